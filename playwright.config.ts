@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+// Debian's Chromium (or CHROMIUM_PATH): browser downloads are not possible on these machines.
+function cheminChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export const PORT_E2E = Number(process.env.BRUMEVAL_PORT_E2E ?? 18080);
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT_E2E}/brumeval/jouer/`,
+    locale: 'fr-FR',
+    launchOptions: {
+      executablePath: cheminChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    },
+  },
+  // The real local game server, serving the built client, with its clock sped up.
+  webServer: {
+    command: 'node --import tsx serveur/principal.ts',
+    url: `http://127.0.0.1:${PORT_E2E}/brumeval/jouer/`,
+    reuseExistingServer: false,
+    env: { BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,1 @@
+// Placeholder: the licence collector replaces this file.
