@@ -32,7 +32,7 @@ export default defineConfig({
     command: 'node --import tsx serveur/principal.ts',
     url: `http://127.0.0.1:${PORT_E2E}/brumeval/jouer/`,
     reuseExistingServer: false,
-    env: { BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
+    env: { ...(process.env as Record<string, string>), BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
     stdout: 'ignore',
     stderr: 'pipe',
   },
