@@ -1,0 +1,120 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/**
+ * What a view may ask of the place it is drawn in: open a full page on top of the stack, go back, show a modal
+ * dialog or sheet and wait for its answer, show a short message at the bottom of the screen.
+ * Helpers that the toolkit would hand a "context" (`confirmer`, `choisirAvatar`, sharing) take this object.
+ */
+export interface Contexte {
+  /** Pushes a full page (rules, about, licences...) on top of the current one. */
+  ouvrirPage(page: ReactNode): void;
+  /** Closes the page on top; does nothing on the first page. */
+  fermerPage(): void;
+  /**
+   * Shows a modal element (dialog, bottom sheet) built by `rendu`; resolves with the value handed to `fermer`.
+   * A dialog closed without an answer (its container unmounted) resolves with `parDefaut`.
+   */
+  ouvrirDialogue<T>(rendu: (fermer: (valeur: T) => void) => ReactNode, parDefaut: T): Promise<T>;
+  /** Shows a message in the message bar for 4 s, replacing the one on display at once. */
+  afficherMessage(texte: string): void;
+}
+
+const ContexteVillage = createContext<Contexte | null>(null);
+
+export function useContexte(): Contexte {
+  const c = useContext(ContexteVillage);
+  if (!c) throw new Error('useContexte hors de FournisseurContexte');
+  return c;
+}
+
+export const DUREE_MESSAGE_MS = 4000;
+
+interface Dialogue {
+  readonly cle: number;
+  readonly element: ReactNode;
+  readonly abandonner: () => void;
+}
+
+interface Message {
+  readonly cle: number;
+  readonly texte: string;
+}
+
+/**
+ * Holds the page stack above `premiere`, the open dialogs and the message bar. `surPile` learns the depth of the
+ * stack so that the owner can tie it to the browser's or the phone's back action.
+ */
+export function FournisseurContexte(props: {
+  premiere: ReactNode;
+  surPile?: (profondeur: number) => void;
+  children?: ReactNode;
+  rendrePile?: (pages: readonly ReactNode[]) => ReactNode;
+}): ReactNode {
+  const [pages, setPages] = useState<readonly ReactNode[]>([]);
+  const [dialogues, setDialogues] = useState<readonly Dialogue[]>([]);
+  const [message, setMessage] = useState<Message | null>(null);
+  const compteur = useRef(0);
+  const surPile = useRef(props.surPile);
+  surPile.current = props.surPile;
+
+  const ouvrirPage = useCallback((page: ReactNode) => {
+    setPages((p) => {
+      const suivantes = [...p, page];
+      surPile.current?.(suivantes.length);
+      return suivantes;
+    });
+  }, []);
+
+  const fermerPage = useCallback(() => {
+    setPages((p) => {
+      if (p.length === 0) return p;
+      const suivantes = p.slice(0, -1);
+      surPile.current?.(suivantes.length);
+      return suivantes;
+    });
+  }, []);
+
+  const ouvrirDialogue = useCallback(<T,>(rendu: (fermer: (valeur: T) => void) => ReactNode, parDefaut: T): Promise<T> => {
+    return new Promise<T>((resoudre) => {
+      const cle = ++compteur.current;
+      let fini = false;
+      const fermer = (valeur: T) => {
+        if (fini) return;
+        fini = true;
+        setDialogues((d) => d.filter((x) => x.cle !== cle));
+        resoudre(valeur);
+      };
+      setDialogues((d) => [...d, { cle, element: rendu(fermer), abandonner: () => fermer(parDefaut) }]);
+    });
+  }, []);
+
+  const afficherMessage = useCallback((texte: string) => {
+    setMessage({ cle: ++compteur.current, texte });
+  }, []);
+
+  const contexte = useMemo<Contexte>(
+    () => ({ ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage }),
+    [ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage],
+  );
+
+  const pile = [props.premiere, ...pages];
+  return (
+    <ContexteVillage.Provider value={contexte}>
+      {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
+      {dialogues.map((d) => (
+        <span key={d.cle}>{d.element}</span>
+      ))}
+      {props.children}
+      <Snackbar
+        key={message?.cle}
+        open={message !== null}
+        message={message?.texte}
+        autoHideDuration={DUREE_MESSAGE_MS}
+        onClose={(_e, raison) => {
+          if (raison !== 'clickaway') setMessage(null);
+        }}
+      />
+    </ContexteVillage.Provider>
+  );
+}
