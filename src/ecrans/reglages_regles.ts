@@ -1,0 +1,105 @@
+/** The settings sheet's rules, kept free of any view so that they can be checked on their own. */
+
+/** The sheet's duration text: "45 s", "1 min 05", "10 min 00". */
+export function _duree(secondes: number): string {
+  if (secondes < 60) return `${secondes} s`;
+  const reste = secondes % 60;
+  return `${Math.floor(secondes / 60)} min ${String(reste).padStart(2, '0')}`;
+}
+
+/** Bounds of one counter row; `auto` says whether the row has an automatic (absent) state. */
+export interface BornesCompteur {
+  readonly minimum: number;
+  readonly maximum: number;
+  readonly pas: number;
+  readonly auto: boolean;
+}
+
+/** What one button of a counter does: whether it can be pressed, and the value a press hands on. */
+export interface EffetBouton {
+  readonly actif: boolean;
+  readonly valeur: number | null;
+}
+
+const INACTIF: EffetBouton = { actif: false, valeur: null };
+
+/**
+ * The minus button. Below the minimum the row falls back to its automatic state when it has one; a value
+ * received off the step or out of bounds is stepped from as it is.
+ */
+export function moinsCompteur(valeur: number | null, b: BornesCompteur): EffetBouton {
+  if (valeur === null) return INACTIF;
+  const suivante = valeur - b.pas;
+  if (suivante < b.minimum) return b.auto ? { actif: true, valeur: null } : INACTIF;
+  return { actif: true, valeur: suivante };
+}
+
+/** The plus button: from the automatic state it starts at the minimum, never at the automatic value. */
+export function plusCompteur(valeur: number | null, b: BornesCompteur): EffetBouton {
+  if (valeur === null) return { actif: true, valeur: b.minimum };
+  const suivante = valeur + b.pas;
+  return suivante <= b.maximum ? { actif: true, valeur: suivante } : INACTIF;
+}
+
+/** Text of a counter: the automatic text when absent, else the formatter's text, else the plain number. */
+export function texteCompteur(
+  valeur: number | null,
+  texteAuto: string | undefined,
+  format: ((v: number) => string | null | undefined) | undefined,
+): string {
+  if (valeur === null) return texteAuto ?? '';
+  const t = format?.(valeur);
+  return t ? t : String(valeur);
+}
+
+/** The eight phase durations as the sheet lists them: the night's three, then the day's five. */
+export const CLES_TEMPS = [
+  'temps_cupidon',
+  'temps_loups',
+  'temps_sorciere',
+  'temps_chasseur',
+  'temps_discussion',
+  'temps_vote',
+  'temps_defense',
+  'temps_second_vote',
+] as const;
+export type CleTemps = (typeof CLES_TEMPS)[number];
+
+export interface LigneDuree {
+  readonly cle: CleTemps;
+  readonly libelle: string;
+  readonly minimum: number;
+  readonly maximum: number;
+  readonly pas: number;
+}
+
+export const DUREES_NUIT: readonly LigneDuree[] = [
+  { cle: 'temps_cupidon', libelle: 'Cupidon (1re nuit)', minimum: 15, maximum: 90, pas: 5 },
+  { cle: 'temps_loups', libelle: 'Loups et Voyante', minimum: 20, maximum: 180, pas: 5 },
+  { cle: 'temps_sorciere', libelle: 'Sorcière', minimum: 15, maximum: 90, pas: 5 },
+];
+
+export const DUREES_JOUR: readonly LigneDuree[] = [
+  { cle: 'temps_discussion', libelle: 'Débat', minimum: 30, maximum: 600, pas: 15 },
+  { cle: 'temps_vote', libelle: 'Vote', minimum: 15, maximum: 120, pas: 5 },
+  { cle: 'temps_defense', libelle: 'Défense des ex æquo', minimum: 0, maximum: 120, pas: 5 },
+  { cle: 'temps_second_vote', libelle: 'Second vote', minimum: 15, maximum: 120, pas: 5 },
+  { cle: 'temps_chasseur', libelle: 'Tir du Chasseur', minimum: 10, maximum: 60, pas: 5 },
+];
+
+/** Duration formatter: no defence time at all reads "aucune". */
+export function formatDuree(cle: CleTemps): (v: number) => string {
+  return (v) => (cle === 'temps_defense' && v === 0 ? 'aucune' : _duree(v));
+}
+
+/** Bounds of the end-of-evening counter, by score or by number of games. */
+export function bornesFin(parScore: boolean): BornesCompteur {
+  return parScore ? { minimum: 5, maximum: 100, pas: 5, auto: false } : { minimum: 1, maximum: 50, pas: 1, auto: false };
+}
+
+export const BORNES_LOUPS: BornesCompteur = { minimum: 1, maximum: 10, pas: 1, auto: true };
+
+/** The value the end counter restarts from when the evening's type is switched. */
+export function valeurFinBasculee(parScore: boolean): number {
+  return parScore ? 40 : 10;
+}
