@@ -1,0 +1,112 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const TITRE_SALON = 'La place du village';
+
+/** Opens a fresh player in its own browser context (its own storage, so its own identity). */
+async function nouveauJoueur(browser: Browser): Promise<Page> {
+  const contexte = await browser.newContext();
+  const page = await contexte.newPage();
+  await page.goto('./');
+  return page;
+}
+
+async function creerVillage(page: Page, pseudo: string): Promise<string> {
+  await page.getByLabel('Ton nom').fill(pseudo);
+  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+  const code = (await page.getByTestId('code-salle').innerText()).trim();
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  return code;
+}
+
+async function rejoindre(page: Page, pseudo: string, code: string): Promise<void> {
+  await page.getByLabel('Ton nom').fill(pseudo);
+  await page.getByPlaceholder('CODE').fill(code);
+  await page.getByRole('button', { name: 'ENTRER' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+}
+
+/** Adds bots one at a time, each time waiting for the server's snapshot to show it. */
+async function ajouterBots(page: Page, nombre: number, dejaLa: number): Promise<void> {
+  for (let i = 1; i <= nombre; i++) {
+    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
+    await expect(page.getByText(`Villageois (${dejaLa + i}/30)`)).toBeVisible();
+  }
+}
+
+test('the host fills the village with bots, can launch, and changes the vote time', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  await creerVillage(hote, 'Armelle');
+  await expect(hote.getByText('Villageois (1/30)')).toBeVisible();
+  await expect(hote.getByRole('button', { name: 'LANCER LA PARTIE' })).toBeDisabled();
+  await expect(hote.getByText("Il faut au moins 6 joueurs connectés (1 pour l'instant).")).toBeVisible();
+
+  await ajouterBots(hote, 5, 1);
+  await expect(hote.getByText('Villageois (6/30)')).toBeVisible();
+  await expect(hote.getByRole('button', { name: 'LANCER LA PARTIE' })).toBeEnabled();
+
+  await hote.getByRole('button', { name: 'Modifier' }).click();
+  const vote = hote.getByRole('group', { name: 'Vote', exact: true });
+  await expect(vote).toBeVisible();
+  // Step towards 90 s from whatever the server's default is.
+  for (let i = 0; i < 30; i++) {
+    const texte = (await vote.getByTestId('valeur').innerText()).trim();
+    if (texte === '1 min 30') break;
+    const minutes = /^(\d+) min (\d+)$/.exec(texte);
+    const secondes = minutes ? Number(minutes[1]) * 60 + Number(minutes[2]) : parseInt(texte, 10);
+    await vote.getByRole('button', { name: secondes < 90 ? 'plus' : 'moins' }).click();
+  }
+  await expect(vote.getByTestId('valeur')).toHaveText('1 min 30');
+  await hote.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(hote.getByRole('button', { name: 'ENREGISTRER' })).toHaveCount(0);
+  await expect(hote.getByText(/vote 1 min 30/)).toBeVisible();
+  await hote.context().close();
+});
+
+test('a guest sees the same village without host controls, and is excluded back home', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  const code = await creerVillage(hote, 'Armelle');
+  await ajouterBots(hote, 2, 1);
+
+  const invite = await nouveauJoueur(browser);
+  await rejoindre(invite, 'Basile', code);
+  for (const page of [hote, invite]) {
+    await expect(page.getByText('Villageois (4/30)')).toBeVisible();
+    await expect(page.getByText('Armelle', { exact: false }).first()).toBeVisible();
+    await expect(page.getByText(/^Basile/).first()).toBeVisible();
+  }
+  await expect(invite.getByText('Basile (toi)')).toBeVisible();
+  await expect(invite.getByText("En attente du signal de l'hôte…")).toBeVisible();
+  for (const nom of ['LANCER LA PARTIE', 'Ajouter un bot', 'Modifier', 'Exclure', 'Retirer le bot']) {
+    await expect(invite.getByRole('button', { name: nom })).toHaveCount(0);
+  }
+  await expect(hote.getByText("En attente du signal de l'hôte…")).toHaveCount(0);
+
+  await hote.getByRole('button', { name: 'Exclure' }).click();
+  await expect(hote.getByText('Exclure Basile ?')).toBeVisible();
+  await expect(hote.getByText('Ce joueur pourra revenir avec le code du village.')).toBeVisible();
+  await hote.getByRole('dialog').getByRole('button', { name: 'Exclure' }).click();
+
+  await expect(invite.getByText("L'hôte t'a exclu du village.")).toBeVisible();
+  await expect(invite.getByRole('button', { name: 'CRÉER UN VILLAGE' })).toBeVisible();
+  await expect(hote.getByText('Villageois (3/30)')).toBeVisible();
+  await hote.context().close();
+  await invite.context().close();
+});
+
+test('when the host launches, both players leave the lobby', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  const code = await creerVillage(hote, 'Armelle');
+  const invite = await nouveauJoueur(browser);
+  await rejoindre(invite, 'Basile', code);
+  await ajouterBots(hote, 4, 2);
+  const lancer = hote.getByRole('button', { name: 'LANCER LA PARTIE' });
+  await expect(lancer).toBeEnabled();
+  await lancer.click();
+  for (const page of [hote, invite]) {
+    await expect(page.getByText(TITRE_SALON)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'CRÉER UN VILLAGE' })).toHaveCount(0);
+  }
+  await hote.context().close();
+  await invite.context().close();
+});
