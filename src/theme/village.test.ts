@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { createTheme } from '@mui/material/styles';
+import {
+  Palette,
+  ROLES_COULEUR,
+  couleurCss,
+  couleurs,
+  enregistrerProprietesCouleur,
+  melange,
+  themeVillage,
+  transitionPalette,
+  variablesPalette,
+} from './village';
+
+describe('couleurCss', () => {
+  it.each([
+    [0xff0b1026, 'rgba(11, 16, 38, 1)'],
+    [0xffffffff, 'rgba(255, 255, 255, 1)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+    [0xe6151c3a, 'rgba(21, 28, 58, 0.902)'],
+    [0xf2fffbf3, 'rgba(255, 251, 243, 0.949)'],
+    [0x22f0d58c, 'rgba(240, 213, 140, 0.133)'],
+    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+  ])('%s → %s', (argb, css) => {
+    expect(couleurCss(argb)).toBe(css);
+  });
+});
+
+describe('Palette.de', () => {
+  it.each([
+    ['nuit', Palette.nuit],
+    ['jour', Palette.jour],
+  ])('reads the %s palette back from its own theme', (_nom, palette) => {
+    expect(Palette.de(themeVillage(palette))).toBe(palette);
+  });
+
+  it('follows the brightness of any theme', () => {
+    expect(Palette.de(createTheme({ palette: { mode: 'dark' } }))).toBe(Palette.nuit);
+    expect(Palette.de(createTheme())).toBe(Palette.jour);
+  });
+
+  it('keeps some sky visible through panels, more by night', () => {
+    expect(Palette.jour.surface >>> 24).toBe(0xf2);
+    expect(Palette.nuit.surface >>> 24).toBe(0xe6);
+  });
+
+  it('palettes cannot be changed', () => {
+    expect(() => {
+      (Palette.jour as { accent: number }).accent = 0;
+    }).toThrow();
+  });
+});
+
+describe('themeVillage', () => {
+  it.each([
+    [Palette.jour, 'light'],
+    [Palette.nuit, 'dark'],
+  ] as const)('builds the theme of its palette once', (palette, mode) => {
+    const t = themeVillage(palette);
+    expect(t).toBe(themeVillage(palette));
+    expect(t.palette.mode).toBe(mode);
+    expect(t.palette.primary.main).toBe(couleurCss(palette.accent));
+    expect(t.palette.primary.contrastText).toBe(couleurCss(palette.surAccent));
+    expect(t.palette.error.main).toBe(couleurCss(palette.danger));
+    expect(t.palette.text.secondary).toBe(couleurCss(palette.texteDiscret));
+    expect(t.palette.divider).toBe(couleurCss(palette.contour));
+    expect(t.typography.fontFamily).toMatch(/^"Roboto"/);
+    for (const v of ['h3', 'h4', 'h5', 'h6'] as const) {
+      expect(t.typography[v].fontFamily).toMatch(/^"Yrsa"/);
+      expect(t.typography[v].fontWeight).toBe(700);
+    }
+  });
+});
+
+describe('custom properties of the mood', () => {
+  it('gives every role colour of a palette, converted once', () => {
+    const v = variablesPalette(Palette.nuit);
+    expect(Object.keys(v)).toHaveLength(ROLES_COULEUR.length);
+    expect(v['--bv-fond-page']).toBe('rgba(11, 16, 38, 1)');
+    expect(v['--bv-texte-discret']).toBe(couleurCss(Palette.nuit.texteDiscret));
+  });
+
+  it('names in views the very properties the root sets, each faded over the theme change', () => {
+    const v = variablesPalette(Palette.jour);
+    for (const r of ROLES_COULEUR) {
+      const nom = /^var\((--bv-[a-z-]+)\)$/.exec(couleurs[r])?.[1];
+      expect(nom && v[nom]).toBe(couleurCss(Palette.jour[r]));
+      expect(transitionPalette).toContain(`${nom} 1200ms`);
+    }
+  });
+
+  it('mixes a colour with transparency', () => {
+    expect(melange(couleurs.accent, 0.45)).toBe('color-mix(in srgb, var(--bv-accent) 45%, transparent)');
+  });
+
+  it('registering is harmless where the browser has no registerProperty', () => {
+    expect(() => enregistrerProprietesCouleur()).not.toThrow();
+  });
+});

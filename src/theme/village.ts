@@ -1,0 +1,279 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/**
+ * The two moods of the village (day parchment, night blue) and the MUI theme built from each.
+ *
+ * How views take their colours: from `couleurs`, e.g. `sx={{ color: couleurs.accent }}`. Each entry is a CSS
+ * custom property (`var(--bv-accent)`) that `StylesPalette` (in theme_village.tsx) writes on the document root from
+ * the palette in force. The properties are registered as `<color>` and carry a 1200 ms transition, so a change of
+ * mood fades every colour in the browser while React renders the tree once, not once per frame. Because they live
+ * on the document root, dialogs and sheets drawn in portals follow the same mood as the page beneath them.
+ * A blend of a role colour is written `melange(couleurs.accent, 0.45)` (CSS color-mix) so it follows the fade too.
+ * Where a number is needed (canvas painting, computations), take `Palette.de(useTheme())` and `couleurCss`.
+ *
+ * How the root switches moods: render `<ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>` around the
+ * page stack; it provides `themeVillage(palette)` to MUI and the custom properties to the document.
+ */
+
+export type Luminosite = 'light' | 'dark';
+
+/** The palette colours that views read; the sky colours are for the ambient painter alone. */
+export const ROLES_COULEUR = [
+  'fondPage',
+  'surface',
+  'surfaceHaute',
+  'contour',
+  'accent',
+  'surAccent',
+  'danger',
+  'texte',
+  'texteDiscret',
+] as const;
+export type RoleCouleur = (typeof ROLES_COULEUR)[number];
+
+type Champs = { readonly [K in RoleCouleur]: number } & {
+  readonly luminosite: Luminosite;
+  readonly cielHaut: number;
+  readonly cielBas: number;
+  readonly astre: number;
+  readonly silhouette: number;
+};
+
+export class Palette {
+  readonly luminosite: Luminosite;
+  readonly fondPage: number;
+  readonly surface: number;
+  readonly surfaceHaute: number;
+  readonly contour: number;
+  readonly accent: number;
+  readonly surAccent: number;
+  readonly danger: number;
+  readonly texte: number;
+  readonly texteDiscret: number;
+  readonly cielHaut: number;
+  readonly cielBas: number;
+  readonly astre: number;
+  readonly silhouette: number;
+
+  private constructor(c: Champs) {
+    this.luminosite = c.luminosite;
+    this.fondPage = c.fondPage;
+    this.surface = c.surface;
+    this.surfaceHaute = c.surfaceHaute;
+    this.contour = c.contour;
+    this.accent = c.accent;
+    this.surAccent = c.surAccent;
+    this.danger = c.danger;
+    this.texte = c.texte;
+    this.texteDiscret = c.texteDiscret;
+    this.cielHaut = c.cielHaut;
+    this.cielBas = c.cielBas;
+    this.astre = c.astre;
+    this.silhouette = c.silhouette;
+    Object.freeze(this);
+  }
+
+  static readonly nuit: Palette = new Palette({
+    luminosite: 'dark',
+    fondPage: 0xff0b1026,
+    surface: 0xe6151c3a,
+    surfaceHaute: 0xff1f2850,
+    contour: 0xff2e3a6e,
+    accent: 0xfff0d58c,
+    surAccent: 0xff0b1026,
+    danger: 0xffd9534a,
+    texte: 0xffe6e8f2,
+    texteDiscret: 0xff8e97b8,
+    cielHaut: 0xff050817,
+    cielBas: 0xff1a2450,
+    astre: 0xfff3e6b5,
+    silhouette: 0xff060914,
+  });
+
+  static readonly jour: Palette = new Palette({
+    luminosite: 'light',
+    fondPage: 0xfffff4e0,
+    surface: 0xf2fffbf3,
+    surfaceHaute: 0xfffbe7c6,
+    contour: 0xffe5c9a0,
+    accent: 0xffb9531c,
+    surAccent: 0xffffffff,
+    danger: 0xffb3261e,
+    texte: 0xff3a2a1a,
+    texteDiscret: 0xff7d6a55,
+    cielHaut: 0xff8cc8f0,
+    cielBas: 0xffffe3b0,
+    astre: 0xffffc94a,
+    silhouette: 0xffb98a5e,
+  });
+
+  /** The palette of the theme in force: pass `useTheme()`. */
+  static de(theme: Pick<Theme, 'palette'>): Palette {
+    return theme.palette.mode === 'dark' ? Palette.nuit : Palette.jour;
+  }
+}
+
+/** 0xAARRGGBB to a CSS colour; the only conversion of the client. */
+export function couleurCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = Math.round((((v >>> 24) & 0xff) / 255) * 1000) / 1000;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
+}
+
+function nomVariable(role: RoleCouleur): string {
+  return '--bv-' + role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
+}
+
+/** Each role colour as a reference to its custom property, for views. */
+export const couleurs: { readonly [K in RoleCouleur]: string } = Object.freeze(
+  Object.fromEntries(ROLES_COULEUR.map((r) => [r, `var(${nomVariable(r)})`])) as { [K in RoleCouleur]: string },
+);
+
+/** A CSS colour at the given opacity (0..1), still following the mood fade when it is one of `couleurs`. */
+export function melange(couleur: string, opacite: number): string {
+  return `color-mix(in srgb, ${couleur} ${Math.round(opacite * 1000) / 10}%, transparent)`;
+}
+
+export const DUREE_CHANGEMENT_THEME_MS = 1200;
+
+/** The custom properties of one palette, to set on the element the views sit in (the document root). */
+export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {
+  return Object.fromEntries(ROLES_COULEUR.map((r) => [nomVariable(r), couleurCss(palette[r])]));
+}
+
+/** The `transition` value that fades every palette property over the theme change. */
+export const transitionPalette: string = ROLES_COULEUR.map(
+  (r) => `${nomVariable(r)} ${DUREE_CHANGEMENT_THEME_MS}ms ease-in-out`,
+).join(', ');
+
+let enregistrees = false;
+
+/**
+ * Registers the palette properties as colours so that the browser interpolates them (an unregistered custom
+ * property would jump at the end of its transition). Harmless where the API is missing (jsdom, old browsers:
+ * the moods then switch without the fade) and when called again.
+ */
+export function enregistrerProprietesCouleur(): void {
+  if (enregistrees) return;
+  enregistrees = true;
+  const css = (globalThis as { CSS?: { registerProperty?: (d: object) => void } }).CSS;
+  if (typeof css?.registerProperty !== 'function') return;
+  for (const r of ROLES_COULEUR) {
+    try {
+      css.registerProperty({ name: nomVariable(r), syntax: '<color>', inherits: true, initialValue: couleurCss(Palette.jour[r]) });
+    } catch {
+      // already registered by an earlier load of this module (hot reload)
+    }
+  }
+}
+
+export const POLICE_TEXTE = '"Roboto", "Noto Sans Symbols 2", sans-serif';
+export const POLICE_TITRES = '"Yrsa", "Noto Sans Symbols 2", serif';
+
+/** The centred title of a top bar: put on the bar's title text with `flexGrow: 1`. */
+export const styleTitreBarre = {
+  fontFamily: POLICE_TITRES,
+  fontSize: 24,
+  fontWeight: 700,
+  color: couleurs.accent,
+  textAlign: 'center',
+} as const;
+
+const themes = new Map<Palette, Theme>();
+
+/** The complete MUI theme of one palette; built once per palette, so the root may call it on every redraw. */
+export function themeVillage(palette: Palette): Theme {
+  let t = themes.get(palette);
+  if (!t) {
+    t = construireTheme(palette);
+    themes.set(palette, t);
+  }
+  return t;
+}
+
+function construireTheme(p: Palette): Theme {
+  const c = couleurs;
+  const titre = { fontFamily: POLICE_TITRES, fontWeight: 700, color: c.texte } as const;
+  return createTheme({
+    // MUI derives hover and focus shades from these concrete colours; what the player mostly sees is drawn
+    // from the custom properties in the overrides below, which fade with the mood.
+    palette: {
+      mode: p.luminosite,
+      primary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
+      secondary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
+      error: { main: couleurCss(p.danger), contrastText: '#ffffff' },
+      text: { primary: couleurCss(p.texte), secondary: couleurCss(p.texteDiscret) },
+      background: { default: couleurCss(p.fondPage), paper: couleurCss(p.surface) },
+      divider: couleurCss(p.contour),
+    },
+    typography: {
+      fontFamily: POLICE_TEXTE,
+      h3: { ...titre, fontSize: 36 },
+      h4: { ...titre, fontSize: 28 },
+      h5: { ...titre, fontSize: 24 },
+      h6: { ...titre, fontSize: 22 },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.fondPage, color: c.texte } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+        styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none', color: c.texte, boxShadow: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: c.surface, backgroundImage: 'none', borderRadius: 14, border: `1px solid ${c.contour}` },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { borderRadius: 12 },
+          contained: {
+            backgroundColor: c.accent,
+            color: c.surAccent,
+            '&:hover': { backgroundColor: melange(c.accent, 0.88) },
+          },
+          outlined: {
+            color: c.accent,
+            minHeight: 52,
+            border: `1.5px solid ${c.accent}`,
+            fontSize: 16,
+            fontWeight: 700,
+            letterSpacing: 1,
+            '&:hover': { border: `1.5px solid ${c.accent}` },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surface,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.contour },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.accent, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.danger },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: c.texteDiscret, '&.Mui-focused': { color: c.accent }, '&.Mui-error': { color: c.danger } },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: c.surfaceHaute, color: c.texte, fontSize: 15 } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: c.surfaceHaute, backgroundImage: 'none', color: c.texte } },
+      },
+      MuiDrawer: {
+        styleOverrides: { paper: { backgroundColor: c.fondPage, backgroundImage: 'none', color: c.texte } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: c.contour } } },
+    },
+  });
+}
