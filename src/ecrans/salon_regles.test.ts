@@ -12,6 +12,8 @@ describe('raisonBlocage', () => {
     [7, 3, 0, null],
     [6, 2, 4, 'Trop de personnages pour 6 joueurs.'],
     [6, 2, 3, null],
+    [7, 3, 4, 'Trop de personnages pour 7 joueurs.'],
+    [8, 3, 4, null],
     // too many wolves is reported before too many characters
     [6, 4, 4, 'Trop de loups pour 6 joueurs : il faut moins de loups que d\'autres joueurs.'],
   ])('N=%i W=%i K=%i', (n, w, k, attendu) => {

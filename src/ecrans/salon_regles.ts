@@ -9,7 +9,8 @@ export const MIN_JOUEURS = 6;
 export function raisonBlocage(n: number, w: number, k: number): string | null {
   if (n < MIN_JOUEURS) return `Il faut au moins ${MIN_JOUEURS} joueurs connectés (${n} pour l'instant).`;
   if (w >= n - w) return `Trop de loups pour ${n} joueurs : il faut moins de loups que d'autres joueurs.`;
-  if (w + k > n) return `Trop de personnages pour ${n} joueurs.`;
+  // Wolves and special roles must leave at least one plain villager.
+  if (w + k >= n) return `Trop de personnages pour ${n} joueurs.`;
   return null;
 }
 
