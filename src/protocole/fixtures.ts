@@ -1,0 +1,207 @@
+// Valid snapshots in wire form, for tests. `etatJson()` is a lobby-ready room of six seen by its host;
+// `etatJson(overrides)` merges the overrides deeply (objects merge, arrays and other values replace, and a key set to
+// `undefined` is removed), so a test states only what it changes:
+//   etatJson({ partie: { phase: 'nuit_loups', action: actionJson({ type: 'loup' }) } })
+//   etatJson({ moi: { potions: undefined } })
+
+type Json = null | boolean | number | string | Json[] | { [cle: string]: Json | undefined };
+export type ObjetJson = { [cle: string]: Json | undefined };
+
+/** What a test may pass: any part of a snapshot, nested. */
+export type Surcharge = { [cle: string]: unknown };
+
+export const HEURE_SERVEUR = 1_700_000_000_000;
+
+const PSEUDOS = ['Alice', 'Bruno', 'Chloé', 'David', 'Émile', 'Fanny', 'Gaspard', 'Hélène', 'Inès', 'Jules'];
+const AVATARS = ['loup', 'hibou', 'renard', 'chat', 'chien', 'panda', 'tigre', 'lion', 'mage', 'robot'];
+
+/** A connected living player "j<n>" (n from 1), with optional overrides. */
+export function joueurJson(n: number, surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    {
+      id: `j${n}`,
+      pseudo: PSEUDOS[(n - 1) % PSEUDOS.length]! + (n > PSEUDOS.length ? ` ${n}` : ''),
+      avatar: AVATARS[(n - 1) % AVATARS.length]!,
+      connecte: true,
+      score: 0,
+      statut: 'vivant',
+      role_revele: null,
+      amoureux_revele: false,
+      bot: false,
+    },
+    surcharge,
+  );
+}
+
+/** Players j1..jn. */
+export function joueursJson(n: number): ObjetJson[] {
+  return Array.from({ length: n }, (_, i) => joueurJson(i + 1));
+}
+
+export function parametresJson(surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    {
+      nb_loups: null,
+      voyante: null,
+      sorciere: null,
+      chasseur: null,
+      cupidon: null,
+      repartition_defaut: { nb_loups: 2, voyante: true, sorciere: true, chasseur: false, cupidon: false },
+      temps_cupidon: 30,
+      temps_loups: 60,
+      temps_sorciere: 30,
+      temps_chasseur: 20,
+      temps_discussion: 180,
+      temps_vote: 45,
+      temps_defense: 30,
+      temps_second_vote: 30,
+      fin_soiree: { type: 'parties', valeur: 5 },
+    },
+    surcharge,
+  );
+}
+
+export function actionJson(surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    { type: 'vote', nb_cibles: 1, cibles_possibles: ['j2', 'j3', 'j4', 'j5', 'j6'], choix: [], definitif: false, fait: false },
+    surcharge,
+  );
+}
+
+export function finJson(surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    {
+      vainqueur: 'village',
+      activite: {
+        plus_soupconnes: [{ joueur: 'j3', nb: 4 }],
+        couples_imagines: [{ couple: ['j1', 'j2'], nb: 2 }],
+      },
+      joueurs: [
+        resultatJson('j1', 'Alice', 'villageois', { points: 3 }),
+        resultatJson('j2', 'Bruno', 'loup', { vivant: false, points: 0, detail: { camp: 0, survie: 0, amoureux: 0 } }),
+      ],
+      journal: [{ nuit: 1, victime: 'j4', sauvee: true, potion_mort: null, consultation: 'j2' }],
+    },
+    surcharge,
+  );
+}
+
+export function resultatJson(id: string, pseudo: string, role: string, surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    {
+      id,
+      pseudo,
+      role,
+      amoureux: false,
+      vivant: true,
+      points: 2,
+      detail: { camp: 2, survie: 1, amoureux: 0 },
+    },
+    surcharge,
+  );
+}
+
+/** A valid snapshot: room "ABC234" of six players, host j1 seen by j1, in the lobby. */
+export function etatJson(surcharge: Surcharge = {}): ObjetJson {
+  return fusionner(
+    {
+      heure_serveur: HEURE_SERVEUR,
+      salle: {
+        code: 'ABC234',
+        hote: 'j1',
+        numero_partie: 1,
+        parametres: parametresJson(),
+        joueurs: joueursJson(6),
+      },
+      moi: { id: 'j1', role: null, voit_tout: false },
+      partie: { phase: 'attente', nuit: 0, echeance: null, prets: [], a_vote: [], ex_aequo: [] },
+    },
+    surcharge,
+  );
+}
+
+/** A snapshot in the middle of a game with every optional record present (n players, 6 to 30). */
+export function etatCompletJson(n = 12, surcharge: Surcharge = {}): ObjetJson {
+  const ids = Array.from({ length: n }, (_, i) => `j${i + 1}`);
+  const roles = ids.map((_, i) => (i < 3 ? 'loup' : ['voyante', 'sorciere', 'chasseur', 'cupidon'][i - 3] ?? 'villageois'));
+  return etatJson(
+    fusionner(
+      {
+        salle: {
+          numero_partie: 3,
+          parametres: parametresJson({ nb_loups: 3, voyante: true, cupidon: true, fin_soiree: { type: 'score', valeur: 20 } }),
+          joueurs: ids.map((_, i) =>
+            joueurJson(i + 1, {
+              score: i % 4,
+              statut: i === 7 ? 'mort' : 'vivant',
+              role_revele: i === 7 ? roles[i] : null,
+              connecte: i !== 9,
+              bot: i >= n - 2,
+            }),
+          ),
+        },
+        moi: {
+          id: 'j1',
+          role: 'loup',
+          loups: ['j1', 'j2', 'j3'],
+          amoureux: { partenaire: 'j7', couple: ['j1', 'j7'] },
+          consultations: [{ joueur: 'j2', role: 'loup', nuit: 1 }],
+          potions: { vie: true, mort: false },
+          voit_tout: true,
+        },
+        partie: {
+          phase: 'nuit_loups',
+          nuit: 2,
+          echeance: HEURE_SERVEUR + 60_000,
+          action: actionJson({ type: 'loup', cibles_possibles: ids.slice(3) }),
+          meute: { designations: [{ loup: 'j1', cible: 'j5' }, { loup: 'j2', cible: null }, { loup: 'j3', cible: 'j5' }] },
+          sorciere: { victime: 'j5', decision: { sauver: false, tuer: 'j2' } },
+          prets: ids.slice(0, 4),
+          a_vote: ids.slice(0, 5),
+          ex_aequo: ['j4', 'j6'],
+          annonce: { morts_nuit: ['j8'], suites: [{ joueur: 'j9', cause: 'chagrin' }, { joueur: 'j4', cause: 'chasseur' }] },
+          dernier_vote: {
+            voix: ids.slice(3, 8).map((joueur, i) => ({ joueur, nb: i + 1 })),
+            elimine: 'j6',
+            ex_aequo: [],
+          },
+          chasseur: 'j6',
+          vue_morts: {
+            roles: ids.map((joueur, i) => ({ joueur, role: roles[i]! })),
+            amoureux: ['j1', 'j7'],
+            nuit: {
+              meute: [{ loup: 'j1', cible: 'j5' }, { loup: 'j2' }],
+              victime: 'j5',
+              consultation: 'j2',
+              sorciere: { sauver: true, tuer: null },
+            },
+          },
+          fin: finJson({
+            joueurs: ids.map((id, i) => resultatJson(id, PSEUDOS[i % PSEUDOS.length]!, roles[i]!)),
+            journal: [
+              { nuit: 1, victime: 'j8', sauvee: false, potion_mort: 'j9', consultation: 'j2' },
+              { nuit: 2, victime: null, sauvee: false, potion_mort: null, consultation: null },
+            ],
+          }),
+          gagnants_soiree: ['j1'],
+          composition: { loups: 3, voyante: true, sorciere: true, chasseur: true, cupidon: true, villageois: n - 7 },
+        },
+      },
+      surcharge,
+    ),
+  );
+}
+
+const estObjet = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Deep merge returning a fresh object; `undefined` removes a key. */
+export function fusionner(base: ObjetJson, surcharge: Surcharge): ObjetJson {
+  const r: Record<string, unknown> = { ...base };
+  for (const [cle, v] of Object.entries(surcharge)) {
+    if (v === undefined) delete r[cle];
+    else if (estObjet(v) && estObjet(r[cle])) r[cle] = fusionner(r[cle] as ObjetJson, v);
+    else r[cle] = v;
+  }
+  return r as ObjetJson;
+}
