@@ -1,0 +1,93 @@
+// The fixed addresses the client knows: the game server's WebSocket endpoint, the invitation page
+// (also the web version of the game) and the update manifest. Their host is a build-time setting;
+// schemes and paths are fixed. The functions are pure once their two inputs are given, so they can be
+// tested without a browser.
+
+/** Host of the shipped configuration, used when the build sets none. */
+export const HOTE_DEFAUT = 'brumeval.fr';
+
+const CHEMIN_WS = '/brumeval/ws';
+const CHEMIN_JEU = '/brumeval/jouer/';
+const CHEMIN_MANIFESTE = '/brumeval/apk/version.json';
+
+interface Hote {
+  /** host[:port] as it goes into a URL, IPv6 in brackets. */
+  readonly autorite: string;
+  /** Plain ws/http, allowed only for a loopback host with an explicit port (the local game server). */
+  readonly enClair: boolean;
+}
+
+function estBouclage(nom: string): boolean {
+  return nom === 'localhost' || nom === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(nom);
+}
+
+/** The page's origin when it can talk to the server it came from: a loopback host with a port. */
+function hoteDeLaPage(origine: string | undefined): Hote | null {
+  if (!origine) return null;
+  let url: URL;
+  try {
+    url = new URL(origine);
+  } catch {
+    return null;
+  }
+  // The phone app's own pages (https://localhost without a port, capacitor://...) do not count.
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.port === '' || !estBouclage(url.hostname)) {
+    return null;
+  }
+  return { autorite: url.host, enClair: url.protocol === 'http:' };
+}
+
+/** Reads the setting "host" or "host:port"; anything else (scheme, path, credentials) falls back to the default. */
+function hoteDuReglage(reglage: string | undefined): Hote {
+  const texte = (reglage ?? '').trim();
+  if (texte !== '' && !/[/?#@\\\s]/.test(texte)) {
+    try {
+      const url = new URL(`https://${texte}`);
+      if (url.host !== '') {
+        const local = url.port !== '' && estBouclage(url.hostname);
+        return { autorite: url.host, enClair: local };
+      }
+    } catch {
+      // fall through to the default host
+    }
+  }
+  return { autorite: HOTE_DEFAUT, enClair: false };
+}
+
+function hote(origine: string | undefined, reglage: string | undefined): Hote {
+  return hoteDeLaPage(origine) ?? hoteDuReglage(reglage);
+}
+
+function origineCourante(): string | undefined {
+  const lieu = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof lieu?.origin === 'string' ? lieu.origin : undefined;
+}
+
+function reglageCourant(): string | undefined {
+  // Guarded: under plain Node (the local server, scripts) import.meta.env does not exist.
+  const valeur: unknown = import.meta.env?.VITE_BRUMEVAL_HOTE;
+  return typeof valeur === 'string' ? valeur : undefined;
+}
+
+/** The game server's WebSocket endpoint. */
+export function adresseServeur(origine = origineCourante(), reglage = reglageCourant()): string {
+  const h = hote(origine, reglage);
+  return `${h.enClair ? 'ws' : 'wss'}://${h.autorite}${CHEMIN_WS}`;
+}
+
+/** The web page of the game, without a room code (shared from the home screen). */
+export function adresseWeb(origine = origineCourante(), reglage = reglageCourant()): string {
+  const h = hote(origine, reglage);
+  return `${h.enClair ? 'http' : 'https'}://${h.autorite}${CHEMIN_JEU}`;
+}
+
+/** The invitation link of a room; codes hold only capital letters and digits, so nothing is escaped. */
+export function lienInvitation(code: string, origine = origineCourante(), reglage = reglageCourant()): string {
+  return `${adresseWeb(origine, reglage)}?code=${code}`;
+}
+
+/** The update manifest on the same host. */
+export function adresseManifeste(origine = origineCourante(), reglage = reglageCourant()): string {
+  const h = hote(origine, reglage);
+  return `${h.enClair ? 'http' : 'https'}://${h.autorite}${CHEMIN_MANIFESTE}`;
+}
