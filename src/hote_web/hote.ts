@@ -1,0 +1,79 @@
+import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
+import { AppareilWeb, type Appareil } from './appareil';
+import { SonsWebAudio, type MoteurSons } from './audio';
+import { estAmbiance, estSon } from './synthese';
+
+/**
+ * The native host's two channels, served by the page itself when the client runs in a browser: sounds through
+ * Web Audio, screen-awake, vibration and sharing through the browser's own APIs, and no package installation.
+ */
+export class HoteWeb implements Pont {
+  private readonly gestionnaires = new Map<NomCanal, GestionnaireAppels>();
+
+  constructor(
+    private readonly sons: MoteurSons,
+    private readonly appareil: Appareil,
+  ) {}
+
+  async appeler(canal: NomCanal, methode: string, argument?: unknown): Promise<unknown> {
+    if (canal === 'brumeval/maj') {
+      if (methode === 'installer') throw new ErreurPlateforme('installation impossible dans un navigateur', 'indisponible');
+      throw inconnue(canal, methode);
+    }
+    switch (methode) {
+      case 'son':
+        if (!estSon(argument)) throw new ErreurPlateforme(`son inconnu : ${String(argument)}`, 'argument');
+        this.sons.jouer(argument);
+        return null;
+      case 'fond':
+        if (argument !== null && argument !== undefined && !estAmbiance(argument)) {
+          throw new ErreurPlateforme(`ambiance inconnue : ${String(argument)}`, 'argument');
+        }
+        this.sons.fond(argument ?? null);
+        return null;
+      case 'ecranAllume':
+        await this.appareil.garderEcranAllume(argument === true);
+        return null;
+      case 'vibrer':
+        this.appareil.vibrer(typeof argument === 'number' && argument > 0 ? argument : 250);
+        return null;
+      case 'versionNom':
+        return this.appareil.versionNom;
+      case 'version':
+        return this.appareil.codeVersion;
+      case 'processeurs':
+        // No installation package exists for a browser, so no update is ever offered here.
+        return [];
+      case 'partager':
+        return typeof argument === 'string' ? this.appareil.partager(argument) : false;
+      default:
+        throw inconnue(canal, methode);
+    }
+  }
+
+  // The browser host never calls back (it installs nothing), but a handler is still kept per channel.
+  surAppel(canal: NomCanal, gestionnaire: GestionnaireAppels | null): void {
+    if (gestionnaire) this.gestionnaires.set(canal, gestionnaire);
+    else this.gestionnaires.delete(canal);
+  }
+}
+
+function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
+  return new ErreurPlateforme(`méthode inconnue sur ${canal} : ${methode}`, 'inconnue');
+}
+
+let hotePage: HoteWeb | null = null;
+
+/** The page's host, wired to this window; one per page, since it owns the page's audio context. */
+export function creerHoteWeb(): HoteWeb {
+  hotePage ??= new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
+  return hotePage;
+}
+
+/*
+ * Browser tests reach the page's host through `window.__brumevalHote`, only in a development build or when the
+ * page was opened with `?essai-sons`: it lets a test drive the sounds before any screen offers them.
+ */
+if (typeof window !== 'undefined' && (import.meta.env.DEV || new URLSearchParams(window.location.search).has('essai-sons'))) {
+  Object.defineProperty(window, '__brumevalHote', { configurable: true, get: creerHoteWeb });
+}
