@@ -1,1 +1,191 @@
-// Placeholder: the picture generator replaces this file.
+// Draws the app's pictures before each build: the avatars and role pictures from the Twemoji SVG files,
+// and the app icon from our own drawing, all rendered to PNG with resvg. Also writes the licence notices
+// that the licences page reads from the assets (Twemoji graphics, Yrsa and Roboto fonts).
+// A picture newer than both its source and this script is left as it is, so rebuilds stay fast.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MODULES = join(RACINE, 'node_modules');
+export const DOSSIER_TWEMOJI = join(MODULES, '@twemoji', 'svg');
+const ASSETS = join(RACINE, 'public', 'assets');
+
+/** Twemoji file name (code points, without the ".svg") of each avatar identifier, in catalogue order. */
+export const EMOJIS_AVATARS: Readonly<Record<string, string>> = {
+  loup: '1f43a', // 🐺
+  chauve_souris: '1f987', // 🦇
+  hibou: '1f989', // 🦉
+  renard: '1f98a', // 🦊
+  chat: '1f431', // 🐱
+  chien: '1f436', // 🐶
+  raton: '1f99d', // 🦝
+  panda: '1f43c', // 🐼
+  grenouille: '1f438', // 🐸
+  pieuvre: '1f419', // 🐙
+  singe: '1f435', // 🐵
+  tigre: '1f42f', // 🐯
+  lion: '1f981', // 🦁
+  pingouin: '1f427', // 🐧
+  licorne: '1f984', // 🦄
+  vampire: '1f9db', // 🧛
+  fantome: '1f47b', // 👻
+  mage: '1f9d9', // 🧙
+  deguise: '1f978', // 🥸
+  lunettes: '1f913', // 🤓
+  detective: '1f575', // 🕵️
+  ninja: '1f977', // 🥷
+  mechant: '1f608', // 😈
+  robot: '1f916', // 🤖
+  alien: '1f47d', // 👽
+  clown: '1f921', // 🤡
+};
+
+/** Pictures of assets/roles/: one per role key, plus the candle of the night rest and the tombstone of the dead. */
+export const EMOJIS_ROLES: Readonly<Record<string, string>> = {
+  villageois: '1f9d1-200d-1f33e', // 🧑‍🌾
+  loup: '1f43a', // 🐺
+  voyante: '1f52e', // 🔮
+  sorciere: '1f9d9-200d-2640-fe0f', // 🧙‍♀️
+  chasseur: '1f3f9', // 🏹
+  cupidon: '1f498', // 💘
+  bougie: '1f56f', // 🕯️
+  tombe: '1faa6', // 🪦
+};
+
+// Twice the largest size a screen draws them at (a 68-unit medallion shows its avatar at 49; the end screen's
+// role picture is 72), so they stay sharp on dense screens.
+const TAILLE_AVATAR = 128;
+const TAILLE_ROLE = 144;
+const TAILLE_ICONE = 192;
+
+/** The app icon: a wolf howling on a rock before a full moon, in the night palette's colours. */
+export const SVG_ICONE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
+  <defs>
+    <linearGradient id="ciel" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#050817"/>
+      <stop offset="1" stop-color="#1A2450"/>
+    </linearGradient>
+    <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0.6" stop-color="#F3E6B5" stop-opacity="0.35"/>
+      <stop offset="1" stop-color="#F3E6B5" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="192" height="192" fill="url(#ciel)"/>
+  <circle cx="26" cy="30" r="1.6" fill="#E6E8F2"/>
+  <circle cx="54" cy="18" r="1.2" fill="#E6E8F2"/>
+  <circle cx="40" cy="62" r="1.4" fill="#E6E8F2"/>
+  <circle cx="168" cy="132" r="1.3" fill="#E6E8F2"/>
+  <circle cx="176" cy="24" r="1.5" fill="#E6E8F2"/>
+  <circle cx="112" cy="80" r="70" fill="url(#halo)"/>
+  <circle cx="112" cy="80" r="52" fill="#F3E6B5"/>
+  <circle cx="96" cy="66" r="8" fill="#E2D39C"/>
+  <circle cx="128" cy="98" r="6" fill="#E2D39C"/>
+  <circle cx="130" cy="60" r="4" fill="#E2D39C"/>
+  <path fill="#060914" d="M0 192 V160 Q40 146 84 150 Q130 140 192 156 V192 Z"/>
+  <path fill="#060914" d="M62 156
+    Q40 158 30 152 Q24 146 28 138 Q34 150 52 148
+    Q58 146 62 140 L64 122 Q68 104 80 96
+    Q86 88 88 76 L86 56 L96 68
+    Q98 62 106 62 L120 44 Q126 40 128 46 L117 58 L124 59 L111 71
+    Q106 74 106 80 Q104 88 108 94 L106 100 L111 104 L109 110
+    L112 130 L114 150 L123 153 L123 156 L103 156 L101 134
+    Q96 140 90 138 Q80 136 80 146 L86 152 L86 156 Z"/>
+</svg>`;
+
+interface Travail {
+  readonly source: string;
+  readonly sortie: string;
+  readonly taille: number;
+}
+
+function travaux(): Travail[] {
+  const liste: Travail[] = [];
+  for (const [id, code] of Object.entries(EMOJIS_AVATARS)) {
+    liste.push({ source: join(DOSSIER_TWEMOJI, code + '.svg'), sortie: join(ASSETS, 'avatars', id + '.png'), taille: TAILLE_AVATAR });
+  }
+  for (const [nom, code] of Object.entries(EMOJIS_ROLES)) {
+    liste.push({ source: join(DOSSIER_TWEMOJI, code + '.svg'), sortie: join(ASSETS, 'roles', nom + '.png'), taille: TAILLE_ROLE });
+  }
+  return liste;
+}
+
+function dateModif(chemin: string): number {
+  return existsSync(chemin) ? statSync(chemin).mtimeMs : -1;
+}
+
+/** True when `sortie` is missing or older than one of its sources. */
+export function aRefaire(sortie: string, sources: readonly string[]): boolean {
+  const fait = dateModif(sortie);
+  return fait < 0 || sources.some((s) => dateModif(s) > fait);
+}
+
+function rendre(svg: string | Buffer, taille: number, sortie: string): void {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: taille }, font: { loadSystemFonts: false } }).render().asPng();
+  mkdirSync(dirname(sortie), { recursive: true });
+  writeFileSync(sortie, png);
+}
+
+export const NOTICE_TWEMOJI = `Avatars et images des rôles : Twemoji
+
+Les avatars (assets/avatars/) et les images des rôles (assets/roles/) de Brumeval sont des graphismes Twemoji, rendus en PNG pour l'application.
+
+Twemoji graphics: Copyright 2019 Twitter, Inc and other contributors; Copyright 2023 Twemoji contributors (jdecked/twemoji). The graphics are licensed under the Creative Commons Attribution 4.0 International licence (CC-BY 4.0): https://creativecommons.org/licenses/by/4.0/
+
+Source: https://github.com/jdecked/twemoji, through the npm package @twemoji/svg.
+
+Changes made: the SVG files were rendered to PNG images at a fixed size; the drawings themselves are unchanged.
+
+The licensor offers the licensed material as-is and as-available, and makes no representations or warranties of any kind concerning it (CC-BY 4.0, section 5).
+`;
+
+function ecrireSiDifferent(chemin: string, texte: string): void {
+  if (existsSync(chemin) && readFileSync(chemin, 'utf8') === texte) return;
+  mkdirSync(dirname(chemin), { recursive: true });
+  writeFileSync(chemin, texte);
+}
+
+function licences(): void {
+  const paquet = join(DOSSIER_TWEMOJI, 'license');
+  // The npm package's own licence covers its packaging of the files; it follows the graphics' notice.
+  const emballage = existsSync(paquet) ? `\nPackaging of the SVG files (@twemoji/svg):\n\n${readFileSync(paquet, 'utf8').trim()}\n` : '';
+  ecrireSiDifferent(join(ASSETS, 'avatars', 'LICENSE-Twemoji-CC-BY-4.0.txt'), NOTICE_TWEMOJI + emballage);
+  const polices: readonly [string, string][] = [
+    ['yrsa', 'LICENSE-Yrsa-OFL.txt'],
+    ['roboto', 'LICENSE-Roboto.txt'],
+  ];
+  for (const [paquetPolice, fichier] of polices) {
+    const source = join(MODULES, '@fontsource', paquetPolice, 'LICENSE');
+    const sortie = join(ASSETS, 'polices', fichier);
+    if (aRefaire(sortie, [source])) {
+      mkdirSync(dirname(sortie), { recursive: true });
+      copyFileSync(source, sortie);
+    }
+  }
+}
+
+export function genererImages(): { rendues: number; gardees: number } {
+  const script = fileURLToPath(import.meta.url);
+  let rendues = 0;
+  let gardees = 0;
+  for (const t of travaux()) {
+    if (!existsSync(t.source)) throw new Error(`image source manquante : ${t.source}`);
+    if (aRefaire(t.sortie, [t.source, script])) {
+      rendre(readFileSync(t.source), t.taille, t.sortie);
+      rendues++;
+    } else gardees++;
+  }
+  const icone = join(ASSETS, 'icone', 'loup_192.png');
+  if (aRefaire(icone, [script])) {
+    rendre(SVG_ICONE, TAILLE_ICONE, icone);
+    rendues++;
+  } else gardees++;
+  licences();
+  return { rendues, gardees };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { rendues, gardees } = genererImages();
+  console.log(`images : ${rendues} rendues, ${gardees} à jour`);
+}
