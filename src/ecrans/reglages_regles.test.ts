@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { etatJson, type Surcharge } from '../protocole/fixtures.ts';
+import { Etat, Role, type CleTemps, type RoleOptionnel } from '../protocole/modele.ts';
 import {
+  _changements,
   _duree,
+  basculerFin,
+  brouillonDe,
+  type Brouillon,
   BORNES_LOUPS,
   bornesFin,
   DUREES_JOUR,
@@ -116,5 +122,73 @@ describe('texteCompteur', () => {
     [7, undefined, () => '', '7'],
   ])('%s with auto %s', (v, auto, f, attendu) => {
     expect(texteCompteur(v, auto, f)).toBe(attendu);
+  });
+});
+
+describe('_changements', () => {
+  const p0 = (s: Surcharge = {}) => Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres;
+  type Retouche = (b: Brouillon) => Brouillon;
+  const avec = (champ: Partial<Brouillon>): Retouche => (b) => ({ ...b, ...champ });
+  const role = (r: RoleOptionnel, v: boolean | null): Retouche => (b) => ({ ...b, choix: { ...b.choix, [r]: v } });
+  const temps = (k: CleTemps, v: number): Retouche => (b) => ({ ...b, temps: { ...b.temps, [k]: v } });
+  const fin = (parScore: boolean): Retouche => (b) => basculerFin(b, parScore);
+
+  it.each<[string, Surcharge, Retouche[], string | null]>([
+    ['nothing touched', {}, [], null],
+    [
+      'vote raised to 90 s and three games',
+      {},
+      [temps('temps_vote', 90), avec({ valeurFin: 3 })],
+      '{"temps_vote":90,"fin_soiree":{"type":"parties","valeur":3}}',
+    ],
+    [
+      'vote raised to 90 s and switched from a score to three games',
+      { fin_soiree: { type: 'score', valeur: 40 } },
+      [temps('temps_vote', 90), fin(false), avec({ valeurFin: 3 })],
+      '{"temps_vote":90,"fin_soiree":{"type":"parties","valeur":3}}',
+    ],
+    ['wolves to a number and back to auto', {}, [avec({ loups: 3 }), avec({ loups: null })], null],
+    ['wolves from a number back to auto', { nb_loups: 3 }, [avec({ loups: null })], '{"nb_loups":null}'],
+    ['wolves from auto to one', {}, [avec({ loups: 1 })], '{"nb_loups":1}'],
+    ['a role forced in', {}, [role(Role.chasseur, true)], '{"chasseur":true}'],
+    ['a role forced in then back to auto', {}, [role(Role.chasseur, true), role(Role.chasseur, null)], null],
+    ['a forced role back to auto', { voyante: false }, [role(Role.voyante, null)], '{"voyante":null}'],
+    ['score 40 to games and back', { fin_soiree: { type: 'score', valeur: 40 } }, [fin(false), fin(true)], null],
+    ['games 5 to score and back gives 10', {}, [fin(true), fin(false)], '{"fin_soiree":{"type":"parties","valeur":10}}'],
+    ['only the type changed still sends both members', { fin_soiree: { type: 'score', valeur: 10 } }, [fin(false)], '{"fin_soiree":{"type":"parties","valeur":10}}'],
+    ['a duration set back to its start value', {}, [temps('temps_defense', 0), temps('temps_defense', 30)], null],
+    [
+      'everything changed, in the settings order',
+      {},
+      [
+        fin(true),
+        temps('temps_second_vote', 15),
+        temps('temps_chasseur', 60),
+        temps('temps_cupidon', 15),
+        role(Role.cupidon, true),
+        role(Role.voyante, false),
+        avec({ loups: 1 }),
+      ],
+      '{"nb_loups":1,"voyante":false,"cupidon":true,"temps_cupidon":15,"temps_chasseur":60,"temps_second_vote":15,"fin_soiree":{"type":"score","valeur":40}}',
+    ],
+  ])('%s', (_nom, s, retouches, attendu) => {
+    const depart = p0(s);
+    const b = retouches.reduce((acc, f) => f(acc), brouillonDe(depart));
+    const c = _changements(depart, b);
+    expect(c === null ? null : JSON.stringify(c)).toBe(attendu);
+  });
+
+  it('the working copy does not share the opening record', () => {
+    const depart = p0();
+    const b = role(Role.cupidon, true)(temps('temps_vote', 90)(brouillonDe(depart)));
+    expect(depart.roles.cupidon).toBeNull();
+    expect(depart.temps.temps_vote).toBe(45);
+    expect(b.choix.cupidon).toBe(true);
+  });
+
+  it('choosing the selected segment again keeps the value', () => {
+    const b = { ...brouillonDe(p0()), valeurFin: 7 };
+    expect(basculerFin(b, false).valeurFin).toBe(7);
+    expect(basculerFin(b, true).valeurFin).toBe(40);
   });
 });

@@ -1,4 +1,5 @@
 /** The settings sheet's rules, kept free of any view so that they can be checked on their own. */
+import { clesTemps, FinSoiree, rolesOptionnels, type CleTemps, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
 
 /** The sheet's duration text: "45 s", "1 min 05", "10 min 00". */
 export function _duree(secondes: number): string {
@@ -52,19 +53,6 @@ export function texteCompteur(
   return t ? t : String(valeur);
 }
 
-/** The eight phase durations as the sheet lists them: the night's three, then the day's five. */
-export const CLES_TEMPS = [
-  'temps_cupidon',
-  'temps_loups',
-  'temps_sorciere',
-  'temps_chasseur',
-  'temps_discussion',
-  'temps_vote',
-  'temps_defense',
-  'temps_second_vote',
-] as const;
-export type CleTemps = (typeof CLES_TEMPS)[number];
-
 export interface LigneDuree {
   readonly cle: CleTemps;
   readonly libelle: string;
@@ -102,4 +90,44 @@ export const BORNES_LOUPS: BornesCompteur = { minimum: 1, maximum: 10, pas: 1, a
 /** The value the end counter restarts from when the evening's type is switched. */
 export function valeurFinBasculee(parScore: boolean): number {
   return parScore ? 40 : 10;
+}
+
+/** The sheet's working values: a private copy of the settings at opening, changed only by the controls. */
+export interface Brouillon {
+  readonly loups: number | null;
+  readonly choix: Readonly<Record<RoleOptionnel, boolean | null>>;
+  readonly temps: Readonly<Record<CleTemps, number>>;
+  readonly parScore: boolean;
+  readonly valeurFin: number;
+}
+
+export function brouillonDe(p0: Parametres): Brouillon {
+  return {
+    loups: p0.nb_loups,
+    choix: { ...p0.roles },
+    temps: { ...p0.temps },
+    parScore: p0.fin_soiree.parScore,
+    valeurFin: p0.fin_soiree.valeur,
+  };
+}
+
+/** Switching the end-of-evening segment; choosing the segment already selected changes nothing. */
+export function basculerFin(b: Brouillon, parScore: boolean): Brouillon {
+  if (parScore === b.parScore) return b;
+  return { ...b, parScore, valeurFin: valeurFinBasculee(parScore) };
+}
+
+/**
+ * The settings that differ from the opening ones, in the order the server's settings list them, or null when
+ * nothing changed. Null values ask the server to go back to its automatic choice.
+ */
+export function _changements(p0: Parametres, b: Brouillon): Record<string, unknown> | null {
+  const c: Record<string, unknown> = {};
+  if (b.loups !== p0.nb_loups) c['nb_loups'] = b.loups;
+  for (const r of rolesOptionnels) if (b.choix[r] !== p0.roles[r]) c[r] = b.choix[r];
+  for (const k of clesTemps) if (b.temps[k] !== p0.temps[k]) c[k] = b.temps[k];
+  if (b.parScore !== p0.fin_soiree.parScore || b.valeurFin !== p0.fin_soiree.valeur) {
+    c['fin_soiree'] = new FinSoiree({ parScore: b.parScore, valeur: b.valeurFin }).versJson();
+  }
+  return Object.keys(c).length > 0 ? c : null;
 }

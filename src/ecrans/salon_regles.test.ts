@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { dureeResume, pluriel, questionExclusion, raisonBlocage, texteFinSoiree, texteInvitation } from './salon_regles';
+import { etatJson, joueursJson, type Surcharge } from '../protocole/fixtures.ts';
+import { Etat } from '../protocole/modele.ts';
+import {
+  _empechement,
+  dureeResume,
+  lignesResume,
+  pluriel,
+  questionExclusion,
+  raisonBlocage,
+  texteFinSoiree,
+  texteInvitation,
+} from './salon_regles';
 
 describe('raisonBlocage', () => {
   it.each<[number, number, number, string | null]>([
@@ -67,4 +78,54 @@ it('the invitation puts the code, a line break and the link', () => {
   expect(texteInvitation('ABC234', 'https://x.fr/brumeval/jouer/?code=ABC234')).toBe(
     'Rejoins mon village au Brumeval ! Code : ABC234\nhttps://x.fr/brumeval/jouer/?code=ABC234',
   );
+});
+
+describe('_empechement on a snapshot', () => {
+  const etat = (s: Surcharge) => Etat.lire(etatJson(s));
+  const sixAvec = (n: number, surcharge: Surcharge) => joueursJson(6).map((j, i) => (i === n ? { ...j, ...surcharge } : j));
+  const tousRoles = { voyante: true, sorciere: true, chasseur: true, cupidon: true };
+
+  it.each<[string, Surcharge, string | null]>([
+    ['six connected with the default two wolves', {}, null],
+    ['one of six disconnected', { salle: { joueurs: sixAvec(5, { connecte: false }) } }, "Il faut au moins 6 joueurs connectés (5 pour l'instant)."],
+    ['a connected player who has left', { salle: { joueurs: sixAvec(2, { statut: 'parti' }) } }, "Il faut au moins 6 joueurs connectés (5 pour l'instant)."],
+    ['a connected spectator counts', { salle: { joueurs: sixAvec(2, { statut: 'spectateur' }) } }, null],
+    ['a connected bot counts', { salle: { joueurs: sixAvec(4, { bot: true }) } }, null],
+    ['three chosen wolves', { salle: { parametres: { nb_loups: 3 } } }, "Trop de loups pour 6 joueurs : il faut moins de loups que d'autres joueurs."],
+    ['three wolves by default', { salle: { parametres: { repartition_defaut: { nb_loups: 3 } } } }, "Trop de loups pour 6 joueurs : il faut moins de loups que d'autres joueurs."],
+    ['the host choice wins over the default wolves', { salle: { parametres: { nb_loups: 2, repartition_defaut: { nb_loups: 3 } } } }, null],
+    ['two wolves and all four roles', { salle: { parametres: tousRoles } }, 'Trop de personnages pour 6 joueurs.'],
+    ['all four by default', { salle: { parametres: { repartition_defaut: tousRoles } } }, 'Trop de personnages pour 6 joueurs.'],
+    ['a role refused by the host despite the default', { salle: { parametres: { cupidon: false, repartition_defaut: tousRoles } } }, null],
+    ['two wolves and three roles', { salle: { parametres: { voyante: true, sorciere: true, chasseur: true } } }, null],
+  ])('%s', (_nom, s, attendu) => {
+    expect(_empechement(etat(s))).toBe(attendu);
+  });
+});
+
+describe('lignesResume', () => {
+  const lignes = (s: Surcharge) => Object.fromEntries(lignesResume(Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres));
+
+  it('reads the fixture room', () => {
+    expect(lignes({})).toEqual({
+      Loups: '2 (selon le nombre de joueurs)',
+      Personnages: 'Voyante, Sorcière',
+      Nuit: 'loups 1 min · sorcière 30 s',
+      Jour: 'débat 3 min · vote 45 s',
+      'Fin de soirée': 'après 5 parties',
+    });
+  });
+
+  it.each<[string, Surcharge, string, string]>([
+    ['chosen wolves drop the note', { nb_loups: 3 }, 'Loups', '3'],
+    ['explicit choices override the default both ways', { voyante: false, cupidon: true }, 'Personnages', 'Sorcière, Cupidon'],
+    ['no special role', { voyante: false, sorciere: false }, 'Personnages', 'aucun'],
+    ['every role, in the fixed order', { cupidon: true, chasseur: true }, 'Personnages', 'Voyante, Sorcière, Chasseur, Cupidon'],
+    ['odd durations', { temps_loups: 150, temps_sorciere: 605 }, 'Nuit', 'loups 2 min 30 · sorcière 10 min 5'],
+    ['vote at 90 s', { temps_vote: 90 }, 'Jour', 'débat 3 min · vote 1 min 30'],
+    ['one game', { fin_soiree: { type: 'parties', valeur: 1 } }, 'Fin de soirée', 'après 1 partie'],
+    ['by score', { fin_soiree: { type: 'score', valeur: 40 } }, 'Fin de soirée', 'premier à 40 points'],
+  ])('%s', (_nom, s, cle, valeur) => {
+    expect(lignes(s)[cle]).toBe(valeur);
+  });
 });

@@ -1,4 +1,6 @@
 /** The lobby's rules and texts, kept free of any view so that they can be checked on their own. */
+import { Phase, rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
+import { nom } from '../protocole/textes.ts';
 
 /** At most this many entries in a room: shown in the title and limiting bots. */
 export const MAX_JOUEURS = 30;
@@ -12,6 +14,45 @@ export function raisonBlocage(n: number, w: number, k: number): string | null {
   // Wolves and special roles must leave at least one plain villager.
   if (w + k >= n) return `Trop de personnages pour ${n} joueurs.`;
   return null;
+}
+
+/** Players who count towards a launch: connected and not gone (spectators and bots included). */
+export function nombreConnectes(joueurs: readonly Joueur[]): number {
+  return joueurs.filter((j) => j.connecte && j.statut !== Statut.parti).length;
+}
+
+/** The number of wolves: the host's choice, else the server's default for the current players. */
+export function nombreLoups(p: Parametres): number {
+  return p.nb_loups ?? p.nbLoupsDefaut;
+}
+
+/** The special roles that take part, in their fixed order. */
+export function rolesPresents(p: Parametres): readonly RoleOptionnel[] {
+  return rolesOptionnels.filter((r) => p.present(r));
+}
+
+/** Why the host cannot launch now, or null when the launch is allowed. */
+export function _empechement(etat: Etat): string | null {
+  const p = etat.salle.parametres;
+  return raisonBlocage(nombreConnectes(etat.salle.joueurs), nombreLoups(p), rolesPresents(p).length);
+}
+
+/** No game is running: bots may be added and an excluded player simply leaves. */
+export function entreParties(phase: Phase): boolean {
+  return phase === Phase.attente || phase === Phase.finPartie || phase === Phase.finSoiree;
+}
+
+/** The five lines of the settings summary, label then value. */
+export function lignesResume(p: Parametres): readonly (readonly [string, string])[] {
+  const presents = rolesPresents(p);
+  const t = (cle: string) => dureeResume(p.t(cle));
+  return [
+    ['Loups', `${nombreLoups(p)}${p.nb_loups === null ? ' (selon le nombre de joueurs)' : ''}`],
+    ['Personnages', presents.length === 0 ? 'aucun' : presents.map(nom).join(', ')],
+    ['Nuit', `loups ${t('temps_loups')} · sorcière ${t('temps_sorciere')}`],
+    ['Jour', `débat ${t('temps_discussion')} · vote ${t('temps_vote')}`],
+    ['Fin de soirée', texteFinSoiree(p.fin_soiree.parScore, p.fin_soiree.valeur)],
+  ];
 }
 
 /** The summary's duration text: "45 s", "2 min", "1 min 30" (no leading zero, nothing after a whole minute). */
