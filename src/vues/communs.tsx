@@ -1,0 +1,21 @@
+// The views and questions that several screens share, so that a player, a tag, a panel or a question looks the
+// same everywhere. They draw with the colours of the mood in force (see theme/village.ts) and keep no state
+// beyond their own animations.
+export {
+  BandeauReconnexion,
+  Etiquette,
+  ImageRole,
+  LigneJoueur,
+  Medaillon,
+  Narration,
+  Panneau,
+  TitreVillage,
+  etiquettesJoueur,
+  imageRole,
+  textePoints,
+  texteRoleRevele,
+  type ProprietesMedaillon,
+} from './communs_base';
+export { confirmer, confirmerQuitter, messageQuitter, type SessionQuittable } from './communs_dialogues';
+export { IconeCrayon, IconeCroix, IconeRobot } from './communs_icones';
+export { AvatarModifiable, choisirAvatar, nomsAvatars } from '../theme/choix_avatar';

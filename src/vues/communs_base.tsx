@@ -1,0 +1,319 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { imageAvatar } from '../protocole/avatars';
+import { Statut, type Etat, type Joueur, type Role } from '../protocole/modele';
+import { nom } from '../protocole/textes';
+import { POLICE_TITRES, couleurs, melange } from '../theme/village';
+import { IconeCroix, IconeRobot } from './communs_icones';
+
+/** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
+export function imageRole(role: Role | 'bougie' | 'tombe'): string {
+  return `${import.meta.env.BASE_URL}assets/roles/${role}.png`;
+}
+
+/** The revealed role's name, or "", then " · amoureux" for a publicly known lover. */
+export function texteRoleRevele(joueur: Joueur): string {
+  return (joueur.role_revele ? nom(joueur.role_revele) : '') + (joueur.amoureux_revele ? ' · amoureux' : '');
+}
+
+// Grey as the plain mean of red, green and blue (CSS grayscale() weighs them by luminance instead).
+const MATRICE_GRIS = '0.33 0.33 0.33 0 0 0.33 0.33 0.33 0 0 0.33 0.33 0.33 0 0 0 0 0 1 0';
+
+export interface ProprietesMedaillon {
+  avatar: string;
+  taille: number;
+  surligne?: boolean;
+  barre?: boolean;
+  deconnecte?: boolean;
+}
+
+/**
+ * A circular portrait. It never grows wider than its container, so a grid narrower than its medallions
+ * shrinks them instead of overflowing; the picture and the cross keep their proportions.
+ */
+export function Medaillon(props: ProprietesMedaillon): ReactNode {
+  const idFiltre = useId();
+  const gris = props.barre || props.deconnecte;
+  return (
+    <Box
+      data-medaillon={props.avatar}
+      sx={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: props.taille,
+        maxWidth: '100%',
+        aspectRatio: '1',
+        flexShrink: 0,
+        borderRadius: '50%',
+        backgroundColor: couleurs.surfaceHaute,
+        border: props.surligne ? `3px solid ${couleurs.accent}` : `1.5px solid ${couleurs.contour}`,
+        boxShadow: props.surligne ? `0 0 14px ${melange(couleurs.accent, 0.45)}` : 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {gris && (
+        <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden="true" focusable="false">
+          <filter id={idFiltre}>
+            <feColorMatrix type="matrix" values={MATRICE_GRIS} />
+          </filter>
+        </svg>
+      )}
+      <img
+        src={imageAvatar(props.avatar)}
+        alt=""
+        draggable={false}
+        style={{
+          width: '72%',
+          height: '72%',
+          objectFit: 'contain',
+          filter: gris ? `url(#${CSS_escape(idFiltre)})` : undefined,
+          opacity: gris ? (props.deconnecte ? 0.45 : 0.55) : undefined,
+        }}
+      />
+      {props.barre && (
+        <Box data-croix sx={{ position: 'absolute', inset: '5%', display: 'flex' }}>
+          <IconeCroix taille={props.taille * 0.9} couleur={couleurs.danger} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// React's ids hold colons, which a CSS url() reference must escape.
+function CSS_escape(id: string): string {
+  return id.replace(/[^a-zA-Z0-9_-]/g, (c) => '\\' + c);
+}
+
+/** The tags of a player line, in their fixed order. */
+export function etiquettesJoueur(etat: Etat, joueur: Joueur): string[] {
+  const t: string[] = [];
+  if (joueur.bot) t.push('bot');
+  if (joueur.id === etat.salle.hote) t.push('hôte');
+  if (!joueur.connecte) t.push('déconnecté');
+  if (joueur.statut === Statut.spectateur) t.push('spectateur');
+  if (joueur.statut === Statut.parti) t.push('parti');
+  if (joueur.statut === Statut.mort) t.push(joueur.role_revele ? 'mort · ' + texteRoleRevele(joueur) : 'mort');
+  return t;
+}
+
+/** "0 pt", "1 pt", "2 pts". */
+export function textePoints(score: number): string {
+  return `${score} pt${score >= 2 ? 's' : ''}`;
+}
+
+export function LigneJoueur(props: { etat: Etat; joueur: Joueur; fin?: ReactNode; surAppui?: () => void }): ReactNode {
+  const { etat, joueur } = props;
+  const moi = joueur.id === etat.moi.id;
+  const horsJeu = joueur.statut === Statut.mort || joueur.statut === Statut.parti;
+  const etiquettes = etiquettesJoueur(etat, joueur);
+  const contenu = (
+    <>
+      <Medaillon avatar={joueur.avatar} taille={44} barre={horsJeu} deconnecte={!joueur.connecte} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ fontWeight: moi ? 700 : 400, color: horsJeu || !joueur.connecte ? couleurs.texteDiscret : couleurs.texte }}
+          >
+            {joueur.pseudo + (moi ? ' (toi)' : '')}
+          </Typography>
+          {joueur.bot && (
+            <Box component="span" sx={{ ml: '6px', display: 'inline-flex' }}>
+              <IconeRobot taille={18} couleur={couleurs.accent} libelle="bot" />
+            </Box>
+          )}
+        </Box>
+        {etiquettes.length > 0 && (
+          <Typography variant="body2" sx={{ color: couleurs.texteDiscret }}>
+            {etiquettes.join(' · ')}
+          </Typography>
+        )}
+      </Box>
+      {props.fin ?? <Typography sx={{ color: couleurs.accent, flexShrink: 0 }}>{textePoints(joueur.score)}</Typography>}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    px: 2,
+    py: 1,
+    minHeight: 64,
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'start',
+  } as const;
+  return props.surAppui ? (
+    <ButtonBase data-joueur={joueur.id} onClick={props.surAppui} sx={style}>
+      {contenu}
+    </ButtonBase>
+  ) : (
+    <Box data-joueur={joueur.id} sx={style}>
+      {contenu}
+    </Box>
+  );
+}
+
+/** A small pill; the colour defaults to the secondary text colour. */
+export function Etiquette(props: { texte: string; couleur?: string; icone?: ReactNode }): ReactNode {
+  const c = props.couleur ?? couleurs.texteDiscret;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '20px',
+        backgroundColor: melange(c, 0.14),
+        border: `1px solid ${melange(c, 0.5)}`,
+        px: '8px',
+        py: '2px',
+        color: c,
+      }}
+    >
+      {props.icone !== undefined && (
+        <Box component="span" sx={{ display: 'inline-flex', mr: '4px', fontSize: 13, '& svg': { width: 13, height: 13 } }}>
+          {props.icone}
+        </Box>
+      )}
+      <Box
+        component="span"
+        sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      >
+        {props.texte}
+      </Box>
+    </Box>
+  );
+}
+
+export function Panneau(props: { children?: ReactNode; marge: number }): ReactNode {
+  return (
+    <Box
+      sx={{
+        backgroundColor: couleurs.surface,
+        borderRadius: '16px',
+        border: `1px solid ${couleurs.contour}`,
+        overflow: 'hidden',
+        padding: `${props.marge}px`,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+export function TitreVillage(props: { texte: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', mb: '8px' }}>
+      <Box aria-hidden="true" sx={{ width: 4, height: 18, flexShrink: 0, backgroundColor: couleurs.accent }} />
+      <Typography
+        component="h2"
+        sx={{ ml: '8px', fontFamily: POLICE_TITRES, fontSize: 20, fontWeight: 700, color: couleurs.accent, lineHeight: 1.2 }}
+      >
+        {props.texte}
+      </Typography>
+    </Box>
+  );
+}
+
+const DUREE_FONDU_MS = 600;
+const apparition = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const disparition = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+/** The large phase sentence; a new sentence fades in over the old one. */
+export function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
+  const [affiche, setAffiche] = useState(props.titre);
+  const [changements, setChangements] = useState(0);
+  const [sortant, setSortant] = useState<string | null>(null);
+  if (affiche !== props.titre) {
+    // Adjusted during render, so that the old sentence is still drawn in the very frame the new one appears.
+    setSortant(affiche);
+    setAffiche(props.titre);
+    setChangements(changements + 1);
+  }
+  useEffect(() => {
+    if (changements === 0) return;
+    const minuterie = setTimeout(() => setSortant(null), DUREE_FONDU_MS);
+    return () => clearTimeout(minuterie);
+  }, [changements]);
+
+  const styleTitre = {
+    gridArea: '1 / 1',
+    textAlign: 'center',
+    fontFamily: POLICE_TITRES,
+    fontSize: 26,
+    fontWeight: 700,
+    lineHeight: 1.15,
+    color: couleurs.texte,
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px' }}>
+      <Box sx={{ display: 'grid' }}>
+        {sortant !== null && (
+          <Typography
+            key={`sortant-${changements}`}
+            aria-hidden="true"
+            sx={{ ...styleTitre, animation: `${disparition} ${DUREE_FONDU_MS}ms forwards` }}
+          >
+            {sortant}
+          </Typography>
+        )}
+        <Typography
+          key={changements}
+          component="h1"
+          sx={{ ...styleTitre, animation: changements > 0 ? `${apparition} ${DUREE_FONDU_MS}ms` : 'none' }}
+        >
+          {props.titre}
+        </Typography>
+      </Box>
+      {props.sousTitre !== undefined && (
+        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret }}>{props.sousTitre}</Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A picture of the app in a square; `alt` names it when the picture carries meaning beside its text. */
+export function ImageRole(props: { chemin: string; taille: number; alt?: string }): ReactNode {
+  return (
+    <img
+      src={props.chemin}
+      width={props.taille}
+      height={props.taille}
+      alt={props.alt ?? ''}
+      draggable={false}
+      style={{ width: props.taille, height: props.taille, objectFit: 'contain', flexShrink: 0 }}
+    />
+  );
+}
+
+/** The strip shown above a room screen while the connection is being restored. */
+export function BandeauReconnexion(): ReactNode {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: couleurs.danger,
+        color: '#ffffff',
+        px: '16px',
+        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+        pb: '8px',
+      }}
+    >
+      <CircularProgress aria-hidden="true" size={16} thickness={(2 * 44) / 16} sx={{ color: '#ffffff', flexShrink: 0 }} />
+      <Typography sx={{ ml: '12px', flex: 1, color: '#ffffff' }}>Connexion perdue, reconnexion…</Typography>
+    </Box>
+  );
+}
