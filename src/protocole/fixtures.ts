@@ -1,6 +1,6 @@
 // Valid snapshots in wire form, for tests. `etatJson()` is a lobby-ready room of six seen by its host;
 // `etatJson(overrides)` merges the overrides deeply (objects merge, arrays and other values replace, and a key set to
-// `undefined` is removed), so a test states only what it changes:
+// `undefined` is left out), so a test states only what it changes:
 //   etatJson({ partie: { phase: 'nuit_loups', action: actionJson({ type: 'loup' }) } })
 //   etatJson({ moi: { potions: undefined } })
 
@@ -195,11 +195,12 @@ export function etatCompletJson(n = 12, surcharge: Surcharge = {}): ObjetJson {
 const estObjet = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Deep merge returning a fresh object; `undefined` removes a key. */
+/** Deep merge returning a fresh object. A key set to `undefined` stays so through later merges, and is thus
+ *  absent from the frame's text (JSON.stringify leaves it out) and absent for the readers. */
 export function fusionner(base: ObjetJson, surcharge: Surcharge): ObjetJson {
   const r: Record<string, unknown> = { ...base };
   for (const [cle, v] of Object.entries(surcharge)) {
-    if (v === undefined) delete r[cle];
+    if (v === undefined) r[cle] = undefined;
     else if (estObjet(v) && estObjet(r[cle])) r[cle] = fusionner(r[cle] as ObjetJson, v);
     else r[cle] = v;
   }
