@@ -30,6 +30,21 @@ export function useContexte(): Contexte {
 
 export const DUREE_MESSAGE_MS = 4000;
 
+/** What the owner of the stack needs for the system back action: how much is open above the first page, and a way to close the top of it. */
+export interface Retour {
+  /** Pages and dialogs open above the first page. */
+  readonly ouverts: number;
+  /** Closes the top dialog, else the top page; false when only the first page is left. */
+  retour(): boolean;
+}
+
+const ContexteRetour = createContext<Retour>({ ouverts: 0, retour: () => false });
+
+/** For the root's back-action guard, drawn inside `FournisseurContexte`. */
+export function useRetour(): Retour {
+  return useContext(ContexteRetour);
+}
+
 interface Dialogue {
   readonly cle: number;
   readonly element: ReactNode;
@@ -57,6 +72,8 @@ export function FournisseurContexte(props: {
   const compteur = useRef(0);
   const surPile = useRef(props.surPile);
   surPile.current = props.surPile;
+  const ouverts = useRef({ pages, dialogues });
+  ouverts.current = { pages, dialogues };
 
   const ouvrirPage = useCallback((page: ReactNode) => {
     setPages((p) => {
@@ -93,6 +110,20 @@ export function FournisseurContexte(props: {
     setMessage({ cle: ++compteur.current, texte });
   }, []);
 
+  const retour = useCallback((): boolean => {
+    const { pages: p, dialogues: d } = ouverts.current;
+    const dernier = d[d.length - 1];
+    if (dernier) {
+      dernier.abandonner();
+      return true;
+    }
+    if (p.length === 0) return false;
+    fermerPage();
+    return true;
+  }, [fermerPage]);
+  const nbOuverts = pages.length + dialogues.length;
+  const valeurRetour = useMemo<Retour>(() => ({ ouverts: nbOuverts, retour }), [nbOuverts, retour]);
+
   const contexte = useMemo<Contexte>(
     () => ({ ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage }),
     [ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage],
@@ -101,11 +132,13 @@ export function FournisseurContexte(props: {
   const pile = [props.premiere, ...pages];
   return (
     <ContexteVillage.Provider value={contexte}>
-      {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
-      {dialogues.map((d) => (
-        <span key={d.cle}>{d.element}</span>
-      ))}
-      {props.children}
+      <ContexteRetour.Provider value={valeurRetour}>
+        {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
+        {dialogues.map((d) => (
+          <span key={d.cle}>{d.element}</span>
+        ))}
+        {props.children}
+      </ContexteRetour.Provider>
       <Snackbar
         key={message?.cle}
         open={message !== null}

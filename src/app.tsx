@@ -1,0 +1,212 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { frFR } from '@mui/material/locale';
+import { Phase, type Etat } from './protocole/modele';
+import { Connexion, type Session } from './session/session';
+import { LecteurSons } from './ambiance/sons_phase';
+import { FondAmbiance } from './ambiance/fond_ambiance';
+import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
+import { garderEcranAllume, vibrer } from './systeme/systeme_io';
+import { Palette } from './theme/village';
+import { ThemeVillage } from './theme/theme_village';
+import { CadreAdaptatif } from './vues/cadre_adaptatif';
+import { FournisseurContexte, useContexte } from './vues/contexte';
+import { GardeRetour } from './racine_retour';
+import { PageRacine } from './racine_ecrans';
+
+export { enregistrerLicences } from './licences_registre';
+
+const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.distribution, Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
+const PHASES_HORS_JEU: ReadonlySet<Phase> = new Set([Phase.attente, Phase.finPartie, Phase.finSoiree]);
+
+/** Night theme and night sky: from the deal of the roles to the witch's turn. */
+export function estNuit(etat: Etat | null | undefined): boolean {
+  return etat != null && PHASES_NUIT.has(etat.partie.phase);
+}
+
+/** The screen that heads the page stack. */
+export type Route =
+  | { readonly ecran: 'accueil' }
+  | { readonly ecran: 'salon' | 'fin' | 'partie'; readonly etat: Etat; readonly reconnexion: boolean };
+
+/** The first page, from the connection state and the snapshot's phase. */
+export function _racine(connexion: Connexion, etat: Etat | null): Route {
+  if (!etat || (connexion !== Connexion.enSalle && connexion !== Connexion.reconnexion)) return { ecran: 'accueil' };
+  const reconnexion = connexion === Connexion.reconnexion;
+  const phase = etat.partie.phase;
+  if (phase === Phase.attente) return { ecran: 'salon', etat, reconnexion };
+  if (phase === Phase.finPartie || phase === Phase.finSoiree) return { ecran: 'fin', etat, reconnexion };
+  return { ecran: 'partie', etat, reconnexion };
+}
+
+/** Whether the snapshot asks this player for an action not yet done. */
+export function actionEnAttente(etat: Etat | null): boolean {
+  const action = etat?.partie.action;
+  return action != null && !action.fait;
+}
+
+/** Whether the screen should stay awake: during a game, not in the lobby nor at its end. */
+export function ecranGarde(etat: Etat | null): boolean {
+  return etat != null && !PHASES_HORS_JEU.has(etat.partie.phase);
+}
+
+/** The part of the session the root listens to. */
+export type SessionRacine = Pick<
+  Session,
+  'connexion' | 'etat' | 'ajouterEcouteur' | 'retirerEcouteur' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
+>;
+
+export type JoueurSon = (nom: string) => unknown;
+export type ReglageFond = (nom: string | null) => unknown;
+
+/**
+ * The root's state and its effects, apart from drawing: the flags of the last notification, the sound player, and
+ * the subscriptions it holds while it runs.
+ */
+export class _BrumevalAppState {
+  /** Whether the last snapshot asked for an action not yet done. */
+  actionEnAttente = false;
+  /** The last value sent to `garderEcranAllume`. */
+  ecranAllume = false;
+  readonly sons: LecteurSons;
+  _annonces: (() => void) | null = null;
+  private redessiner: () => void = () => {};
+  private enMarche = false;
+
+  constructor(
+    private readonly session: SessionRacine,
+    jouerSon: JoueurSon = jouerSonNatif,
+    fondSonore: ReglageFond = fondSonoreNatif,
+  ) {
+    this.sons = new LecteurSons(jouerSon, fondSonore);
+  }
+
+  /** The session listener: vibration, screen, sounds, then the redraw. */
+  readonly _surChangement = (): void => {
+    const etat = this.session.etat;
+    const enAttente = actionEnAttente(etat);
+    if (enAttente && !this.actionEnAttente) void vibrer();
+    this.actionEnAttente = enAttente;
+
+    const allume = ecranGarde(etat);
+    if (allume !== this.ecranAllume) void garderEcranAllume(allume);
+    this.ecranAllume = allume;
+
+    this.sons.etape(etat, () => this.session.sonActif());
+    this.redessiner();
+  };
+
+  /** Back in the foreground: resume at once if the connection was lost, and send the night ambience again. */
+  readonly _auPremierPlan = (): void => {
+    this.session.auPremierPlan();
+    this.sons._remettreFond();
+  };
+
+  // The browser tells a page coming back with `visibilitychange`; a Capacitor web view fires it too when the app resumes.
+  private readonly surVisibilite = (): void => {
+    if (document.visibilityState === 'visible') this._auPremierPlan();
+  };
+
+  /** Starts listening, in this order: lifecycle, messages, changes; then reads the sound choice and resumes a room. */
+  demarrer(afficherMessage: (texte: string) => void, redessiner: () => void): void {
+    if (this.enMarche) return;
+    this.enMarche = true;
+    this.redessiner = redessiner;
+    document.addEventListener('visibilitychange', this.surVisibilite);
+    this._annonces = this.session.annonces(afficherMessage);
+    this.session.ajouterEcouteur(this._surChangement);
+    void this.session.lireChoixSon();
+    void this.session.reprendreSiPossible();
+  }
+
+  /** Lets go of everything, in this order: lifecycle, changes, messages, sounds. */
+  fermer(): void {
+    if (!this.enMarche) return;
+    this.enMarche = false;
+    document.removeEventListener('visibilitychange', this.surVisibilite);
+    this.session.retirerEcouteur(this._surChangement);
+    this._annonces?.();
+    this._annonces = null;
+    this.sons._arreterSons();
+    this.redessiner = () => {};
+  }
+}
+
+const themesRacine = new WeakMap<Theme, Theme>();
+
+/**
+ * The village theme with the toolkit's French texts, and dialogs and sheets drawn where they are opened, that is
+ * inside the frame and its scale, rather than at the end of the document.
+ */
+function themeRacine(base: Theme): Theme {
+  let t = themesRacine.get(base);
+  if (!t) {
+    t = createTheme(base, frFR, {
+      components: {
+        MuiDialog: { defaultProps: { disablePortal: true } },
+        MuiDrawer: { defaultProps: { disablePortal: true } },
+      },
+    });
+    themesRacine.set(base, t);
+  }
+  return t;
+}
+
+/** Hands the message bar of the page stack to the root, which receives the session's messages. */
+function RelaisMessages(props: { cible: { current: ((texte: string) => void) | null } }): null {
+  const { afficherMessage } = useContexte();
+  const { cible } = props;
+  useEffect(() => {
+    cible.current = afficherMessage;
+    return () => {
+      cible.current = null;
+    };
+  }, [cible, afficherMessage]);
+  return null;
+}
+
+/** Every page of the stack stays mounted, so a page opened on top leaves the one beneath it as it was. */
+function rendrePile(pages: readonly ReactNode[]): ReactNode {
+  return pages.map((page, i) => (
+    <Box key={i} sx={{ position: 'absolute', inset: 0, display: i === pages.length - 1 ? 'block' : 'none' }}>
+      {page}
+    </Box>
+  ));
+}
+
+/**
+ * The application root: listens to the session, draws the first page it calls for inside the landscape and the
+ * adaptive frame, in the day or night theme.
+ */
+export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
+  const { session } = props;
+  const [etatApp] = useState(() => new _BrumevalAppState(session, props.jouerSon, props.fondSonore));
+  const [, redessiner] = useReducer((n: number) => n + 1, 0);
+  const messages = useRef<((texte: string) => void) | null>(null);
+
+  useEffect(() => {
+    document.title = 'Brumeval';
+    // A message arriving while no page can show it is dropped.
+    etatApp.demarrer((texte) => messages.current?.(texte), redessiner);
+    return () => etatApp.fermer();
+  }, [etatApp]);
+
+  const etat = session.etat;
+  const nuit = estNuit(etat);
+  const route = _racine(session.connexion, etat);
+  return (
+    <ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>
+      <ThemeProvider theme={themeRacine}>
+        <CadreAdaptatif>
+          <FondAmbiance nuit={nuit}>
+            <FournisseurContexte premiere={<PageRacine route={route} session={session} />} rendrePile={rendrePile}>
+              <RelaisMessages cible={messages} />
+              <GardeRetour salle={route.ecran !== 'accueil'} session={session} />
+            </FournisseurContexte>
+          </FondAmbiance>
+        </CadreAdaptatif>
+      </ThemeProvider>
+    </ThemeVillage>
+  );
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { Session } from './session/session';
+import type { Route } from './app';
+import { BandeauReconnexion } from './vues/communs';
+import { EcranPartie } from './ecrans/partie/ecran_partie';
+import { FinPartie } from './ecrans/fin';
+import { PageProvisoire } from './racine_provisoire';
+
+function Accueil(_props: { session: Session }): ReactNode {
+  return <PageProvisoire titre="Brumeval" ligne="L'accueil arrive bientôt." />;
+}
+
+function Salon(props: { session: Session; etat: { salle: { code: string } } }): ReactNode {
+  return <PageProvisoire titre="Le village" ligne={`Code ${props.etat.salle.code}`} session={props.session} />;
+}
+
+/** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
+export function PageRacine(props: { route: Route; session: Session }): ReactNode {
+  const { route, session } = props;
+  if (route.ecran === 'accueil') return <Accueil session={session} />;
+  const ecran =
+    route.ecran === 'salon' ? (
+      <Salon session={session} etat={route.etat} />
+    ) : route.ecran === 'fin' ? (
+      <FinPartie session={session} etat={route.etat} />
+    ) : (
+      <EcranPartie session={session} etat={route.etat} />
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {route.reconnexion && <BandeauReconnexion />}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{ecran}</Box>
+    </Box>
+  );
+}
