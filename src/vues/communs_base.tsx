@@ -72,7 +72,7 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
           width: '72%',
           height: '72%',
           objectFit: 'contain',
-          filter: gris ? `url(#${CSS_escape(idFiltre)})` : undefined,
+          filter: gris ? `url("#${idFiltre}")` : undefined,
           opacity: gris ? (props.deconnecte ? 0.45 : 0.55) : undefined,
         }}
       />
@@ -83,11 +83,6 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
       )}
     </Box>
   );
-}
-
-// React's ids hold colons, which a CSS url() reference must escape.
-function CSS_escape(id: string): string {
-  return id.replace(/[^a-zA-Z0-9_-]/g, (c) => '\\' + c);
 }
 
 /** The tags of a player line, in their fixed order. */
