@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { roles } from '../protocole/modele';
+import { descriptionRole, nom } from '../protocole/textes';
+import { couleurs, styleTitreBarre } from '../theme/village';
+import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
+import { useContexte } from '../vues/contexte';
+
+function IconeRetour(): ReactNode {
+  return (
+    <SvgIcon sx={{ fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }}>
+      <path d="M19 12 H5 M11 6 L5 12 L11 18" />
+    </SvgIcon>
+  );
+}
+
+/**
+ * A full page opened on top of another: a top bar with its title and a back arrow that closes it, then the
+ * content in a column that scrolls on its own. The rules, about and licences pages share it.
+ */
+export function PageSimple(props: { titre: string; children?: ReactNode }): ReactNode {
+  const { fermerPage } = useContexte();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={fermerPage} sx={{ color: couleurs.texte }}>
+            <IconeRetour />
+          </IconButton>
+          <Typography component="h1" sx={{ ...styleTitreBarre, flexGrow: 1 }}>
+            {props.titre}
+          </Typography>
+          {/* balances the arrow so that the title stays centred */}
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/** The ten texted sections, in order; the characters are shown after the first one. */
+export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])[] = [
+  [
+    'Le principe',
+    'Chacun reçoit en secret un personnage. Le village doit éliminer tous les loups-garous ; les loups doivent devenir au moins aussi nombreux que les autres joueurs vivants. La partie alterne des nuits, où chacun agit en secret sur son téléphone, et des journées, où le village débat à voix haute puis vote.',
+  ],
+  [
+    'Les amoureux',
+    "Les deux amoureux de Cupidon connaissent le nom de leur partenaire, pas son rôle. Chacun garde son camp. Si l'un meurt, l'autre meurt aussitôt de chagrin.",
+  ],
+  [
+    'La nuit',
+    "Tout le monde touche son écran, pour que personne ne se trahisse : les personnages agissent, les autres désignent pour le plaisir leur suspect (ou le couple qu'ils imaginent la première nuit). Cela ne compte pas : les résultats sont dévoilés en fin de partie.\n1. Cupidon unit deux amoureux (première nuit).\n2. Les loups choisissent leur victime, en voyant les choix de la meute ; la Voyante sonde un joueur.\n3. La Sorcière voit la victime et décide de ses potions.\nChaque étape dure toujours son temps complet.",
+  ],
+  [
+    'Le réveil',
+    'Les morts de la nuit sont annoncés ensemble, par ordre alphabétique, sans dire qui les a tués. Leur rôle est révélé. Puis viennent le chagrin des amoureux et le tir du Chasseur.',
+  ],
+  [
+    'Le jour',
+    "Le village débat (3 min au plus ; chacun peut demander à passer au vote). Puis chacun vote, en secret et de façon définitive, contre un autre joueur vivant. On affiche seulement le nombre de voix de chacun. Égalité : les ex æquo se défendent, puis second vote entre eux ; si l'égalité persiste, personne n'est éliminé.",
+  ],
+  ['Les morts', 'Un mort voit tous les rôles et la nuit en direct… mais ne parle plus et ne réagit pas !'],
+  [
+    'Fin de partie',
+    '• Plus aucun loup vivant : le village gagne.\n• Loups vivants au moins aussi nombreux que les autres : les loups gagnent.\n• Si les deux arrivent en même temps : le village gagne.',
+  ],
+  [
+    'Points',
+    '• Camp vainqueur (vivant ou mort) : +3.\n• Vivant à la fin : +1.\n• Amoureux dont le camp gagne et dont le partenaire est vivant : +1.',
+  ],
+  [
+    'Fin de soirée',
+    "Selon le réglage de l'hôte : le premier à atteindre le score fixé, ou le meilleur score après le nombre de parties fixé. En cas d'égalité, la victoire est partagée.",
+  ],
+  [
+    'Déconnexion',
+    'Si tu perds la connexion, tu as 60 secondes pour revenir : l\'appli se reconnecte toute seule. Au-delà, tu quittes le village (ton amoureux meurt de chagrin, un Chasseur ne tire pas). Si tu arrives en cours de partie, tu observes sans voir les rôles, et tu joues à la suivante.',
+  ],
+];
+
+export const LIGNE_FIN_REGLES = 'Licence et crédits : écran « À propos » (icône « i » de l\'accueil).';
+
+function Section(props: { titre: string; children: ReactNode }): ReactNode {
+  return (
+    <Box component="section" sx={{ mb: '18px' }}>
+      <TitreVillage texte={props.titre} />
+      {props.children}
+    </Box>
+  );
+}
+
+/** A text whose "\n" are line breaks. */
+function Texte(props: { texte: string }): ReactNode {
+  return <Typography sx={{ lineHeight: 1.4, whiteSpace: 'pre-line', color: couleurs.texte }}>{props.texte}</Typography>;
+}
+
+function Personnages(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {roles.map((role) => (
+        <Box key={role} data-role={role} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <ImageRole chemin={imageRole(role)} taille={34} />
+          <Typography sx={{ lineHeight: 1.4, color: couleurs.texte }}>
+            <Box component="strong" sx={{ fontWeight: 700 }}>{`${nom(role)} : `}</Box>
+            {descriptionRole(role)}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The rules of the game, the same from every screen that opens them. */
+export function Regles(): ReactNode {
+  const [premiere, ...suite] = SECTIONS_REGLES;
+  return (
+    <PageSimple titre="Les règles">
+      <Panneau marge={16}>
+        {[premiere!, ['Les personnages', null] as const, ...suite].map(([titre, texte]) => (
+          <Section key={titre} titre={titre}>
+            {texte === null ? <Personnages /> : <Texte texte={texte} />}
+          </Section>
+        ))}
+        <Typography sx={{ color: couleurs.texteDiscret, lineHeight: 1.4 }}>{LIGNE_FIN_REGLES}</Typography>
+      </Panneau>
+    </PageSimple>
+  );
+}
