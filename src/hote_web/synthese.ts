@@ -47,6 +47,35 @@ function alea(graine: number): () => number {
   };
 }
 
+/**
+ * Reads a control curve (pitch, loudness, brightness) sample by sample, evaluating it only every `BLOC` samples and
+ * interpolating in between: the curves move slowly next to the audio, and evaluating them per sample was the bulk
+ * of the rendering time.
+ */
+const BLOC = 16;
+class Courbe {
+  private valeur = 0;
+  private pas = 0;
+  private suivante: number;
+  constructor(
+    private readonly f: (t: number) => number,
+    private readonly fe: number,
+  ) {
+    this.suivante = f(0);
+  }
+
+  /** The value at sample `j` of the curve; `j` must advance by one on each call, from 0. */
+  lire(j: number): number {
+    if (j % BLOC === 0) {
+      this.valeur = this.suivante;
+      this.suivante = this.f((j + BLOC) / this.fe);
+      this.pas = (this.suivante - this.valeur) / BLOC;
+      return this.valeur;
+    }
+    return (this.valeur += this.pas);
+  }
+}
+
 /** A mono buffer being written, addressed in seconds. */
 class Piste {
   readonly d: Float32Array;
@@ -65,11 +94,73 @@ class Piste {
     const i0 = Math.max(0, Math.round(debut * this.fe));
     const i1 = Math.min(this.d.length, Math.round((debut + duree) * this.fe));
     const nyquist = this.fe * 0.45;
+    const hauteur = new Courbe(freq, this.fe);
+    const niveau = new Courbe(gain, this.fe);
     let phase = phase0;
     for (let i = i0; i < i1; i++) {
-      const t = (i - i0) / this.fe;
-      const f = freq(t);
-      if (f < nyquist) this.d[i]! += Math.sin(phase) * gain(t);
+      const f = hauteur.lire(i - i0);
+      const g = niveau.lire(i - i0);
+      if (f < nyquist) this.d[i]! += Math.sin(phase) * g;
+      phase += (DEUX_PI * f) / this.fe;
+      if (phase > DEUX_PI) phase -= DEUX_PI;
+    }
+  }
+
+  /**
+   * Adds one steady partial that rises linearly over `attaque` seconds, then decays exponentially with time
+   * constant `tau`, until it has fallen 60 dB. Sine and decay run by recurrence: no transcendental per sample,
+   * which matters for bells with many partials.
+   */
+  partiel(debut: number, f: number, niveau: number, attaque: number, tau: number, phase0 = 0): void {
+    if (f >= this.fe * 0.45) return;
+    const i0 = Math.max(0, Math.round(debut * this.fe));
+    const i1 = Math.min(this.d.length, i0 + Math.round((attaque + 7 * tau) * this.fe));
+    const w = (DEUX_PI * f) / this.fe;
+    const c2 = 2 * Math.cos(w);
+    let s = Math.sin(phase0);
+    let sPrec = Math.sin(phase0 - w);
+    const nAttaque = Math.max(1, Math.round(attaque * this.fe));
+    const amorti = Math.exp(-1 / (tau * this.fe));
+    let env = niveau;
+    for (let i = i0; i < i1; i++) {
+      const j = i - i0;
+      const g = j < nAttaque ? (niveau * j) / nAttaque : (env *= amorti);
+      this.d[i]! += s * g;
+      const suivant = c2 * s - sPrec;
+      sPrec = s;
+      s = suivant;
+    }
+  }
+
+  /**
+   * Adds a harmonic series on one gliding pitch: harmonic n has the level `gain(t) × poids[n-1] × eclat(t)^(n-1)`,
+   * so a rising `eclat` opens the tone. The harmonics share one phase (sin nφ by recurrence), which keeps rich
+   * tones cheap to compute.
+   */
+  serie(debut: number, duree: number, hauteur: (t: number) => number, gain: (t: number) => number, poids: readonly number[], eclat: (t: number) => number): void {
+    const i0 = Math.max(0, Math.round(debut * this.fe));
+    const i1 = Math.min(this.d.length, Math.round((debut + duree) * this.fe));
+    const limite = this.fe * 0.42;
+    const h = new Courbe(hauteur, this.fe);
+    const e = new Courbe(eclat, this.fe);
+    const g = new Courbe(gain, this.fe);
+    let phase = 0;
+    for (let i = i0; i < i1; i++) {
+      const f = h.lire(i - i0);
+      const b = e.lire(i - i0);
+      const c2 = 2 * Math.cos(phase);
+      let s = Math.sin(phase);
+      let sPrec = 0;
+      let niveau = 1;
+      let somme = 0;
+      for (let n = 0; n < poids.length && f * (n + 1) < limite; n++) {
+        somme += s * niveau * poids[n]!;
+        niveau *= b;
+        const suivant = c2 * s - sPrec;
+        sPrec = s;
+        s = suivant;
+      }
+      this.d[i]! += somme * g.lire(i - i0);
       phase += (DEUX_PI * f) / this.fe;
       if (phase > DEUX_PI) phase -= DEUX_PI;
     }
@@ -83,15 +174,16 @@ class Piste {
     let bas = 0;
     let bande = 0;
     const amortissement = 1 / q;
+    const fe = this.fe;
+    const coefficient = new Courbe((t) => 2 * Math.sin((Math.PI * Math.min(centre(t), fe / 6)) / fe), fe);
+    const niveau = new Courbe(gain, fe);
     for (let i = i0; i < i1; i++) {
-      const t = (i - i0) / this.fe;
-      const fc = Math.min(centre(t), this.fe / 6);
-      const k = 2 * Math.sin((Math.PI * fc) / this.fe);
+      const k = coefficient.lire(i - i0);
       const entree = hasard() * 2 - 1;
       bas += k * bande;
       const haut = entree - bas - amortissement * bande;
       bande += k * haut;
-      this.d[i]! += bande * gain(t);
+      this.d[i]! += bande * niveau.lire(i - i0);
     }
   }
 
@@ -230,18 +322,7 @@ function hurlement(p: Piste, debut: number, base: number, duree: number, gain: n
     const u = t / duree;
     return lisse(u / 0.16) * (1 - lisse((u - 0.55) / 0.45)) ** 1.3;
   };
-  const harmoniques: readonly [number, number][] = [
-    [1, 1],
-    [2, 0.32],
-    [3, 0.12],
-    [4, 0.045],
-  ];
-  for (const [n, a] of harmoniques) {
-    p.oscillateur(debut, duree, (t) => hauteur(t) * n, (t) => {
-      const v = volume(t);
-      return gain * a * v * (n === 1 ? 1 : v ** 0.8);
-    });
-  }
+  p.serie(debut, duree, hauteur, (t) => gain * volume(t), [1, 0.32, 0.12, 0.045], (t) => volume(t) ** 0.8);
   const souffle = alea(graine)() * 0.5 + 0.75;
   p.bruit(debut, duree, graine, (t) => hauteur(t) * 2 * souffle, 6, (t) => gain * 0.5 * volume(t));
 }
@@ -250,22 +331,21 @@ function hurlement(p: Piste, debut: number, base: number, duree: number, gain: n
 function cloche(p: Piste, debut: number, prime: number, gain: number): void {
   // ratio to the prime, level, decay time constant (s)
   const partiels: readonly [number, number, number][] = [
-    [0.5, 0.55, 1.5],
-    [1, 0.6, 1.1],
-    [1.19, 0.45, 0.9],
-    [1.5, 0.22, 0.7],
-    [2, 0.5, 0.65],
-    [2.51, 0.2, 0.45],
-    [2.99, 0.2, 0.38],
-    [4.06, 0.1, 0.25],
-    [5.3, 0.06, 0.16],
+    [0.5, 0.35, 1.6],
+    [1, 0.5, 1.3],
+    [1.19, 0.45, 1.1],
+    [1.5, 0.3, 0.9],
+    [2, 0.6, 1.0],
+    [2.51, 0.3, 0.6],
+    [2.99, 0.3, 0.5],
+    [4.06, 0.18, 0.32],
+    [5.3, 0.1, 0.2],
   ];
   partiels.forEach(([ratio, niveau, tau], k) => {
     const f = prime * ratio;
-    const env = frappe(0.002, tau);
-    p.oscillateur(debut, p.d.length / p.fe - debut, constante(f), (t) => gain * niveau * env(t), k);
+    p.partiel(debut, f, gain * niveau, 0.002, tau, k);
     // A slightly detuned twin makes the slow warble of a real bell.
-    p.oscillateur(debut, p.d.length / p.fe - debut, constante(f + 0.7 + 0.25 * k), (t) => gain * niveau * 0.45 * env(t), k * 2);
+    p.partiel(debut, f + 0.7 + 0.25 * k, gain * niveau * 0.45, 0.002, tau, k * 2);
   });
   const coup = frappe(0.001, 0.012);
   p.bruit(debut, 0.08, 11, constante(prime * 6), 1.5, (t) => gain * 0.9 * coup(t));
@@ -280,10 +360,7 @@ function clochette(p: Piste, debut: number, f: number, gain: number): void {
     [5.4, 0.1, 0.12],
     [8.93, 0.04, 0.06],
   ];
-  for (const [ratio, niveau, tau] of partiels) {
-    const env = frappe(0.003, tau);
-    p.oscillateur(debut, Math.min(3, tau * 7), constante(f * ratio), (t) => gain * niveau * env(t));
-  }
+  for (const [ratio, niveau, tau] of partiels) p.partiel(debut, f * ratio, gain * niveau, 0.003, tau);
 }
 
 /** A big drum: a skin whose pitch drops as it settles, a second mode, and the beater's thud. */
@@ -297,17 +374,39 @@ function tambour(p: Piste, debut: number, gain: number, grave: number, tau: numb
 }
 
 /**
+ * A gong: inharmonic partials whose upper ones swell a moment after the strike (the gong's bloom), over a soft
+ * mallet thump.
+ */
+function gong(p: Piste, debut: number, f: number, gain: number): void {
+  const partiels: readonly [number, number, number, number][] = [
+    // ratio, level, rise (s), decay (s)
+    [1, 0.5, 0.004, 1.1],
+    [1.52, 0.35, 0.03, 0.9],
+    [2.03, 0.3, 0.06, 0.8],
+    [2.58, 0.25, 0.09, 0.7],
+    [3.21, 0.2, 0.12, 0.55],
+    [3.93, 0.14, 0.15, 0.45],
+    [4.72, 0.1, 0.18, 0.35],
+  ];
+  partiels.forEach(([ratio, niveau, montee, tau], k) => {
+    p.partiel(debut, f * ratio, gain * niveau, montee, tau, k);
+    p.partiel(debut, f * ratio * 1.004, gain * niveau * 0.5, montee, tau, k + 1);
+  });
+  const coup = frappe(0.002, 0.03);
+  p.bruit(debut, 0.15, 31, constante(f * 2), 1.2, (t) => gain * 0.8 * coup(t));
+}
+
+/**
  * A brass note: a full harmonic series whose brightness follows a quick "blat" at the attack, a slight scoop into
  * the pitch, and a late vibrato on long notes.
  */
+const POIDS_CUIVRE = Array.from({ length: 12 }, (_, n) => 1 / (n + 1) ** 0.7);
+
 function cuivre(p: Piste, debut: number, duree: number, f: number, gain: number): void {
   const env = tenue(0.025, duree, 0.09, 1);
   const eclat = (t: number): number => 0.55 + 0.35 * Math.exp(-t / 0.06) - 0.15 * lisse((t - duree + 0.2) / 0.2);
   const hauteur = (t: number): number => f * (1 - 0.012 * Math.exp(-t / 0.02)) * (1 + 0.004 * Math.sin(DEUX_PI * 5.5 * t) * lisse((t - 0.35) / 0.3));
-  for (let n = 1; n <= 12; n++) {
-    if (f * n > p.fe * 0.4) break;
-    p.oscillateur(debut, duree, (t) => hauteur(t) * n, (t) => (gain * env(t) * eclat(t) ** (n - 1)) / n ** 0.7, n * 0.3);
-  }
+  p.serie(debut, duree, hauteur, (t) => gain * env(t), POIDS_CUIVRE, eclat);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -340,16 +439,17 @@ function aube(fe: number): Float32Array {
 
 function glas(fe: number): Float32Array {
   const p = new Piste(fe, 3.9);
-  cloche(p, 0.01, note('G3'), 0.5);
+  cloche(p, 0.01, note('A3'), 0.5);
   ajouterSalle(p, 1.5, 0.4, 0.3);
   return finir(p.d, fe, 0.003, 0.9);
 }
 
 function vote(fe: number): Float32Array {
-  const p = new Piste(fe, 2.2);
-  tambour(p, 0.01, 0.7, 62, 0.22);
-  tambour(p, 0.21, 0.6, 62, 0.2);
-  tambour(p, 0.55, 1, 52, 0.42);
+  const p = new Piste(fe, 2.6);
+  tambour(p, 0.01, 0.6, 92, 0.2);
+  tambour(p, 0.21, 0.55, 92, 0.18);
+  tambour(p, 0.55, 0.8, 72, 0.35);
+  gong(p, 0.55, 196, 0.5);
   ajouterSalle(p, 1.2, 0.45, 0.35);
   return finir(p.d, fe, 0.003, 0.35);
 }
