@@ -145,6 +145,15 @@ describe('entrer dans une salle', () => {
     expect(b.annonces).toEqual([MESSAGE_INJOIGNABLE]);
   });
 
+  it('une entrée ratée depuis une salle ne laisse pas l’ancien état', async () => {
+    const b = banc();
+    await entrerEnSalle(b);
+    b.reseau.injoignable = true;
+    await b.session.rejoindreSalle('ZZZ999', 'Zoé', 'hibou');
+    expect(b.session.connexion).toBe(Connexion.horsSalle);
+    expect(b.session.etat).toBeNull();
+  });
+
   it('« bienvenue » fait entrer et garde le jeton', async () => {
     const b = banc();
     await b.session.creerSalle('Zoé', 'hibou');

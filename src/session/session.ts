@@ -289,10 +289,7 @@ export class Session {
         this._perdue(g);
       },
     });
-    // The listener may have ended already, or a callback may have replaced this connection.
-    if (this.generation === g && this.transport === transport) this.abonnement = abonnement;
-    else void annulerSansEchec(abonnement);
-    if (fini && this.generation === g) return true;
+    this.abonnement = abonnement;
     transport.envoyer(encoder(message));
     return true;
   }

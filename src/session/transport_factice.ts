@@ -6,6 +6,8 @@ export class TransportFactice implements Transport {
   /** Every frame sent, as text. */
   readonly envoyes: string[] = [];
   fermetures = 0;
+  /** When true, a cancelled listener still hears what happens in the same step, as with an asynchronous cancel. */
+  annulationDifferee = false;
   private ecoute: Ecoute | null = null;
   private annule = false;
 
@@ -16,6 +18,7 @@ export class TransportFactice implements Transport {
     this.ecoute = ecoute;
     return {
       annuler: () => {
+        if (this.annulationDifferee) return Promise.resolve().then(() => void (this.annule = true));
         this.annule = true;
       },
     };
