@@ -229,6 +229,7 @@ function construireTheme(p: Palette): Theme {
         },
       },
       MuiButton: {
+        defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: 12 },
           contained: {

@@ -167,6 +167,7 @@ export function Etiquette(props: { texte: string; couleur?: string; icone?: Reac
         alignItems: 'center',
         alignSelf: 'flex-start',
         maxWidth: '100%',
+        minWidth: 0,
         boxSizing: 'border-box',
         borderRadius: '20px',
         backgroundColor: melange(c, 0.14),
