@@ -1,0 +1,199 @@
+// The data of one room as the engine keeps it: plain JSON-like values, so that a room can be copied
+// whole before a command and restored untouched when the command fails.
+
+export type Phase =
+  | 'attente' | 'distribution' | 'nuit_cupidon' | 'nuit_loups' | 'nuit_sorciere' | 'reveil' | 'chasseur'
+  | 'discussion' | 'vote' | 'defense' | 'second_vote' | 'resultat' | 'fin_partie' | 'fin_soiree';
+export type Role = 'villageois' | 'loup' | 'voyante' | 'sorciere' | 'chasseur' | 'cupidon';
+export type RoleSpecial = 'voyante' | 'sorciere' | 'chasseur' | 'cupidon';
+export type Statut = 'attente' | 'vivant' | 'mort' | 'parti' | 'spectateur';
+export type Cause = 'chagrin' | 'chasseur' | 'vote' | 'depart';
+
+export const ROLES_SPECIAUX: readonly RoleSpecial[] = ['voyante', 'sorciere', 'chasseur', 'cupidon'];
+export const CLES_TEMPS = [
+  'temps_cupidon', 'temps_loups', 'temps_sorciere', 'temps_chasseur',
+  'temps_discussion', 'temps_vote', 'temps_defense', 'temps_second_vote',
+] as const;
+export type CleTemps = (typeof CLES_TEMPS)[number];
+
+export const MAX_JOUEURS = 30;
+export const MIN_JOUEURS = 6;
+/** Fixed durations, in seconds of game time (divided by the speed factor like every other one). */
+export const DUREES_FIXES = { distribution: 30, reveil: 8, resultat: 8, deconnexion: 60, inactivite: 30 * 60 } as const;
+
+export type CodeErreur =
+  | 'format_invalide' | 'version_obsolete' | 'salle_introuvable' | 'salle_pleine' | 'pseudo_pris'
+  | 'jeton_invalide' | 'action_interdite' | 'cible_invalide' | 'deja_choisi' | 'potion_indisponible'
+  | 'pas_assez_de_joueurs' | 'repartition_invalide' | 'trop_de_requetes' | 'serveur_plein' | 'erreur_interne';
+
+/** A command refused by the rules; the room stays exactly as it was. */
+export class Refus extends Error {
+  constructor(readonly code: CodeErreur) {
+    super(code);
+  }
+}
+
+export interface FinSoireeRegle {
+  type: 'score' | 'parties';
+  valeur: number;
+}
+
+export interface Reglages {
+  nb_loups: number | null;
+  roles: Record<RoleSpecial, boolean | null>;
+  temps: Record<CleTemps, number>;
+  fin_soiree: FinSoireeRegle;
+}
+
+export interface Composition {
+  loups: number;
+  voyante: boolean;
+  sorciere: boolean;
+  chasseur: boolean;
+  cupidon: boolean;
+  villageois: number;
+}
+
+export interface JoueurSalle {
+  id: string;
+  pseudo: string;
+  avatar: string;
+  bot: boolean;
+  connecte: boolean;
+  score: number;
+  statut: Statut;
+  /** Role in the current or last game; null for someone who has not played since joining. */
+  role: Role | null;
+  roleRevele: boolean;
+  amoureuxRevele: boolean;
+}
+
+export interface Suite {
+  joueur: string;
+  cause: Cause;
+}
+
+export interface Annonce {
+  morts_nuit: string[];
+  suites: Suite[];
+}
+
+export interface DernierVote {
+  voix: { joueur: string; nb: number }[];
+  elimine: string | null;
+  ex_aequo: string[];
+}
+
+export interface DecisionSorciere {
+  sauver: boolean;
+  tuer: string | null;
+}
+
+export interface NuitDuJournal {
+  nuit: number;
+  victime: string | null;
+  sauvee: boolean;
+  potion_mort: string | null;
+  consultation: string | null;
+}
+
+export interface ResultatJoueur {
+  id: string;
+  pseudo: string;
+  role: Role;
+  amoureux: boolean;
+  vivant: boolean;
+  points: number;
+  detail: { camp: number; survie: number; amoureux: number };
+}
+
+export interface FinDePartie {
+  vainqueur: 'village' | 'loups';
+  joueurs: ResultatJoueur[];
+  journal: NuitDuJournal[];
+  activite: {
+    plus_soupconnes: { joueur: string; nb: number }[];
+    couples_imagines: { couple: [string, string]; nb: number }[];
+  };
+}
+
+export interface PartieEtat {
+  phase: Phase;
+  nuit: number;
+  /** When the current phase began and when it ends (server clock, ms); no deadline between games. */
+  debut: number;
+  echeance: number | null;
+  composition: Composition | null;
+  couple: [string, string] | null;
+  choixCupidon: string[] | null;
+  prets: string[];
+  /** Voter id to target id, in voting order. */
+  votes: Record<string, string>;
+  exAequo: string[];
+  /** Each living wolf's current target during the wolves' step. */
+  designations: Record<string, string | null>;
+  victime: string | null;
+  decision: DecisionSorciere | null;
+  consultation: string | null;
+  consultations: { joueur: string; role: Role; nuit: number }[];
+  potions: { vie: boolean; mort: boolean };
+  /** The non-counting guesses of the current night step. */
+  devinettes: Record<string, string[]>;
+  soupcons: Record<string, number>;
+  couplesImagines: Record<string, number>;
+  annonce: Annonce | null;
+  dernierVote: DernierVote | null;
+  /** Hunters who died and have not shot yet, in order of death. */
+  tireurs: string[];
+  chasseur: string | null;
+  /** Where the game goes once the morning's or the verdict's deaths have run their course. */
+  apresMorts: 'discussion' | 'nuit';
+  /** Departures not yet shown in an announcement. */
+  departs: Suite[];
+  journal: NuitDuJournal[];
+  fin: FinDePartie | null;
+  gagnantsSoiree: string[] | null;
+  /** The moments at which each bot will act next in this phase, earliest first. */
+  bots: Record<string, number[]>;
+}
+
+export interface EtatSalle {
+  code: string;
+  hote: string;
+  numeroPartie: number;
+  reglages: Reglages;
+  joueurs: JoueurSalle[];
+  prochainNumero: number;
+  derniereCommande: number;
+  /** Disconnected players and the moment their seat is given up. */
+  deconnexions: Record<string, number>;
+  partie: PartieEtat;
+  /** Set once the room is closed: the reason sent to whoever is still connected. */
+  fermee: 'salle_fermee' | 'inactivite' | null;
+}
+
+/** What a step needs from the outside world: the time, a random source and the speed factor. */
+export interface Contexte {
+  maintenant: number;
+  /** Uniform in [0, 1). */
+  alea: () => number;
+  /** Divides every duration: 20 makes a game twenty times shorter. */
+  vitesse: number;
+}
+
+/** What the network layer must do besides sending the snapshots. */
+export interface Sortie {
+  joueur: string;
+  raison: 'quitte' | 'exclu';
+}
+
+export const PHASES_HORS_PARTIE: readonly Phase[] = ['attente', 'fin_partie', 'fin_soiree'];
+export const PHASES_NUIT: readonly Phase[] = ['nuit_cupidon', 'nuit_loups', 'nuit_sorciere'];
+
+export function enPartie(phase: Phase): boolean {
+  return !PHASES_HORS_PARTIE.includes(phase);
+}
+
+export function dureeMs(secondes: number, ctx: Contexte): number {
+  return Math.round((secondes * 1000) / ctx.vitesse);
+}
