@@ -51,7 +51,8 @@ export function choisirAvatar(contexte: Contexte, actuel: string): Promise<strin
         <Box
           sx={{
             pt: '16px',
-            px: 'calc(20px + env(safe-area-inset-left, 0px))',
+            pl: 'calc(20px + env(safe-area-inset-left, 0px))',
+            pr: 'calc(20px + env(safe-area-inset-right, 0px))',
             pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
           }}
         >

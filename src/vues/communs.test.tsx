@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Etat, type Joueur } from '../protocole/modele';
+import { Etat, Role, type Joueur } from '../protocole/modele';
 import { etatJson, joueurJson, type Surcharge } from '../protocole/fixtures';
 import { Palette } from '../theme/village';
 import { ThemeVillage } from '../theme/theme_village';
@@ -196,7 +196,7 @@ describe('small views', () => {
   });
 
   it('imageRole addresses the role pictures under the app base', () => {
-    expect(imageRole('sorciere' as never)).toBe('/assets/roles/sorciere.png');
+    expect(imageRole(Role.sorciere)).toBe('/assets/roles/sorciere.png');
     expect(imageRole('tombe')).toBe('/assets/roles/tombe.png');
   });
 });

@@ -77,7 +77,7 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
         }}
       />
       {props.barre && (
-        <Box data-croix sx={{ position: 'absolute', inset: '5%', display: 'flex' }}>
+        <Box data-croix sx={{ position: 'absolute', inset: '5%', display: 'flex', '& svg': { width: '100%', height: '100%' } }}>
           <IconeCroix taille={props.taille * 0.9} couleur={couleurs.danger} />
         </Box>
       )}
@@ -303,9 +303,9 @@ export function BandeauReconnexion(): ReactNode {
         alignItems: 'center',
         backgroundColor: couleurs.danger,
         color: '#ffffff',
+        mt: 'env(safe-area-inset-top, 0px)',
         px: '16px',
-        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-        pb: '8px',
+        py: '8px',
       }}
     >
       <CircularProgress aria-hidden="true" size={16} thickness={(2 * 44) / 16} sx={{ color: '#ffffff', flexShrink: 0 }} />
