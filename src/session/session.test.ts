@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAvatars } from '../protocole/avatars';
 import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
-import { Phase } from '../protocole/modele';
+import { FinSoiree, Phase } from '../protocole/modele';
 import {
   Connexion,
   MESSAGE_INJOIGNABLE,
@@ -51,6 +51,11 @@ describe('format des trames envoyées', () => {
       'configurer',
       (s) => s.configurer({ nb_loups: null, cupidon: true, temps_vote: 60, fin_soiree: { type: 'score', valeur: 20 } }),
       '"type":"configurer","id":#,"donnees":{"parametres":{"nb_loups":null,"cupidon":true,"temps_vote":60,"fin_soiree":{"type":"score","valeur":20}}}',
+    ],
+    [
+      'configurer avec la règle de fin de soirée',
+      (s) => s.configurer({ fin_soiree: new FinSoiree({ parScore: false, valeur: 5 }) }),
+      '"type":"configurer","id":#,"donnees":{"parametres":{"fin_soiree":{"type":"parties","valeur":5}}}',
     ],
     ['lancerPartie', (s) => s.lancerPartie(), '"type":"lancer_partie","id":#,"donnees":{}'],
     ['ajouterBot', (s) => s.ajouterBot(), '"type":"ajouter_bot","id":#,"donnees":{}'],

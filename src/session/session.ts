@@ -5,7 +5,7 @@
 import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
 import { decoderJson, NombreDecimal } from '../protocole/json';
-import { Etat } from '../protocole/modele';
+import { Etat, FinSoiree } from '../protocole/modele';
 import { StockageMemoire, type Stockage } from './stockage';
 import { creerStockage } from './stockage_io';
 import { connecterWebSocket, type Abonnement, type Connecteur, type Transport } from './transport';
@@ -80,8 +80,14 @@ type Objet = Record<string, unknown>;
 const estObjet = (v: unknown): v is Objet =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
 
-/** One frame: compact JSON, keys in the order the objects were built, non-ASCII written as itself. */
-const encoder = (message: object): string => JSON.stringify(message);
+/**
+ * One frame: compact JSON, keys in the order the objects were built, non-ASCII written as itself.
+ * A record that has a wire form of its own (the end-of-evening rule) is written in that form.
+ */
+const encoder = (message: object): string =>
+  JSON.stringify(message, (_cle, valeur: unknown) =>
+    valeur instanceof FinSoiree ? valeur.versJson() : valeur,
+  );
 
 const catalogue: ReadonlySet<string> = new Set(catalogueAvatars);
 
