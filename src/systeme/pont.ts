@@ -78,6 +78,10 @@ export function pontActif(): Pont {
   return parDefaut;
 }
 
+// In a browser the page's host is made at once: it must be listening for the first gesture, which unlocks sound,
+// even if no call has been made by then.
+if (typeof window !== 'undefined' && typeof document !== 'undefined' && !Capacitor.isNativePlatform()) pontActif();
+
 /** Puts a host in place (tests); null restores the default one. */
 export function installerPont(p: Pont | null): void {
   installe = p;
