@@ -1,0 +1,322 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adresseWeb } from '../config';
+import { Connexion } from '../session/session';
+import { installerPont, type Pont } from '../systeme/pont';
+import { FournisseurContexte } from '../vues/contexte';
+import { MESSAGE_LIEN_COPIE, TEXTE_PARTAGE_JEU } from '../vues/partage';
+import { Accueil, filtrerCode, type SessionAccueil } from './accueil';
+
+const PSEUDO_INVALIDE = '1 à 20 caractères : lettres, chiffres, espace, tiret, apostrophe.';
+const CODE_INVALIDE = 'Le code fait 6 caractères.';
+
+function differe<T>() {
+  let resoudre!: (v: T) => void;
+  const promesse = new Promise<T>((r) => (resoudre = r));
+  return { promesse, resoudre };
+}
+
+/** The session as the home screen sees it: stored identity answered on demand, operations recorded. */
+class SessionFactice implements SessionAccueil {
+  connexion = Connexion.horsSalle;
+  readonly appels: unknown[][] = [];
+  readonly pseudoStocke = differe<string | null>();
+  readonly avatarStocke = differe<string>();
+  private readonly ecouteurs = new Set<() => void>();
+
+  ajouterEcouteur(f: () => void): void {
+    this.ecouteurs.add(f);
+  }
+  retirerEcouteur(f: () => void): void {
+    this.ecouteurs.delete(f);
+  }
+  pseudoMemorise(): Promise<string | null> {
+    return this.pseudoStocke.promesse;
+  }
+  avatarMemorise(): Promise<string> {
+    return this.avatarStocke.promesse;
+  }
+  async creerSalle(pseudo: string, avatar: string): Promise<void> {
+    this.appels.push(['creerSalle', pseudo, avatar]);
+  }
+  async rejoindreSalle(code: string, pseudo: string, avatar: string): Promise<void> {
+    this.appels.push(['rejoindreSalle', code, pseudo, avatar]);
+  }
+  async passer(c: Connexion): Promise<void> {
+    await act(async () => {
+      this.connexion = c;
+      for (const f of this.ecouteurs) f();
+    });
+  }
+}
+
+let session: SessionFactice;
+let utilisateur: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  session = new SessionFactice();
+  utilisateur = userEvent.setup();
+});
+
+afterEach(() => {
+  cleanup();
+  installerPont(null);
+  window.history.replaceState(null, '', '/');
+});
+
+function afficher(): void {
+  render(<FournisseurContexte premiere={<Accueil session={session} />} />);
+}
+
+/** Shows the screen with the stored identity already read. */
+async function afficherPret(pseudo: string | null = null, avatar = 'hibou'): Promise<void> {
+  afficher();
+  await act(async () => {
+    session.pseudoStocke.resoudre(pseudo);
+    session.avatarStocke.resoudre(avatar);
+  });
+}
+
+const champPseudo = () => screen.getByLabelText('Ton nom') as HTMLInputElement;
+const champCode = () => screen.getByLabelText('Code du village') as HTMLInputElement;
+const creer = () => utilisateur.click(screen.getByRole('button', { name: 'CRÉER UN VILLAGE' }));
+const entrer = () => utilisateur.click(screen.getByRole('button', { name: 'ENTRER' }));
+
+describe('stored identity', () => {
+  it('fills the empty nickname field and replaces the placeholder by the avatar', async () => {
+    afficher();
+    expect(screen.getByTestId('place-avatar')).toBeInTheDocument();
+    await act(async () => session.avatarStocke.resoudre('renard'));
+    expect(screen.queryByTestId('place-avatar')).toBeNull();
+    expect(document.querySelector('[data-medaillon="renard"]')).not.toBeNull();
+    await act(async () => session.pseudoStocke.resoudre('Zoé'));
+    expect(champPseudo().value).toBe('Zoé');
+  });
+
+  it('never replaces a nickname typed before the stored one arrives', async () => {
+    afficher();
+    await utilisateur.type(champPseudo(), 'Léa');
+    await act(async () => session.pseudoStocke.resoudre('Zoé'));
+    expect(champPseudo().value).toBe('Léa');
+  });
+});
+
+describe('creating a village', () => {
+  it('sends the cleaned nickname and leaves the field as typed', async () => {
+    await afficherPret();
+    await utilisateur.type(champPseudo(), '  Jean’Pierre ');
+    await creer();
+    expect(session.appels).toEqual([['creerSalle', "Jean'Pierre", 'hibou']]);
+    expect(champPseudo().value).toBe('  Jean’Pierre ');
+  });
+
+  it('does nothing and says nothing before the avatar is known', async () => {
+    afficher();
+    await act(async () => session.pseudoStocke.resoudre('Zoé'));
+    await creer();
+    expect(session.appels).toEqual([]);
+    expect(screen.queryByText(PSEUDO_INVALIDE)).toBeNull();
+  });
+
+  it('refuses an invalid nickname with its message, and clears the message once corrected', async () => {
+    await afficherPret();
+    await utilisateur.type(champPseudo(), 'Zoé 🐺');
+    await creer();
+    expect(screen.getByText(PSEUDO_INVALIDE)).toBeInTheDocument();
+    expect(session.appels).toEqual([]);
+    await utilisateur.type(champPseudo(), '{Backspace}{Backspace}');
+    await creer();
+    expect(screen.queryByText(PSEUDO_INVALIDE)).toBeNull();
+    expect(session.appels).toEqual([['creerSalle', 'Zoé', 'hibou']]);
+  });
+
+  it('leaves the code message as it was', async () => {
+    await afficherPret('Zoé');
+    await entrer();
+    expect(screen.getByText(CODE_INVALIDE)).toBeInTheDocument();
+    await creer();
+    expect(screen.getByText(CODE_INVALIDE)).toBeInTheDocument();
+  });
+
+  it('uses the avatar chosen in the portrait sheet', async () => {
+    await afficherPret('Zoé');
+    await utilisateur.click(screen.getByRole('button', { name: "Changer d'avatar" }));
+    await utilisateur.click(await screen.findByRole('button', { name: 'Pieuvre' }));
+    await creer();
+    expect(session.appels).toEqual([['creerSalle', 'Zoé', 'pieuvre']]);
+  });
+});
+
+describe('joining a village', () => {
+  it('shows both messages after one press with an empty nickname and an empty code', async () => {
+    await afficherPret();
+    await entrer();
+    expect(screen.getByText(PSEUDO_INVALIDE)).toBeInTheDocument();
+    expect(screen.getByText(CODE_INVALIDE)).toBeInTheDocument();
+    expect(session.appels).toEqual([]);
+  });
+
+  it.each([
+    ['abc234', ['rejoindreSalle', 'ABC234', 'Zoé', 'hibou']],
+    ['ABCD10', null],
+    ['ABCI23', null],
+    ['ABC23', null],
+  ])('with the code %s', async (saisie, appel) => {
+    await afficherPret('Zoé');
+    await utilisateur.type(champCode(), saisie);
+    await entrer();
+    expect(session.appels).toEqual(appel === null ? [] : [appel]);
+    expect(screen.queryByText(CODE_INVALIDE) !== null).toBe(appel === null);
+  });
+
+  it('checks the nickname even when the code is the problem, and the code even when the nickname is', async () => {
+    await afficherPret();
+    await utilisateur.type(champCode(), 'abc234');
+    await entrer();
+    expect(screen.getByText(PSEUDO_INVALIDE)).toBeInTheDocument();
+    expect(screen.queryByText(CODE_INVALIDE)).toBeNull();
+    await utilisateur.type(champPseudo(), 'Zoé');
+    await utilisateur.clear(champCode());
+    await entrer();
+    expect(screen.queryByText(PSEUDO_INVALIDE)).toBeNull();
+    expect(screen.getByText(CODE_INVALIDE)).toBeInTheDocument();
+  });
+
+  it('joins with the keyboard submit key of the code field', async () => {
+    await afficherPret('Zoé');
+    await utilisateur.type(champCode(), 'XYZ789{Enter}');
+    expect(session.appels).toEqual([['rejoindreSalle', 'XYZ789', 'Zoé', 'hibou']]);
+  });
+
+  it('does nothing before the avatar is known', async () => {
+    afficher();
+    await utilisateur.type(champPseudo(), 'Zoé');
+    await utilisateur.type(champCode(), 'XYZ789');
+    await entrer();
+    expect(session.appels).toEqual([]);
+  });
+});
+
+describe('fields', () => {
+  it.each([
+    ['ab-c 234', 'abc234'],
+    ['ABC2345', 'ABC234'],
+    ['é!ab_c?', 'abc'],
+    ['', ''],
+  ])('the code field keeps %j as %j', (saisie, garde) => {
+    expect(filtrerCode(saisie)).toBe(garde);
+  });
+
+  it('refuses a seventh code character and a 21st nickname character, typed or pasted', async () => {
+    await afficherPret();
+    await utilisateur.type(champCode(), 'AB C-234X');
+    expect(champCode().value).toBe('ABC234');
+    await utilisateur.clear(champCode());
+    await utilisateur.click(champCode());
+    await utilisateur.paste('x y-z 7 8 9 0');
+    expect(champCode().value).toBe('xyz789');
+    await utilisateur.type(champPseudo(), 'a'.repeat(21));
+    expect(champPseudo().value).toBe('a'.repeat(20));
+  });
+});
+
+describe('while entering a room', () => {
+  it('shows the spinner and ignores every touch, without greying anything', async () => {
+    await afficherPret('Zoé');
+    await utilisateur.type(champCode(), 'XYZ789');
+    await session.passer(Connexion.entree);
+    expect(screen.getByRole('progressbar', { name: 'Entrée dans le village' })).toBeInTheDocument();
+    const colonne = screen.getByTestId('colonne-accueil');
+    expect(colonne).toHaveStyle({ pointerEvents: 'none' });
+    expect(colonne).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'ENTRER' })).not.toBeDisabled();
+    // Force the taps through anyway: the actions still refuse to run.
+    const force = userEvent.setup({ pointerEventsCheck: 0 });
+    for (const nom of ['CRÉER UN VILLAGE', 'ENTRER', 'Règles', 'À propos et licences', "Changer d'avatar"]) {
+      await force.click(screen.getByRole('button', { name: nom }));
+    }
+    expect(session.appels).toEqual([]);
+    expect(screen.queryByRole('heading', { name: 'Les règles' })).toBeNull();
+  });
+
+  it('is usable again, fields as they were, when the entry is refused', async () => {
+    await afficherPret('Zoé');
+    await utilisateur.type(champCode(), 'XYZ789');
+    await session.passer(Connexion.entree);
+    await session.passer(Connexion.horsSalle);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(champCode().value).toBe('XYZ789');
+    await entrer();
+    expect(session.appels).toEqual([['rejoindreSalle', 'XYZ789', 'Zoé', 'hibou']]);
+  });
+});
+
+describe('invitation link', () => {
+  it.each([
+    ['?code=abc234', 'ABC234'],
+    ['?code=ABCD10', ''],
+    ['?autre=1', ''],
+  ])('the page opened with %s starts with the code field holding %j', async (requete, code) => {
+    window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
+    await afficherPret();
+    expect(champCode().value).toBe(code);
+    expect(window.location.search).toBe(requete.startsWith('?code') ? '' : requete);
+  });
+});
+
+describe('pages and sharing', () => {
+  it('opens the rules and the about page', async () => {
+    installerPont({ appeler: () => Promise.resolve(null), surAppel: () => {} });
+    await afficherPret();
+    await utilisateur.click(screen.getByRole('button', { name: 'Règles' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Les règles');
+    await utilisateur.click(screen.getByRole('button', { name: 'Retour' }));
+    await utilisateur.click(screen.getByRole('button', { name: 'À propos et licences' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('À propos');
+  });
+
+  function hotePartage(reponse: unknown): Pont & { partages: unknown[] } {
+    const partages: unknown[] = [];
+    return {
+      partages,
+      appeler: (_c, methode, argument) => {
+        if (methode === 'partager') partages.push(argument);
+        return methode === 'partager' && reponse instanceof Error ? Promise.reject(reponse) : Promise.resolve(methode === 'partager' ? reponse : null);
+      },
+      surAppel: () => {},
+    };
+  }
+
+  it.each([
+    ['the top share icon', 'Partager le jeu'],
+    ['the web version button', 'Partager la version web'],
+  ])('%s copies the whole text when the host cannot share, and says so', async (_cas, bouton) => {
+    const hote = hotePartage(false);
+    installerPont(hote);
+    await afficherPret();
+    await utilisateur.click(screen.getByRole('button', { name: bouton }));
+    const texte = TEXTE_PARTAGE_JEU + adresseWeb();
+    expect(hote.partages).toEqual([texte]);
+    expect(await navigator.clipboard.readText()).toBe(texte);
+    expect(await screen.findByText(MESSAGE_LIEN_COPIE)).toBeInTheDocument();
+  });
+
+  it('treats a failing share call like a missing share sheet', async () => {
+    installerPont(hotePartage(new Error('pas de feuille de partage')));
+    await afficherPret();
+    await utilisateur.click(screen.getByRole('button', { name: 'Partager le jeu' }));
+    expect(await screen.findByText(MESSAGE_LIEN_COPIE)).toBeInTheDocument();
+  });
+
+  it('neither copies nor shows a notice when the share sheet took the text', async () => {
+    installerPont(hotePartage(true));
+    await navigator.clipboard.writeText('avant');
+    await afficherPret();
+    await utilisateur.click(screen.getByRole('button', { name: 'Partager le jeu' }));
+    await act(async () => {});
+    expect(await navigator.clipboard.readText()).toBe('avant');
+    expect(screen.queryByText(MESSAGE_LIEN_COPIE)).toBeNull();
+  });
+});

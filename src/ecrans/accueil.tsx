@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { BandeauMiseAJour } from '../maj/bandeau';
+import { codeValide, messageCodeInvalide, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
+import { Connexion, type Session } from '../session/session';
+import { POLICE_TITRES, couleurs } from '../theme/village';
+import { AvatarModifiable, TitreVillage } from '../vues/communs';
+import { useContexte } from '../vues/contexte';
+import { partagerJeu } from '../vues/partage';
+import { APropos } from './a_propos';
+import { Regles } from './regles';
+import { IconeLivre, IconePartager, IconePlus } from './salon_icones';
+
+/** What the home screen uses of the session. */
+export type SessionAccueil = Pick<
+  Session,
+  'connexion' | 'ajouterEcouteur' | 'retirerEcouteur' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
+>;
+
+export const LONGUEUR_PSEUDO = 20;
+export const LONGUEUR_CODE = 6;
+
+/** What the code field keeps of a typed or pasted text: letters and digits only, at most six of them. */
+export function filtrerCode(saisie: string): string {
+  return saisie.replace(/[^A-Za-z0-9]/g, '').slice(0, LONGUEUR_CODE);
+}
+
+/** The code of the invitation link this page was opened with ("?code=ABC234"), if it is a valid one; else "". */
+export function lireCodeInvitation(): string {
+  if (typeof window === 'undefined') return '';
+  return codeValide(new URLSearchParams(window.location.search).get('code') ?? '') ?? '';
+}
+
+/** Takes the code off the address once read, so that a later home screen starts with an empty field again. */
+function oublierCodeInvitation(): void {
+  const params = new URLSearchParams(window.location.search);
+  if (!params.has('code')) return;
+  params.delete('code');
+  const reste = params.toString();
+  window.history.replaceState(window.history.state, '', window.location.pathname + (reste ? `?${reste}` : '') + window.location.hash);
+}
+
+function IconeInfo(): ReactNode {
+  return (
+    <SvgIcon sx={{ fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }}>
+      <circle cx={12} cy={12} r={9} />
+      <path d="M12 11 V16.5 M12 7.6 V7.7" />
+    </SvgIcon>
+  );
+}
+
+function bloquer(e: SyntheticEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
+function useConnexion(session: SessionAccueil): Connexion {
+  const abonner = useCallback(
+    (notifier: () => void) => {
+      session.ajouterEcouteur(notifier);
+      return () => session.retirerEcouteur(notifier);
+    },
+    [session],
+  );
+  return useSyncExternalStore(abonner, () => session.connexion);
+}
+
+/**
+ * The screen outside a room: nickname and avatar, creating a village or joining one by its code, sharing the
+ * game, the rules and the about page. It never talks to the server itself.
+ */
+export function Accueil(props: { session: SessionAccueil }): ReactNode {
+  const { session } = props;
+  const contexte = useContexte();
+  const connexion = useConnexion(session);
+  const entree = connexion === Connexion.entree;
+
+  const [pseudo, setPseudo] = useState('');
+  const [code, setCode] = useState(lireCodeInvitation);
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [messagePseudo, setMessagePseudo] = useState<string | null>(null);
+  const [messageCode, setMessageCode] = useState<string | null>(null);
+  // Answers that arrive after the screen went away are dropped.
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    oublierCodeInvitation();
+    void session.pseudoMemorise().then((memorise) => {
+      // A nickname typed meanwhile is never overwritten.
+      if (affiche.current && memorise !== null) setPseudo((actuel) => (actuel === '' ? memorise : actuel));
+    });
+    void session.avatarMemorise().then((memorise) => {
+      if (affiche.current) setAvatar(memorise);
+    });
+    return () => {
+      affiche.current = false;
+    };
+  }, [session]);
+
+  const _lirePseudo = (): string | null => {
+    const nettoye = pseudoValide(pseudo);
+    setMessagePseudo(nettoye === null ? messagePseudoInvalide : null);
+    return nettoye;
+  };
+
+  const _creer = () => {
+    const nettoye = _lirePseudo();
+    if (nettoye === null || avatar === null) return;
+    void session.creerSalle(nettoye, avatar);
+  };
+
+  const _rejoindre = () => {
+    // Both checks run, so that one press shows every message at once.
+    const nettoye = _lirePseudo();
+    const normalise = codeValide(code);
+    setMessageCode(normalise === null ? messageCodeInvalide : null);
+    if (nettoye === null || normalise === null || avatar === null) return;
+    void session.rejoindreSalle(normalise, nettoye, avatar);
+  };
+
+  const partager = () => void partagerJeu(contexte, () => affiche.current);
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box
+        data-testid="colonne-accueil"
+        inert={entree}
+        aria-busy={entree}
+        // inert and pointer-events already keep touches off; the capture guard also covers engines without inert
+        onClickCapture={entree ? bloquer : undefined}
+        onKeyDownCapture={entree ? bloquer : undefined}
+        sx={{
+          maxWidth: 460,
+          mx: 'auto',
+          px: '20px',
+          pb: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: entree ? 'none' : 'auto',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: '8px' }}>
+          <Tooltip title="Partager le jeu">
+            <IconButton aria-label="Partager le jeu" onClick={partager} sx={{ color: couleurs.texte }}>
+              <IconePartager />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Règles">
+            <IconButton aria-label="Règles" onClick={() => contexte.ouvrirPage(<Regles />)} sx={{ color: couleurs.texte }}>
+              <IconeLivre />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="À propos et licences">
+            <IconButton aria-label="À propos et licences" onClick={() => contexte.ouvrirPage(<APropos />)} sx={{ color: couleurs.texte }}>
+              <IconeInfo />
+            </IconButton>
+          </Tooltip>
+        </Box>
+
+        <BandeauMiseAJour />
+
+        <Typography
+          component="h1"
+          sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: 54, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
+        >
+          Brumeval
+        </Typography>
+        <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 20, textAlign: 'center', color: couleurs.texte }}>
+          Le village s'endort…
+        </Typography>
+        <Typography sx={{ mt: '16px', mb: '24px', textAlign: 'center', lineHeight: 1.4, color: couleurs.texte }}>
+          La nuit, les loups dévorent un villageois. Le jour, le village débat et vote. Démasque les loups avant qu'il ne soit trop
+          tard !
+        </Typography>
+
+        <TitreVillage texte="Qui es-tu ?" />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', mb: '16px' }}>
+          {avatar === null ? (
+            <Box data-testid="place-avatar" sx={{ width: 68, height: 68, flexShrink: 0 }} />
+          ) : (
+            <AvatarModifiable avatar={avatar} surChoix={setAvatar} taille={68} />
+          )}
+          <TextField
+            label="Ton nom"
+            value={pseudo}
+            onChange={(e) => {
+              if (e.target.value.length <= LONGUEUR_PSEUDO) setPseudo(e.target.value);
+            }}
+            error={messagePseudo !== null}
+            helperText={messagePseudo ?? undefined}
+            slotProps={{
+              htmlInput: { maxLength: LONGUEUR_PSEUDO, autoCapitalize: 'words', autoComplete: 'nickname' },
+              formHelperText: {
+                sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+              },
+            }}
+            sx={{ mt: '6px' }}
+          />
+        </Box>
+
+        <Button variant="contained" size="large" startIcon={<IconePlus />} onClick={_creer} sx={{ minHeight: 52, fontWeight: 700, mb: '24px' }}>
+          CRÉER UN VILLAGE
+        </Button>
+
+        <TitreVillage texte="Rejoindre un village" />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+          <TextField
+            placeholder="CODE"
+            value={code}
+            onChange={(e) => setCode(filtrerCode(e.target.value))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                _rejoindre();
+              }
+            }}
+            error={messageCode !== null}
+            helperText={messageCode ?? undefined}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Code du village',
+                autoCapitalize: 'characters',
+                autoCorrect: 'off',
+                autoComplete: 'off',
+                spellCheck: false,
+                enterKeyHint: 'go',
+                sx: { fontSize: 22, fontWeight: 700, letterSpacing: '6px' },
+              },
+            }}
+          />
+          <Button variant="outlined" onClick={_rejoindre} sx={{ width: 130, flexShrink: 0 }}>
+            ENTRER
+          </Button>
+        </Box>
+
+        <Button startIcon={<IconePartager />} onClick={partager} sx={{ mt: '16px', alignSelf: 'center', color: couleurs.accent }}>
+          Partager la version web
+        </Button>
+
+        {entree && (
+          <Box sx={{ mt: '24px', display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Entrée dans le village" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
