@@ -1,4 +1,4 @@
-import { rendreSon, type NomAmbiance, type NomSon } from './synthese';
+import { AMBIANCES, rendreSon, SONS, type NomAmbiance, type NomSon } from './synthese';
 
 /** What the host needs of a sound engine. */
 export interface MoteurSons {
@@ -65,9 +65,23 @@ export class SonsWebAudio implements MoteurSons {
       }
       this.sortie = this.ctx.createGain();
       this.sortie.connect(this.ctx.destination);
+      this.prechauffer([...AMBIANCES, ...SONS]);
     }
     if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
     this.appliquerFond();
+  }
+
+  /**
+   * Renders the sounds ahead, one per timer turn (a few tens of milliseconds each), so that a cue plays at once
+   * when its moment comes instead of being computed then.
+   */
+  private prechauffer(noms: readonly (NomSon | NomAmbiance)[]): void {
+    const [nom, ...reste] = noms;
+    if (!nom) return;
+    setTimeout(() => {
+      if (this.ctx && this.ctx.state !== 'closed') this.tampon(this.ctx, nom);
+      this.prechauffer(reste);
+    }, 50);
   }
 
   /** The context once a gesture allowed it, else null. */

@@ -348,7 +348,7 @@ function cloche(p: Piste, debut: number, prime: number, gain: number): void {
     p.partiel(debut, f + 0.7 + 0.25 * k, gain * niveau * 0.45, 0.002, tau, k * 2);
   });
   const coup = frappe(0.001, 0.012);
-  p.bruit(debut, 0.08, 11, constante(prime * 6), 1.5, (t) => gain * 0.9 * coup(t));
+  p.bruit(debut, 0.08, 11, constante(prime * 6), 1.5, (t) => gain * 0.3 * coup(t));
 }
 
 /** A glockenspiel-like bar: a bright, quick chime. */
@@ -370,7 +370,7 @@ function tambour(p: Piste, debut: number, gain: number, grave: number, tau: numb
   const mode = frappe(0.002, tau * 0.4);
   p.oscillateur(debut, tau * 4, (t) => grave * 1.59 * (1 + 0.8 * Math.exp(-t / 0.03)), (t) => gain * 0.35 * mode(t));
   const coup = frappe(0.001, 0.018);
-  p.bruit(debut, 0.12, 23 + Math.round(grave), constante(grave * 8), 0.9, (t) => gain * 1.2 * coup(t));
+  p.bruit(debut, 0.12, 23 + Math.round(grave), constante(grave * 8), 0.9, (t) => gain * 0.6 * coup(t));
 }
 
 /**
