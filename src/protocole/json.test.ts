@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { NombreDecimal, decoderJson, decoderJsonExact, revivalAvecSource, valeurNombre } from './json.ts';
+import { NombreDecimal, decoderJson, decoderJsonExact, valeurNombre } from './json.ts';
 
 const D = (valeur: number, source: string) => new NombreDecimal(valeur, source);
 
@@ -46,35 +45,6 @@ describe('decoderJson', () => {
     expect(valeurNombre(decoderJson('5'))).toBe(5);
     expect(valeurNombre(decoderJson('"5"'))).toBeNull();
     expect(JSON.stringify(decoderJson('{"a": 5.0}'))).toBe('{"a":5}');
-  });
-
-  // An engine whose reviver sees each number's source (as Chromium's does) takes the reviver path.
-  it('gives the same values through the reviver that sees number sources', () => {
-    const script = `
-      import { decoderJson, revivalAvecSource, NombreDecimal } from './src/protocole/json.ts';
-      const cas = JSON.parse(process.argv[1]);
-      const rendu = (v) => JSON.stringify(v, function (k, x) {
-        return this[k] instanceof NombreDecimal ? { boite: this[k].source } : x;
-      });
-      console.log(JSON.stringify({ source: revivalAvecSource(), valeurs: cas.map((t) => rendu(decoderJson(t))) }));`;
-    // toJSON runs before a replacer, so the replacer looks at the holder's own value.
-    const rendu = (v: unknown) =>
-      JSON.stringify(v, function (this: unknown, k, x) {
-        const brut = (this as Record<string, unknown>)[k];
-        return brut instanceof NombreDecimal ? { boite: brut.source } : x;
-      });
-    const textes = CAS.map(([t]) => t);
-    const r = spawnSync(
-      process.execPath,
-      ['--harmony-json-parse-with-source', '--import', 'tsx', '--input-type=module', '-e', script, JSON.stringify(textes)],
-      { cwd: process.cwd(), encoding: 'utf8' },
-    );
-    expect(r.stderr).toBe('');
-    const sortie = JSON.parse(r.stdout) as { source: boolean; valeurs: string[] };
-    expect(sortie.source).toBe(true);
-    expect(sortie.valeurs).toEqual(CAS.map(([, attendu]) => rendu(attendu)));
-    // This process (Node without the flag) takes the scanning path instead.
-    expect(revivalAvecSource()).toBe(false);
   });
 
   // Any JSON value, with each integer written plainly, with ".0" or with an exponent, decodes to JSON.parse's

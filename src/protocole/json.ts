@@ -27,54 +27,28 @@ export function valeurNombre(v: unknown): number | null {
   return null;
 }
 
-// A fraction or an exponent right after the digits of a token in value position. Inside a string this may match
-// by accident, which only costs the slower exact path; a real such number never escapes it.
+// A number with a fraction or an exponent has a digit right before its '.', 'e' or 'E'. Most frames hold no such
+// pair at all, and this test costs a tenth of JSON.parse; only when it finds one does the closer test below look for
+// such a token in value position. Inside a string either may match by accident, which only costs the exact path;
+// a real such number never escapes them.
+const CHIFFRE_PUIS_FRACTION = /\d[.eE]/;
 const SUSPECT = /(?:^|[:,[])\s*-?\d+[.eE]/;
 
 const aMarquer = (v: number, source: string): boolean => Number.isInteger(v) && /[.eE]/.test(source);
 
-type ReviverAvecSource = (this: unknown, cle: string, valeur: unknown, contexte?: { source?: string }) => unknown;
-
-const reviverSource: ReviverAvecSource = (_cle, valeur, contexte) =>
-  typeof valeur === 'number' && contexte?.source !== undefined && aMarquer(valeur, contexte.source)
-    ? new NombreDecimal(valeur, contexte.source)
-    : valeur;
-
-let sourceDisponible: boolean | undefined;
-
-/** Whether this engine hands each number's source text to a JSON.parse reviver. */
-export function revivalAvecSource(): boolean {
-  if (sourceDisponible === undefined) {
-    try {
-      let vu = false;
-      (JSON.parse as (t: string, r: ReviverAvecSource) => unknown)('1.0', (_c, _v, ctx) => {
-        vu = ctx?.source === '1.0';
-        return _v;
-      });
-      sourceDisponible = vu;
-    } catch {
-      sourceDisponible = false;
-    }
-  }
-  return sourceDisponible;
-}
-
 export function decoderJson(texte: string): unknown {
-  if (!SUSPECT.test(texte)) return JSON.parse(texte);
-  if (revivalAvecSource()) return (JSON.parse as (t: string, r: ReviverAvecSource) => unknown)(texte, reviverSource);
-  // Validates the text and raises JSON.parse's own SyntaxError; the scanner below may then assume valid JSON.
-  JSON.parse(texte);
-  return new LecteurExact(texte).valeur();
+  return !CHIFFRE_PUIS_FRACTION.test(texte) || !SUSPECT.test(texte) ? JSON.parse(texte) : decoderJsonExact(texte);
 }
 
-/** Decodes a text already known to be valid JSON, keeping the written form of whole numbers. */
+// The exact path. A JSON.parse reviver that reads each number's source (where the engine offers it) was measured
+// at more than twice the cost of this scanner, and would make browsers and tests take different paths.
 export function decoderJsonExact(texte: string): unknown {
+  // Raises JSON.parse's own SyntaxError on bad text; the scanner may then assume valid JSON.
   JSON.parse(texte);
   return new LecteurExact(texte).valeur();
 }
 
 const NOMBRE = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const BLANCS = /[ \t\n\r]*/y;
 
 // A small recursive-descent reader for valid JSON; it differs from JSON.parse only by boxing numbers.
 class LecteurExact {
@@ -83,14 +57,12 @@ class LecteurExact {
   constructor(private readonly t: string) {}
 
   valeur(): unknown {
-    const v = this.lireValeur();
-    return v;
+    return this.lireValeur();
   }
 
   private blancs(): void {
-    BLANCS.lastIndex = this.i;
-    BLANCS.test(this.t);
-    this.i = BLANCS.lastIndex;
+    let c = this.t.charCodeAt(this.i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = this.t.charCodeAt(++this.i);
   }
 
   private lireValeur(): unknown {

@@ -240,18 +240,26 @@ const _roleOuNul = (v: unknown): Role | null => _ouNul(v, Role.lire);
 export type Champs<T> = { readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]: T[K] };
 
 export class Joueur {
-  declare readonly id: string;
-  declare readonly pseudo: string;
-  declare readonly avatar: string;
-  declare readonly connecte: boolean;
-  declare readonly score: number;
-  declare readonly statut: Statut;
-  declare readonly role_revele: Role | null;
-  declare readonly amoureux_revele: boolean;
-  declare readonly bot: boolean;
+  readonly id: string;
+  readonly pseudo: string;
+  readonly avatar: string;
+  readonly connecte: boolean;
+  readonly score: number;
+  readonly statut: Statut;
+  readonly role_revele: Role | null;
+  readonly amoureux_revele: boolean;
+  readonly bot: boolean;
 
   constructor(c: Champs<Joueur>) {
-    Object.assign(this, c);
+    this.id = c.id;
+    this.pseudo = c.pseudo;
+    this.avatar = c.avatar;
+    this.connecte = c.connecte;
+    this.score = c.score;
+    this.statut = c.statut;
+    this.role_revele = c.role_revele;
+    this.amoureux_revele = c.amoureux_revele;
+    this.bot = c.bot;
   }
 
   static lire(v: unknown): Joueur {
@@ -271,11 +279,12 @@ export class Joueur {
 }
 
 export class FinSoiree {
-  declare readonly parScore: boolean;
-  declare readonly valeur: number;
+  readonly parScore: boolean;
+  readonly valeur: number;
 
   constructor(c: Champs<FinSoiree>) {
-    Object.assign(this, c);
+    this.parScore = c.parScore;
+    this.valeur = c.valeur;
   }
 
   static lire(v: unknown): FinSoiree {
@@ -314,17 +323,22 @@ export const clesTemps: readonly CleTemps[] = Object.freeze([
 ] as const);
 
 export class Parametres {
-  declare readonly nb_loups: number | null;
+  readonly nb_loups: number | null;
   /** The host's explicit choice for each optional role; null leaves it to the default. */
-  declare readonly roles: Readonly<Record<RoleOptionnel, boolean | null>>;
-  declare readonly nbLoupsDefaut: number;
-  declare readonly rolesDefaut: Readonly<Record<RoleOptionnel, boolean>>;
+  readonly roles: Readonly<Record<RoleOptionnel, boolean | null>>;
+  readonly nbLoupsDefaut: number;
+  readonly rolesDefaut: Readonly<Record<RoleOptionnel, boolean>>;
   /** Durations in whole seconds. */
-  declare readonly temps: Readonly<Record<CleTemps, number>>;
-  declare readonly fin_soiree: FinSoiree;
+  readonly temps: Readonly<Record<CleTemps, number>>;
+  readonly fin_soiree: FinSoiree;
 
   constructor(c: Champs<Parametres>) {
-    Object.assign(this, c);
+    this.nb_loups = c.nb_loups;
+    this.roles = c.roles;
+    this.nbLoupsDefaut = c.nbLoupsDefaut;
+    this.rolesDefaut = c.rolesDefaut;
+    this.temps = c.temps;
+    this.fin_soiree = c.fin_soiree;
   }
 
   static lire(v: unknown): Parametres {
@@ -362,13 +376,16 @@ export class Parametres {
 }
 
 export class Salle {
-  declare readonly code: string;
-  declare readonly hote: string;
-  declare readonly parametres: Parametres;
-  declare readonly joueurs: readonly Joueur[];
+  readonly code: string;
+  readonly hote: string;
+  readonly parametres: Parametres;
+  readonly joueurs: readonly Joueur[];
 
   constructor(c: Champs<Salle>) {
-    Object.assign(this, c);
+    this.code = c.code;
+    this.hote = c.hote;
+    this.parametres = c.parametres;
+    this.joueurs = c.joueurs;
   }
 
   static lire(v: unknown): Salle {
@@ -399,12 +416,14 @@ export class Salle {
 }
 
 export class Consultation {
-  declare readonly joueur: string;
-  declare readonly role: Role;
-  declare readonly nuit: number;
+  readonly joueur: string;
+  readonly role: Role;
+  readonly nuit: number;
 
   constructor(c: Champs<Consultation>) {
-    Object.assign(this, c);
+    this.joueur = c.joueur;
+    this.role = c.role;
+    this.nuit = c.nuit;
   }
 
   static lire(v: unknown): Consultation {
@@ -418,18 +437,26 @@ export class Consultation {
 }
 
 export class Moi {
-  declare readonly id: string;
-  declare readonly role: Role | null;
-  declare readonly loups: readonly string[] | null;
-  declare readonly partenaire: string | null;
-  declare readonly couple: readonly string[] | null;
-  declare readonly consultations: readonly Consultation[] | null;
-  declare readonly vie: boolean | null;
-  declare readonly mort: boolean | null;
-  declare readonly voit_tout: boolean;
+  readonly id: string;
+  readonly role: Role | null;
+  readonly loups: readonly string[] | null;
+  readonly partenaire: string | null;
+  readonly couple: readonly string[] | null;
+  readonly consultations: readonly Consultation[] | null;
+  readonly vie: boolean | null;
+  readonly mort: boolean | null;
+  readonly voit_tout: boolean;
 
   constructor(c: Champs<Moi>) {
-    Object.assign(this, c);
+    this.id = c.id;
+    this.role = c.role;
+    this.loups = c.loups;
+    this.partenaire = c.partenaire;
+    this.couple = c.couple;
+    this.consultations = c.consultations;
+    this.vie = c.vie;
+    this.mort = c.mort;
+    this.voit_tout = c.voit_tout;
   }
 
   static lire(v: unknown): Moi {
@@ -460,15 +487,20 @@ export class Moi {
 
 export class ActionJoueur {
   /** "cupidon", "voyante", "sorciere", "loup", "couple", "chasseur", "vote", or another night guess. */
-  declare readonly type: string;
-  declare readonly nb_cibles: number;
-  declare readonly cibles_possibles: readonly string[];
-  declare readonly choix: readonly string[];
-  declare readonly definitif: boolean;
-  declare readonly fait: boolean;
+  readonly type: string;
+  readonly nb_cibles: number;
+  readonly cibles_possibles: readonly string[];
+  readonly choix: readonly string[];
+  readonly definitif: boolean;
+  readonly fait: boolean;
 
   constructor(c: Champs<ActionJoueur>) {
-    Object.assign(this, c);
+    this.type = c.type;
+    this.nb_cibles = c.nb_cibles;
+    this.cibles_possibles = c.cibles_possibles;
+    this.choix = c.choix;
+    this.definitif = c.definitif;
+    this.fait = c.fait;
   }
 
   static lire(v: unknown): ActionJoueur {
@@ -485,11 +517,12 @@ export class ActionJoueur {
 }
 
 export class Designation {
-  declare readonly loup: string;
-  declare readonly cible: string | null;
+  readonly loup: string;
+  readonly cible: string | null;
 
   constructor(c: Champs<Designation>) {
-    Object.assign(this, c);
+    this.loup = c.loup;
+    this.cible = c.cible;
   }
 
   static lire(v: unknown): Designation {
@@ -499,11 +532,12 @@ export class Designation {
 }
 
 export class DecisionSorciere {
-  declare readonly sauver: boolean;
-  declare readonly tuer: string | null;
+  readonly sauver: boolean;
+  readonly tuer: string | null;
 
   constructor(c: Champs<DecisionSorciere>) {
-    Object.assign(this, c);
+    this.sauver = c.sauver;
+    this.tuer = c.tuer;
   }
 
   /** Null for a null (or absent) value. */
@@ -518,11 +552,12 @@ export class DecisionSorciere {
 }
 
 export class VueSorciere {
-  declare readonly victime: string | null;
-  declare readonly decision: DecisionSorciere | null;
+  readonly victime: string | null;
+  readonly decision: DecisionSorciere | null;
 
   constructor(c: Champs<VueSorciere>) {
-    Object.assign(this, c);
+    this.victime = c.victime;
+    this.decision = c.decision;
   }
 
   static lire(v: unknown): VueSorciere {
@@ -536,11 +571,12 @@ export class VueSorciere {
 
 export class Suite {
   /** "chagrin", "chasseur", "vote", "depart", or another cause shown as a plain death. */
-  declare readonly cause: string;
-  declare readonly joueur: string;
+  readonly cause: string;
+  readonly joueur: string;
 
   constructor(c: Champs<Suite>) {
-    Object.assign(this, c);
+    this.cause = c.cause;
+    this.joueur = c.joueur;
   }
 
   static lire(v: unknown): Suite {
@@ -550,11 +586,12 @@ export class Suite {
 }
 
 export class Annonce {
-  declare readonly morts_nuit: readonly string[];
-  declare readonly suites: readonly Suite[];
+  readonly morts_nuit: readonly string[];
+  readonly suites: readonly Suite[];
 
   constructor(c: Omit<Champs<Annonce>, 'vide' | 'tousLesMorts'>) {
-    Object.assign(this, c);
+    this.morts_nuit = c.morts_nuit;
+    this.suites = c.suites;
   }
 
   static lire(v: unknown): Annonce {
@@ -576,11 +613,12 @@ export class Annonce {
 }
 
 export class Voix {
-  declare readonly joueur: string;
-  declare readonly nb: number;
+  readonly joueur: string;
+  readonly nb: number;
 
   constructor(c: Champs<Voix>) {
-    Object.assign(this, c);
+    this.joueur = c.joueur;
+    this.nb = c.nb;
   }
 
   static lire(v: unknown): Voix {
@@ -590,12 +628,14 @@ export class Voix {
 }
 
 export class DernierVote {
-  declare readonly voix: readonly Voix[];
-  declare readonly elimine: string | null;
-  declare readonly ex_aequo: readonly string[];
+  readonly voix: readonly Voix[];
+  readonly elimine: string | null;
+  readonly ex_aequo: readonly string[];
 
   constructor(c: Champs<DernierVote>) {
-    Object.assign(this, c);
+    this.voix = c.voix;
+    this.elimine = c.elimine;
+    this.ex_aequo = c.ex_aequo;
   }
 
   static lire(v: unknown): DernierVote {
@@ -609,13 +649,16 @@ export class DernierVote {
 }
 
 export class NuitVueParLesMorts {
-  declare readonly meute: readonly Designation[] | null;
-  declare readonly victime: string | null;
-  declare readonly consultation: string | null;
-  declare readonly sorciere: DecisionSorciere | null;
+  readonly meute: readonly Designation[] | null;
+  readonly victime: string | null;
+  readonly consultation: string | null;
+  readonly sorciere: DecisionSorciere | null;
 
   constructor(c: Champs<NuitVueParLesMorts>) {
-    Object.assign(this, c);
+    this.meute = c.meute;
+    this.victime = c.victime;
+    this.consultation = c.consultation;
+    this.sorciere = c.sorciere;
   }
 
   static lire(v: unknown): NuitVueParLesMorts {
@@ -631,12 +674,14 @@ export class NuitVueParLesMorts {
 
 export class VueMorts {
   /** Each player's role, in the order ids first occurred; a repeated id keeps its later role. */
-  declare readonly roles: ReadonlyMap<string, Role>;
-  declare readonly amoureux: readonly string[] | null;
-  declare readonly nuit: NuitVueParLesMorts | null;
+  readonly roles: ReadonlyMap<string, Role>;
+  readonly amoureux: readonly string[] | null;
+  readonly nuit: NuitVueParLesMorts | null;
 
   constructor(c: Champs<VueMorts>) {
-    Object.assign(this, c);
+    this.roles = c.roles;
+    this.amoureux = c.amoureux;
+    this.nuit = c.nuit;
   }
 
   static lire(v: unknown): VueMorts {
@@ -654,18 +699,26 @@ export class VueMorts {
 }
 
 export class ResultatJoueur {
-  declare readonly id: string;
-  declare readonly pseudo: string;
-  declare readonly role: Role;
-  declare readonly amoureux: boolean;
-  declare readonly vivant: boolean;
-  declare readonly points: number;
-  declare readonly pointsCamp: number;
-  declare readonly pointsSurvie: number;
-  declare readonly pointsAmoureux: number;
+  readonly id: string;
+  readonly pseudo: string;
+  readonly role: Role;
+  readonly amoureux: boolean;
+  readonly vivant: boolean;
+  readonly points: number;
+  readonly pointsCamp: number;
+  readonly pointsSurvie: number;
+  readonly pointsAmoureux: number;
 
   constructor(c: Champs<ResultatJoueur>) {
-    Object.assign(this, c);
+    this.id = c.id;
+    this.pseudo = c.pseudo;
+    this.role = c.role;
+    this.amoureux = c.amoureux;
+    this.vivant = c.vivant;
+    this.points = c.points;
+    this.pointsCamp = c.pointsCamp;
+    this.pointsSurvie = c.pointsSurvie;
+    this.pointsAmoureux = c.pointsAmoureux;
   }
 
   static lire(v: unknown): ResultatJoueur {
@@ -686,14 +739,18 @@ export class ResultatJoueur {
 }
 
 export class NuitDuJournal {
-  declare readonly nuit: number;
-  declare readonly victime: string | null;
-  declare readonly sauvee: boolean;
-  declare readonly potion_mort: string | null;
-  declare readonly consultation: string | null;
+  readonly nuit: number;
+  readonly victime: string | null;
+  readonly sauvee: boolean;
+  readonly potion_mort: string | null;
+  readonly consultation: string | null;
 
   constructor(c: Champs<NuitDuJournal>) {
-    Object.assign(this, c);
+    this.nuit = c.nuit;
+    this.victime = c.victime;
+    this.sauvee = c.sauvee;
+    this.potion_mort = c.potion_mort;
+    this.consultation = c.consultation;
   }
 
   static lire(v: unknown): NuitDuJournal {
@@ -710,11 +767,12 @@ export class NuitDuJournal {
 
 /** A counted entry of the fun statistics: one suspect, or one imagined couple in order. */
 export class Compte {
-  declare readonly joueurs: readonly string[];
-  declare readonly nb: number;
+  readonly joueurs: readonly string[];
+  readonly nb: number;
 
   constructor(c: Champs<Compte>) {
-    Object.assign(this, c);
+    this.joueurs = c.joueurs;
+    this.nb = c.nb;
   }
 
   static lireSoupcon(v: unknown): Compte {
@@ -730,14 +788,18 @@ export class Compte {
 }
 
 export class Fin {
-  declare readonly villageGagne: boolean;
-  declare readonly joueurs: readonly ResultatJoueur[];
-  declare readonly journal: readonly NuitDuJournal[];
-  declare readonly plus_soupconnes: readonly Compte[];
-  declare readonly couples_imagines: readonly Compte[];
+  readonly villageGagne: boolean;
+  readonly joueurs: readonly ResultatJoueur[];
+  readonly journal: readonly NuitDuJournal[];
+  readonly plus_soupconnes: readonly Compte[];
+  readonly couples_imagines: readonly Compte[];
 
   constructor(c: Champs<Fin>) {
-    Object.assign(this, c);
+    this.villageGagne = c.villageGagne;
+    this.joueurs = c.joueurs;
+    this.journal = c.journal;
+    this.plus_soupconnes = c.plus_soupconnes;
+    this.couples_imagines = c.couples_imagines;
   }
 
   static lire(v: unknown): Fin {
@@ -761,15 +823,20 @@ export class Fin {
 }
 
 export class Composition {
-  declare readonly loups: number;
-  declare readonly voyante: boolean;
-  declare readonly sorciere: boolean;
-  declare readonly chasseur: boolean;
-  declare readonly cupidon: boolean;
-  declare readonly villageois: number;
+  readonly loups: number;
+  readonly voyante: boolean;
+  readonly sorciere: boolean;
+  readonly chasseur: boolean;
+  readonly cupidon: boolean;
+  readonly villageois: number;
 
   constructor(c: Champs<Composition>) {
-    Object.assign(this, c);
+    this.loups = c.loups;
+    this.voyante = c.voyante;
+    this.sorciere = c.sorciere;
+    this.chasseur = c.chasseur;
+    this.cupidon = c.cupidon;
+    this.villageois = c.villageois;
   }
 
   static lire(v: unknown): Composition {
@@ -786,26 +853,41 @@ export class Composition {
 }
 
 export class Partie {
-  declare readonly phase: Phase;
-  declare readonly nuit: number;
-  declare readonly echeance: number | null;
-  declare readonly action: ActionJoueur | null;
-  declare readonly designations: readonly Designation[] | null;
-  declare readonly sorciere: VueSorciere | null;
-  declare readonly prets: readonly string[];
-  declare readonly a_vote: readonly string[];
-  declare readonly ex_aequo: readonly string[];
-  declare readonly annonce: Annonce | null;
-  declare readonly dernier_vote: DernierVote | null;
-  declare readonly chasseur: string | null;
-  declare readonly vue_morts: VueMorts | null;
-  declare readonly fin: Fin | null;
-  declare readonly gagnants_soiree: readonly string[] | null;
+  readonly phase: Phase;
+  readonly nuit: number;
+  readonly echeance: number | null;
+  readonly action: ActionJoueur | null;
+  readonly designations: readonly Designation[] | null;
+  readonly sorciere: VueSorciere | null;
+  readonly prets: readonly string[];
+  readonly a_vote: readonly string[];
+  readonly ex_aequo: readonly string[];
+  readonly annonce: Annonce | null;
+  readonly dernier_vote: DernierVote | null;
+  readonly chasseur: string | null;
+  readonly vue_morts: VueMorts | null;
+  readonly fin: Fin | null;
+  readonly gagnants_soiree: readonly string[] | null;
   /** The roles of the running game; read so that a malformed one is refused, shown nowhere. */
-  declare readonly composition: Composition | null;
+  readonly composition: Composition | null;
 
   constructor(c: Champs<Partie>) {
-    Object.assign(this, c);
+    this.phase = c.phase;
+    this.nuit = c.nuit;
+    this.echeance = c.echeance;
+    this.action = c.action;
+    this.designations = c.designations;
+    this.sorciere = c.sorciere;
+    this.prets = c.prets;
+    this.a_vote = c.a_vote;
+    this.ex_aequo = c.ex_aequo;
+    this.annonce = c.annonce;
+    this.dernier_vote = c.dernier_vote;
+    this.chasseur = c.chasseur;
+    this.vue_morts = c.vue_morts;
+    this.fin = c.fin;
+    this.gagnants_soiree = c.gagnants_soiree;
+    this.composition = c.composition;
   }
 
   static lire(v: unknown): Partie {
@@ -833,13 +915,16 @@ export class Partie {
 
 export class Etat {
   /** Server time in milliseconds since the Unix epoch when the snapshot was made. */
-  declare readonly heure_serveur: number;
-  declare readonly salle: Salle;
-  declare readonly moi: Moi;
-  declare readonly partie: Partie;
+  readonly heure_serveur: number;
+  readonly salle: Salle;
+  readonly moi: Moi;
+  readonly partie: Partie;
 
   constructor(c: Omit<Champs<Etat>, 'moiJoueur' | 'suisHote' | 'suisVivant'>) {
-    Object.assign(this, c);
+    this.heure_serveur = c.heure_serveur;
+    this.salle = c.salle;
+    this.moi = c.moi;
+    this.partie = c.partie;
   }
 
   /** Reads the "donnees" of an "etat" message, as decoded by `decoderJson`. */
