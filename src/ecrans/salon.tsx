@@ -82,7 +82,20 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '16px',
+          pb: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          // the page scrolls as a whole: no panel may be squeezed (and clipped) to fit the screen
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <CodeSalle code={etat.salle.code} />
         <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
         <Panneau marge={0}>
