@@ -58,6 +58,7 @@ export function empechement(etat: EtatSalle): 'pas_assez_de_joueurs' | 'repartit
   if (n < MIN_JOUEURS) return 'pas_assez_de_joueurs';
   const c = compositionPour(etat.reglages, n);
   if (c.loups >= n - c.loups) return 'repartition_invalide';
-  if (c.villageois < 0) return 'repartition_invalide';
+  // Wolves and special roles must leave at least one plain villager.
+  if (c.villageois < 1) return 'repartition_invalide';
   return null;
 }
