@@ -25,17 +25,23 @@ afterEach(() => {
 
 describe('format des trames envoyées', () => {
   it('les demandes d’entrée sont du JSON compact, clés dans l’ordre, sans « id »', async () => {
-    const b = banc({ jeton: 'tok-é' });
-    await b.session.creerSalle('Zoé 🐺', 'hibou');
-    await b.session.rejoindreSalle('AB12CD', 'Léa', 'chat');
-    b.session.connexion = Connexion.horsSalle; // only to let the resume go through in this test
-    await b.session.reprendreSiPossible();
-    expect(b.reseau.transports.map((t) => t.envoyes)).toEqual([
+    const entrees: ReadonlyArray<(b: Banc) => Promise<unknown>> = [
+      (b) => b.session.creerSalle('Zoé 🐺', 'hibou'),
+      (b) => b.session.rejoindreSalle('AB12CD', 'Léa', 'chat'),
+      (b) => b.session.reprendreSiPossible(),
+    ];
+    const trames: string[][] = [];
+    for (const entrer of entrees) {
+      const b = banc({ jeton: 'tok-é' });
+      await entrer(b);
+      expect(b.reseau.dernier.adresse).toBe(ADRESSE);
+      trames.push(b.reseau.dernier.envoyes);
+    }
+    expect(trames).toEqual([
       ['{"type":"creer_salle","donnees":{"pseudo":"Zoé 🐺","avatar":"hibou","version":1}}'],
       ['{"type":"rejoindre_salle","donnees":{"code":"AB12CD","pseudo":"Léa","avatar":"chat","version":1}}'],
       ['{"type":"reprendre","donnees":{"jeton":"tok-é","version":1}}'],
     ]);
-    expect(b.reseau.transports.every((t) => t.adresse === ADRESSE)).toBe(true);
   });
 
   // [operation, frame after the "id"]

@@ -117,9 +117,8 @@ export class Session {
   private readonly adresse: string;
   private readonly horloge: () => number;
 
-  connexion: Connexion = Connexion.horsSalle;
-  etat: Etat | null = null;
-
+  private _connexion: Connexion = Connexion.horsSalle;
+  private _etat: Etat | null = null;
   private _decalage = 0;
   private transport: Transport | null = null;
   private abonnement: Abonnement | null = null;
@@ -142,6 +141,16 @@ export class Session {
     this.stockage = options.stockage ?? creerStockageSur();
     this.adresse = options.adresse ?? adresseServeur();
     this.horloge = options.horloge ?? (() => Date.now());
+  }
+
+  /** Connection state, read by the root and the screens; only the session changes it. */
+  get connexion(): Connexion {
+    return this._connexion;
+  }
+
+  /** The last snapshot read successfully, or null outside a room. */
+  get etat(): Etat | null {
+    return this._etat;
   }
 
   /** Server time minus local time, from the last accepted snapshot. */
@@ -184,8 +193,8 @@ export class Session {
   }
 
   private _changer(c: Connexion): void {
-    if (this.connexion === c) return;
-    this.connexion = c;
+    if (this._connexion === c) return;
+    this._connexion = c;
     this.notifier();
   }
 
@@ -255,7 +264,7 @@ export class Session {
     const ok = await this._ouvrir(message);
     if (!ok) {
       this._annoncer(MESSAGE_INJOIGNABLE);
-      this.etat = null;
+      this._etat = null;
       this._changer(Connexion.horsSalle);
     }
   }
@@ -316,7 +325,7 @@ export class Session {
     this.perteDepuis = null;
     this.tentatives = 0;
     await this._couper();
-    this.etat = null;
+    this._etat = null;
     this._changer(Connexion.horsSalle);
   }
 
@@ -367,7 +376,7 @@ export class Session {
       return;
     }
     this._decalage = etat.heure_serveur - this.horloge();
-    this.etat = etat;
+    this._etat = etat;
     this.notifier();
   }
 
@@ -399,7 +408,7 @@ export class Session {
     this.abonnement = null;
     if (this.connexion === Connexion.entree) {
       this._annoncer(MESSAGE_REFUSEE);
-      this.etat = null;
+      this._etat = null;
       this._changer(Connexion.horsSalle);
     } else if (this.connexion === Connexion.enSalle || this.connexion === Connexion.reconnexion) {
       if (this.perteDepuis === null) this.perteDepuis = this.horloge();
