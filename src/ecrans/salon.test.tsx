@@ -199,6 +199,13 @@ describe('top bar and code card', () => {
     expect(s.basculerSon).toHaveBeenCalledTimes(1);
   });
 
+  it('the book opens the rules as a page on top', async () => {
+    salon(etat());
+    fireEvent.click(screen.getByRole('button', { name: 'Règles' }));
+    expect(await screen.findByText('Les règles')).toBeInTheDocument();
+    expect(screen.queryByText('La place du village')).toBeNull();
+  });
+
   it('leaving asks first, then leaves', async () => {
     const s = salon(etat());
     fireEvent.click(screen.getByRole('button', { name: 'Quitter le village' }));
