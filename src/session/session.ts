@@ -218,17 +218,25 @@ export class Session {
   // ------------------------------------------------------------------ entering and leaving
 
   async creerSalle(pseudo: string, avatar: string): Promise<void> {
-    this.entrees += 1;
-    await sansEchec(() => this.stockage.ecrirePseudo(pseudo));
-    await sansEchec(() => this.stockage.ecrireAvatar(avatar));
-    await this._entrer({ type: 'creer_salle', donnees: { pseudo, avatar, version: VERSION_PROTOCOLE } });
+    await this.memoriserPuisEntrer(pseudo, avatar, {
+      type: 'creer_salle',
+      donnees: { pseudo, avatar, version: VERSION_PROTOCOLE },
+    });
   }
 
   async rejoindreSalle(code: string, pseudo: string, avatar: string): Promise<void> {
+    await this.memoriserPuisEntrer(pseudo, avatar, {
+      type: 'rejoindre_salle',
+      donnees: { code, pseudo, avatar, version: VERSION_PROTOCOLE },
+    });
+  }
+
+  // The room is entered only once both are stored; a storage failure does not keep the player out.
+  private async memoriserPuisEntrer(pseudo: string, avatar: string, message: object): Promise<void> {
     this.entrees += 1;
     await sansEchec(() => this.stockage.ecrirePseudo(pseudo));
     await sansEchec(() => this.stockage.ecrireAvatar(avatar));
-    await this._entrer({ type: 'rejoindre_salle', donnees: { code, pseudo, avatar, version: VERSION_PROTOCOLE } });
+    await this._entrer(message);
   }
 
   /** Resumes the stored room at start-up; false when there is nothing to resume. */
