@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import type { ReactNode } from 'react';
 import { etatJson, joueurJson, joueursJson, type Surcharge } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
+import { banc, entrerEnSalle } from '../session/session_essai';
 import { FournisseurContexte } from '../vues/contexte';
 import { ListeJoueursSalle, Salon, type SessionSalon } from './salon';
 
@@ -242,5 +243,37 @@ describe('top bar and code card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Inviter' }));
     await waitFor(() => expect(partages).toHaveLength(1));
     expect(partages[0]).toMatch(/^Rejoins mon village au Brumeval ! Code : ABC234\nhttps?:\/\/[^\s]+\/brumeval\/jouer\/\?code=ABC234$/);
+  });
+});
+
+describe('with a real session', () => {
+  it('the settings example goes out as exactly one compact "configurer" frame', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    const avant = t.envoyes.length;
+    monter(<Salon session={b.session} etat={b.session.etat!} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    const vote = within(await screen.findByRole('group', { name: 'Vote' }));
+    for (let i = 0; i < 9; i++) fireEvent.click(vote.getByRole('button', { name: 'plus' }));
+    const parties = within(screen.getByRole('group', { name: 'Parties' }));
+    for (let i = 0; i < 2; i++) fireEvent.click(parties.getByRole('button', { name: 'moins' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    const nouveaux = t.envoyes.slice(avant);
+    expect(nouveaux).toHaveLength(1);
+    expect(nouveaux[0]).toMatch(/^\{"type":"configurer","id":\d+,"donnees":/);
+    expect(nouveaux[0]!.replace(/^.*"donnees":(.*)\}$/, '$1')).toBe(
+      '{"parametres":{"temps_vote":90,"fin_soiree":{"type":"parties","valeur":3}}}',
+    );
+  });
+
+  it('saving untouched settings sends no frame', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    const avant = t.envoyes.length;
+    monter(<Salon session={b.session} etat={b.session.etat!} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'ENREGISTRER' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'ENREGISTRER' })).toBeNull());
+    expect(t.envoyes.slice(avant)).toEqual([]);
   });
 });
