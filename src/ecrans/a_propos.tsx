@@ -5,7 +5,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { versionAppli } from '../systeme/systeme_io';
 import { POLICE_TITRES, couleurs } from '../theme/village';
-import { TitreVillage } from '../vues/communs';
+import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { Licences } from './licences';
 import { PageSimple } from './regles';
@@ -68,24 +68,29 @@ export function APropos(): ReactNode {
           {version === null ? '' : `version ${version}`}
         </Typography>
       </Box>
-      <Typography sx={{ ...paragraphe, mt: '16px', mb: '18px' }}>{TEXTE_LICENCE}</Typography>
+      {/* the texts sit on a panel so that they stay readable over the landscape */}
+      <Box sx={{ mt: '16px' }}>
+        <Panneau marge={16}>
+          <Typography sx={{ ...paragraphe, mb: '18px' }}>{TEXTE_LICENCE}</Typography>
 
-      <TitreVillage texte="Contenus embarqués" />
-      <Box component="ul" sx={{ ...paragraphe, m: 0, mb: '18px', pl: '20px' }}>
-        {CREDITS.map((ligne) => (
-          <Typography component="li" key={ligne} sx={paragraphe}>
-            {ligne}
-          </Typography>
-        ))}
-      </Box>
+          <TitreVillage texte="Contenus embarqués" />
+          <Box component="ul" sx={{ ...paragraphe, m: 0, mb: '18px', pl: '20px' }}>
+            {CREDITS.map((ligne) => (
+              <Typography component="li" key={ligne} sx={paragraphe}>
+                {ligne}
+              </Typography>
+            ))}
+          </Box>
 
-      <TitreVillage texte="Vie privée" />
-      <Typography sx={{ ...paragraphe, mb: '24px' }}>{TEXTE_VIE_PRIVEE}</Typography>
+          <TitreVillage texte="Vie privée" />
+          <Typography sx={{ ...paragraphe, mb: '24px' }}>{TEXTE_VIE_PRIVEE}</Typography>
 
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button variant="outlined" startIcon={<IconeDocument />} onClick={() => ouvrirPage(<Licences />)}>
-          LICENCES COMPLÈTES
-        </Button>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button variant="outlined" startIcon={<IconeDocument />} onClick={() => ouvrirPage(<Licences />)}>
+              LICENCES COMPLÈTES
+            </Button>
+          </Box>
+        </Panneau>
       </Box>
     </PageSimple>
   );

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { decoderJson } from '../protocole/json';
 import { entreesLicences, paragraphes, type EntreeLicence, type SourceLicences } from '../licences_registre';
 import { POLICE_TITRES, couleurs } from '../theme/village';
+import { Panneau } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { PageSimple } from './regles';
 
@@ -81,16 +82,18 @@ async function* toutesLesEntrees(): AsyncGenerator<EntreeLicence> {
 function DetailLicences(props: { nom: string; textes: readonly (readonly string[])[] }): ReactNode {
   return (
     <PageSimple titre={props.nom}>
-      {props.textes.map((paras, i) => (
-        <Box key={i}>
-          {i > 0 && <Divider sx={{ my: '16px' }} />}
-          {paras.map((p, j) => (
-            <Typography key={j} sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.4, mb: '12px', color: couleurs.texte, fontSize: 14 }}>
-              {p}
-            </Typography>
-          ))}
-        </Box>
-      ))}
+      <Panneau marge={16}>
+        {props.textes.map((paras, i) => (
+          <Box key={i}>
+            {i > 0 && <Divider sx={{ my: '16px' }} />}
+            {paras.map((p, j) => (
+              <Typography key={j} sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.4, mb: '12px', color: couleurs.texte, fontSize: 14 }}>
+                {p}
+              </Typography>
+            ))}
+          </Box>
+        ))}
+      </Panneau>
     </PageSimple>
   );
 }
@@ -133,17 +136,19 @@ export function Licences(props: { entrees?: () => AsyncIterable<EntreeLicence> }
         </Typography>
         <Typography sx={{ color: couleurs.texteDiscret }}>{MENTION_LEGALE}</Typography>
       </Box>
-      <List aria-label="Paquets">
-        {[...groupes].map(([nom, textes]) => (
-          <ListItemButton key={nom} onClick={() => ouvrirPage(<DetailLicences nom={nom} textes={textes} />)}>
-            <ListItemText
-              primary={nom}
-              secondary={textes.length === 1 ? '1 licence' : `${textes.length} licences`}
-              slotProps={{ secondary: { sx: { color: couleurs.texteDiscret } } }}
-            />
-          </ListItemButton>
-        ))}
-      </List>
+      <Panneau marge={0}>
+        <List aria-label="Paquets">
+          {[...groupes].map(([nom, textes]) => (
+            <ListItemButton key={nom} onClick={() => ouvrirPage(<DetailLicences nom={nom} textes={textes} />)}>
+              <ListItemText
+                primary={nom}
+                secondary={textes.length === 1 ? '1 licence' : `${textes.length} licences`}
+                slotProps={{ secondary: { sx: { color: couleurs.texteDiscret } } }}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      </Panneau>
       {!fini && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
           <CircularProgress aria-label="Chargement des licences" />
