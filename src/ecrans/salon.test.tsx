@@ -247,18 +247,20 @@ describe('top bar and code card', () => {
 });
 
 describe('with a real session', () => {
+  /** The lobby of a session entered into the fixture room, its sheet open; gives the frames sent from then on. */
+  async function feuilleOuverte(): Promise<() => string[]> {
+    const envoyes = await feuilleOuverte();
+    return () => t.envoyes.slice(avant);
+  }
+
   it('the settings example goes out as exactly one compact "configurer" frame', async () => {
-    const b = banc();
-    const t = await entrerEnSalle(b);
-    const avant = t.envoyes.length;
-    monter(<Salon session={b.session} etat={b.session.etat!} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    const envoyes = await feuilleOuverte();
     const vote = within(await screen.findByRole('group', { name: 'Vote' }));
     for (let i = 0; i < 9; i++) fireEvent.click(vote.getByRole('button', { name: 'plus' }));
     const parties = within(screen.getByRole('group', { name: 'Parties' }));
     for (let i = 0; i < 2; i++) fireEvent.click(parties.getByRole('button', { name: 'moins' }));
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
-    const nouveaux = t.envoyes.slice(avant);
+    const nouveaux = envoyes();
     expect(nouveaux).toHaveLength(1);
     expect(nouveaux[0]).toMatch(/^\{"type":"configurer","id":\d+,"donnees":/);
     expect(nouveaux[0]!.replace(/^.*"donnees":(.*)\}$/, '$1')).toBe(
@@ -267,13 +269,9 @@ describe('with a real session', () => {
   });
 
   it('saving untouched settings sends no frame', async () => {
-    const b = banc();
-    const t = await entrerEnSalle(b);
-    const avant = t.envoyes.length;
-    monter(<Salon session={b.session} etat={b.session.etat!} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    const envoyes = await feuilleOuverte();
     fireEvent.click(await screen.findByRole('button', { name: 'ENREGISTRER' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'ENREGISTRER' })).toBeNull());
-    expect(t.envoyes.slice(avant)).toEqual([]);
+    expect(envoyes()).toEqual([]);
   });
 });
