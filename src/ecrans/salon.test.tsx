@@ -249,7 +249,11 @@ describe('top bar and code card', () => {
 describe('with a real session', () => {
   /** The lobby of a session entered into the fixture room, its sheet open; gives the frames sent from then on. */
   async function feuilleOuverte(): Promise<() => string[]> {
-    const envoyes = await feuilleOuverte();
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    const avant = t.envoyes.length;
+    monter(<Salon session={b.session} etat={b.session.etat!} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
     return () => t.envoyes.slice(avant);
   }
 
