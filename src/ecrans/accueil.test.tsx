@@ -262,7 +262,24 @@ describe('invitation link', () => {
     window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
     await afficherPret();
     expect(champCode().value).toBe(code);
-    expect(window.location.search).toBe(requete.startsWith('?code') ? '' : requete);
+  });
+
+  it('keeps offering the code until the player enters a village, then forgets it', async () => {
+    window.history.replaceState({ page: 1 }, '', '/brumeval/jouer/?code=abc234&x=1');
+    await afficherPret('Zoé');
+    cleanup();
+    // a second home screen of the same page (after a resumed room, say) still has it
+    session = new SessionFactice();
+    await afficherPret('Zoé');
+    expect(champCode().value).toBe('ABC234');
+    await entrer();
+    expect(session.appels).toEqual([['rejoindreSalle', 'ABC234', 'Zoé', 'hibou']]);
+    expect(window.location.search).toBe('?x=1');
+    expect(window.history.state).toEqual({ page: 1 });
+    cleanup();
+    session = new SessionFactice();
+    await afficherPret('Zoé');
+    expect(champCode().value).toBe('');
   });
 });
 

@@ -38,7 +38,10 @@ export function lireCodeInvitation(): string {
   return codeValide(new URLSearchParams(window.location.search).get('code') ?? '') ?? '';
 }
 
-/** Takes the code off the address once read, so that a later home screen starts with an empty field again. */
+/**
+ * Takes the code off the address once the player enters a village, so that a later home screen starts with an
+ * empty field. Until then it stays: a page that first resumes another room still offers the invitation afterwards.
+ */
 function oublierCodeInvitation(): void {
   const params = new URLSearchParams(window.location.search);
   if (!params.has('code')) return;
@@ -92,7 +95,6 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
 
   useEffect(() => {
     affiche.current = true;
-    oublierCodeInvitation();
     void session.pseudoMemorise().then((memorise) => {
       // A nickname typed meanwhile is never overwritten.
       if (affiche.current && memorise !== null) setPseudo((actuel) => (actuel === '' ? memorise : actuel));
@@ -114,6 +116,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const _creer = () => {
     const nettoye = _lirePseudo();
     if (nettoye === null || avatar === null) return;
+    oublierCodeInvitation();
     void session.creerSalle(nettoye, avatar);
   };
 
@@ -123,6 +126,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
     const normalise = codeValide(code);
     setMessageCode(normalise === null ? messageCodeInvalide : null);
     if (nettoye === null || normalise === null || avatar === null) return;
+    oublierCodeInvitation();
     void session.rejoindreSalle(normalise, nettoye, avatar);
   };
 

@@ -40,19 +40,32 @@ test('a player creates a village and a second one joins it by its code', async (
   await expect(hote.getByText('Basile', { exact: true })).toBeVisible();
 });
 
-test('one press of ENTRER with nothing typed shows both messages', async ({ browser }) => {
-  const page = await nouveauJoueur(browser);
+test('one press of ENTRER with nothing typed shows both messages; no update is looked for', async ({ browser }) => {
+  const contexte = await browser.newContext();
+  const page = await contexte.newPage();
+  const demandes: string[] = [];
+  page.on('request', (r) => demandes.push(r.url()));
+  await page.goto('./');
   await accueilPret(page);
   await page.getByRole('button', { name: 'ENTRER' }).click();
   await expect(page.getByText('1 à 20 caractères : lettres, chiffres, espace, tiret, apostrophe.')).toBeVisible();
   await expect(page.getByText('Le code fait 6 caractères.')).toBeVisible();
+  // a browser cannot install a package, so the update manifest is never fetched
+  expect(demandes.filter((u) => u.includes('/brumeval/apk/'))).toEqual([]);
+  await expect(page.getByText(/^Nouvelle version/)).toHaveCount(0);
 });
 
-test('an invitation link opens the home screen with its code filled in', async ({ browser }) => {
-  const page = await nouveauJoueur(browser, './?code=abc234');
-  await accueilPret(page);
-  await expect(page.getByLabel('Code du village')).toHaveValue('ABC234');
-  await expect(page).toHaveURL(/\/brumeval\/jouer\/$/);
+test('an invitation link opens the home screen with its code filled in, ready to join', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  const code = await creerVillage(hote, 'Armelle');
+
+  const invite = await nouveauJoueur(browser, `./?code=${code.toLowerCase()}`);
+  await accueilPret(invite);
+  await expect(invite.getByLabel('Code du village')).toHaveValue(code);
+  await invite.getByLabel('Ton nom').fill('Basile');
+  await invite.getByRole('button', { name: 'ENTRER' }).click();
+  await expect(invite.getByTestId('code-salle')).toHaveText(code);
+  await expect(invite).toHaveURL(/\/brumeval\/jouer\/$/);
 
   const mauvais = await nouveauJoueur(browser, './?code=ABCD10');
   await accueilPret(mauvais);
