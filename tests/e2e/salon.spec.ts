@@ -26,6 +26,12 @@ async function rejoindre(page: Page, pseudo: string, code: string): Promise<void
   await expect(page.getByText(TITRE_SALON)).toBeVisible();
 }
 
+/** The names of the player list, top to bottom, without the "(toi)" of one's own line. */
+async function pseudosAffiches(page: Page): Promise<string[]> {
+  const lignes = await page.locator('[data-joueur]').allInnerTexts();
+  return lignes.map((t) => t.split('\n')[0]!.replace(/ \(toi\)$/, '').trim());
+}
+
 /** Adds bots one at a time, each time waiting for the server's snapshot to show it. */
 async function ajouterBots(page: Page, nombre: number, dejaLa: number): Promise<void> {
   for (let i = 1; i <= nombre; i++) {
@@ -70,12 +76,14 @@ test('a guest sees the same village without host controls, and is excluded back 
 
   const invite = await nouveauJoueur(browser);
   await rejoindre(invite, 'Basile', code);
-  for (const page of [hote, invite]) {
-    await expect(page.getByText('Villageois (4/30)')).toBeVisible();
-    await expect(page.getByText('Armelle', { exact: false }).first()).toBeVisible();
-    await expect(page.getByText(/^Basile/).first()).toBeVisible();
-  }
+  for (const page of [hote, invite]) await expect(page.getByText('Villageois (4/30)')).toBeVisible();
+  const [vueHote, vueInvite] = await Promise.all([hote, invite].map(pseudosAffiches));
+  expect(vueHote).toHaveLength(4);
+  expect(vueInvite).toEqual(vueHote);
+  expect(vueHote[0]).toBe('Armelle');
+  expect(vueHote[3]).toBe('Basile');
   await expect(invite.getByText('Basile (toi)')).toBeVisible();
+  await expect(hote.getByText('Armelle (toi)')).toBeVisible();
   await expect(invite.getByText("En attente du signal de l'hôte…")).toBeVisible();
   for (const nom of ['LANCER LA PARTIE', 'Ajouter un bot', 'Modifier', 'Exclure', 'Retirer le bot']) {
     await expect(invite.getByRole('button', { name: nom })).toHaveCount(0);
