@@ -77,7 +77,8 @@ test('a guest sees the same village without host controls, and is excluded back 
   const invite = await nouveauJoueur(browser);
   await rejoindre(invite, 'Basile', code);
   for (const page of [hote, invite]) await expect(page.getByText('Villageois (4/30)')).toBeVisible();
-  const [vueHote, vueInvite] = await Promise.all([hote, invite].map(pseudosAffiches));
+  const vueHote = await pseudosAffiches(hote);
+  const vueInvite = await pseudosAffiches(invite);
   expect(vueHote).toHaveLength(4);
   expect(vueInvite).toEqual(vueHote);
   expect(vueHote[0]).toBe('Armelle');
