@@ -114,7 +114,9 @@ export function FeuilleReglages(props: { session: Pick<Session, 'configurer'>; p
       anchor="bottom"
       open
       onClose={() => props.fermer()}
-      slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Les règles du soir', sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } as object,
+      }}
     >
       <Box
         sx={{

@@ -83,6 +83,7 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 const TITRE_SALON = 'La place du village';
 
@@ -118,4 +119,16 @@ test('when the host launches, both players leave the lobby', async ({ browser })
   }
   await hote.context().close();
   await invite.context().close();
+});
+
+test('the lobby and the settings sheet pass the accessibility checks', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  await creerVillage(hote, 'Armelle');
+  await ajouterBots(hote, 1, 1);
+  const regles = async () => (await new AxeBuilder({ page: hote }).analyze()).violations.map((v) => `${v.id}: ${v.help}`);
+  expect(await regles()).toEqual([]);
+  await hote.getByRole('button', { name: 'Modifier' }).click();
+  await expect(hote.getByRole('dialog', { name: 'Les règles du soir' })).toBeVisible();
+  expect(await regles()).toEqual([]);
+  await hote.context().close();
 });
