@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { licencesDuPaquet } from './scripts/licences_vite.ts';
+
+const racine = fileURLToPath(new URL('.', import.meta.url));
 
 // The web client is served under the invitation page's path, by the local game server and by the real host.
 export default defineConfig({
   base: '/brumeval/jouer/',
-  plugins: [react()],
+  plugins: [react(), licencesDuPaquet(racine)],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
 });

@@ -62,6 +62,11 @@ function texteLicence(dossier: string): string | null {
   return fichiers.map((f) => readFileSync(join(dossier, f), 'utf8').trim()).join('\n\n');
 }
 
+/** Name, version, licence field and licence text of the package installed in `dossier`. */
+export function lirePaquet(dossier: string, m: Manifeste = lireManifeste(dossier)): PaquetLicence {
+  return { nom: m.name ?? dossier, version: m.version ?? '', licence: champLicence(m), texte: texteLicence(dossier) };
+}
+
 /**
  * Walks the production tree from the project at `racine`. Peer dependencies count when they are not optional,
  * since the bundle then holds them too; a dependency that is not installed (an optional one for another platform)
@@ -97,10 +102,9 @@ export function collecterLicences(racine: string): PaquetLicence[] {
   while (aVisiter.length > 0) {
     const dossier = aVisiter.pop()!;
     const m = lireManifeste(dossier);
-    const nom = m.name ?? dossier;
-    const version = m.version ?? '';
-    const cle = `${nom}@${version}`;
-    if (!vus.has(cle)) vus.set(cle, { nom, version, licence: champLicence(m), texte: texteLicence(dossier) });
+    const paquet = lirePaquet(dossier, m);
+    const cle = `${paquet.nom}@${paquet.version}`;
+    if (!vus.has(cle)) vus.set(cle, paquet);
     suivre(m, dossier, false);
   }
   return [...vus.values()].sort((a, b) => (a.nom === b.nom ? a.version.localeCompare(b.version) : a.nom < b.nom ? -1 : 1));
