@@ -52,6 +52,24 @@ class SessionFactice {
   async quitter() {
     this.journal.push('quitter');
   }
+  // What the screens drawn by the root may ask; nothing of it matters here.
+  async pseudoMemorise() {
+    return null;
+  }
+  async avatarMemorise() {
+    return 'loup';
+  }
+  async creerSalle() {}
+  async rejoindreSalle() {}
+  lancerPartie() {}
+  ajouterBot() {}
+  exclure() {}
+  changerAvatar() {}
+  configurer() {}
+  basculerSon() {}
+  restantMs() {
+    return null;
+  }
 
   /** A new state, then the notification, as the real session does. */
   changer(connexion: Connexion, e: Etat | null) {

@@ -5,15 +5,8 @@ import type { Route } from './app';
 import { BandeauReconnexion } from './vues/communs';
 import { EcranPartie } from './ecrans/partie/ecran_partie';
 import { FinPartie } from './ecrans/fin';
-import { PageProvisoire } from './racine_provisoire';
-
-function Accueil(_props: { session: Session }): ReactNode {
-  return <PageProvisoire titre="Brumeval" ligne="L'accueil arrive bientôt." />;
-}
-
-function Salon(props: { session: Session; etat: { salle: { code: string } } }): ReactNode {
-  return <PageProvisoire titre="Le village" ligne={`Code ${props.etat.salle.code}`} session={props.session} />;
-}
+import { Accueil } from './ecrans/accueil';
+import { Salon } from './ecrans/salon';
 
 /** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
 export function PageRacine(props: { route: Route; session: Session }): ReactNode {

@@ -1,51 +1,47 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Palette } from '../theme/village';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useCadre } from '../vues/cadre_adaptatif';
-import { Bascule, valeurTemps } from './horloges';
-import { PeintrePaysage } from './peintre_paysage';
+import { monterPaysage, type PaysageMonte } from './paysage_dom';
 
-const plein: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const plein: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
 /**
- * The painted landscape in a canvas of its own: it repaints on every display frame (the 40 s clock never stops),
+ * The painted landscape in layers of its own: it repaints on every display frame (the 40 s clock never stops),
  * never re-renders the page above, pauses while the page is hidden and lets go of its frame callback when it goes.
  */
 export function _Ciel(props: { nuit: boolean }): ReactNode {
-  const toile = useRef<HTMLCanvasElement>(null);
-  const [bascule] = useState(() => new Bascule(props.nuit));
+  const conteneur = useRef<HTMLDivElement>(null);
+  const paysage = useRef<PaysageMonte | null>(null);
+  // The night flag at creation is shown at once, without a blend.
+  const nuitInitiale = useRef(props.nuit);
   const { echelle } = useCadre();
   const echelleActuelle = useRef(echelle);
   echelleActuelle.current = echelle;
 
   useEffect(() => {
-    bascule.viser(props.nuit, performance.now());
-  }, [props.nuit, bascule]);
+    paysage.current?.viser(props.nuit, performance.now());
+  }, [props.nuit]);
 
   useEffect(() => {
-    const canvas = toile.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const peintre = new PeintrePaysage(Palette.jour, Palette.nuit);
-    const debut = performance.now();
-    let largeur = 0;
-    let hauteur = 0;
-    let ratio = 0;
-    let image = 0;
+    paysage.current?.redimensionner(echelle);
+  }, [echelle]);
 
-    const redimensionner = () => {
-      largeur = canvas.clientWidth;
-      hauteur = canvas.clientHeight;
-      // Device pixels per unit: the display's ratio times the frame's own scale keeps the sky sharp.
-      ratio = (window.devicePixelRatio || 1) * echelleActuelle.current;
-      canvas.width = Math.max(1, Math.round(largeur * ratio));
-      canvas.height = Math.max(1, Math.round(hauteur * ratio));
-      peintre.dimensionner(ctx, largeur, hauteur, ratio);
-    };
+  useEffect(() => {
+    const element = conteneur.current;
+    if (!element) return;
+    const p = monterPaysage(element, nuitInitiale.current, performance.now());
+    if (!p) return;
+    paysage.current = p;
+    let ratio = window.devicePixelRatio || 1;
+    let image = 0;
 
     const tic = (maintenant: number) => {
       image = requestAnimationFrame(tic);
-      if ((window.devicePixelRatio || 1) * echelleActuelle.current !== ratio) redimensionner();
-      peintre.peindre(ctx, valeurTemps(maintenant - debut), bascule.position(maintenant));
+      // The display's ratio changes when the window moves to another screen or the page is zoomed.
+      if ((window.devicePixelRatio || 1) !== ratio) {
+        ratio = window.devicePixelRatio || 1;
+        p.redimensionner(echelleActuelle.current);
+      }
+      p.image(maintenant);
     };
     const demarrer = () => {
       if (image === 0 && document.visibilityState !== 'hidden') image = requestAnimationFrame(tic);
@@ -56,19 +52,21 @@ export function _Ciel(props: { nuit: boolean }): ReactNode {
     };
     const surVisibilite = () => (document.visibilityState === 'hidden' ? arreter() : demarrer());
 
-    redimensionner();
-    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(redimensionner) : null;
-    observateur?.observe(canvas);
+    p.redimensionner(echelleActuelle.current);
+    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(() => p.redimensionner(echelleActuelle.current)) : null;
+    observateur?.observe(element);
     document.addEventListener('visibilitychange', surVisibilite);
     demarrer();
     return () => {
       arreter();
       document.removeEventListener('visibilitychange', surVisibilite);
       observateur?.disconnect();
+      p.detruire();
+      paysage.current = null;
     };
-  }, [bascule]);
+  }, []);
 
-  return <canvas ref={toile} aria-hidden="true" data-testid="paysage" style={{ ...plein, display: 'block' }} />;
+  return <div ref={conteneur} data-testid="paysage" aria-hidden="true" style={plein} />;
 }
 
 /** The page on top of the painted landscape, both filling the space given; blends to night when `nuit` turns true. */

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Palette, couleurCss } from '../theme/village';
 import { GRAINE_ETOILES, NB_ETOILES, _etoiles, generateurUniforme, tirerEtoiles } from './etoiles';
 import { Bascule, DUREE_BASCULE_MS, courbeEaseInOut, valeurTemps } from './horloges';
-import { PeintrePaysage, melangeArgb, type Toile } from './peintre_paysage';
+import { PeintrePaysage, RATIO_NUAGES, geometriePaysage, melangeArgb, type Toile } from './peintre_paysage';
 
 interface Trace {
+  readonly couche: string;
   readonly op: string;
   readonly style: unknown;
   readonly alpha: number;
@@ -12,8 +13,7 @@ interface Trace {
 }
 
 /** A 2D context that records what is drawn, with the fill style and opacity in force at that moment. */
-function contexteEnregistreur() {
-  const traces: Trace[] = [];
+function contexteEnregistreur(couche: string, traces: Trace[]) {
   let points: number[] = [];
   const ctx = {
     fillStyle: '' as unknown,
@@ -23,52 +23,80 @@ function contexteEnregistreur() {
     shadowBlur: 0,
     shadowOffsetX: 0,
     setTransform() {},
-    createLinearGradient: (...a: number[]) => ({ nom: 'degrade', a, arrets: [] as [number, string][], addColorStop(o: number, c: string) { this.arrets.push([o, c]); } }),
-    beginPath: () => { points = []; },
+    beginPath: () => {
+      points = [];
+    },
     moveTo: (x: number, y: number) => points.push(x, y),
     lineTo: (x: number, y: number) => points.push(x, y),
     closePath() {},
-    arc(x: number, y: number, r: number) { traces.push({ op: 'disque', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: [x, y, r] }); },
     ellipse() {},
-    fill() {
-      if (points.length) traces.push({ op: 'village', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: points });
+    arc(x: number, y: number, r: number) {
+      traces.push({ couche, op: 'disque', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: [x, y, r] });
     },
-    fillRect(...a: number[]) { traces.push({ op: 'rect', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: a }); },
-    drawImage(_img: unknown, ...a: number[]) { traces.push({ op: 'image', style: _img, alpha: ctx.globalAlpha, args: a }); },
+    fill() {
+      if (points.length) traces.push({ couche, op: 'village', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: points });
+    },
+    fillRect(...a: number[]) {
+      traces.push({ couche, op: 'rect', style: ctx.fillStyle, alpha: ctx.globalAlpha, args: a });
+    },
+    clearRect(...a: number[]) {
+      traces.push({ couche, op: 'effacer', style: null, alpha: 1, args: a });
+    },
+    drawImage(_img: unknown, ...a: number[]) {
+      traces.push({ couche, op: 'image', style: _img, alpha: ctx.globalAlpha, args: a });
+    },
   };
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, traces };
+  return ctx as unknown as CanvasRenderingContext2D;
 }
 
 const sprites: Toile[] = [];
 function creerToile(largeur: number, hauteur: number): Toile {
-  const { ctx } = contexteEnregistreur();
-  const t = { largeur, hauteur, image: { sprite: sprites.length } as unknown as CanvasImageSource, ctx };
+  const t = { largeur, hauteur, image: { sprite: sprites.length } as unknown as CanvasImageSource, ctx: contexteEnregistreur('sprite', []) };
   sprites.push(t);
   return t;
 }
 
-/** Paints one frame of a W × H landscape and sorts what was drawn. */
-function peindre(W: number, H: number, bascule: number, temps = 0) {
+/** A painter on recording layers; `image(b, t)` paints one frame and sorts what it drew. */
+function paysage(W: number, H: number) {
+  const traces: Trace[] = [];
+  const cielNuit = { style: { opacity: '' } };
+  const surfaces = {
+    cielNuit,
+    etoiles: contexteEnregistreur('etoiles', traces),
+    astres: contexteEnregistreur('astres', traces),
+    nuages: contexteEnregistreur('nuages', traces),
+    village: contexteEnregistreur('village', traces),
+  };
   const peintre = new PeintrePaysage(Palette.jour, Palette.nuit, creerToile);
-  const { ctx, traces } = contexteEnregistreur();
-  peintre.dimensionner(ctx, W, H, 2);
-  traces.length = 0;
-  peintre.peindre(ctx, temps, bascule);
-  const disques = traces.filter((t) => t.op === 'disque');
+  peintre.dimensionner(surfaces, W, H, 2);
   const soleil = couleurCss(Palette.jour.astre);
   const lune = couleurCss(Palette.nuit.astre);
-  return {
-    traces,
-    etoiles: disques.filter((t) => t.style === couleurCss(0xffffffff)),
-    soleil: disques.filter((t) => t.style === soleil),
-    lune: disques.filter((t) => t.style === lune),
-    crateres: disques.filter((t) => t.style === couleurCss(0x22000000)),
-    fenetres: traces.filter((t) => t.op === 'rect' && t.style === couleurCss(0xffffc85a)),
-    nuages: traces.filter((t) => t.op === 'image'),
-    village: traces.filter((t) => t.op === 'village'),
-    ciel: traces.filter((t) => t.op === 'rect' && typeof t.style === 'object'),
+  return (bascule: number, temps = 0) => {
+    traces.length = 0;
+    peintre.peindre(temps, bascule);
+    const disques = traces.filter((t) => t.op === 'disque');
+    return {
+      traces: [...traces],
+      opaciteNuit: Number(cielNuit.style.opacity),
+      couchesPeintes: [...new Set(traces.filter((t) => t.op !== 'effacer').map((t) => t.couche))],
+      etoiles: disques.filter((t) => t.style === couleurCss(0xffffffff)),
+      soleil: disques.filter((t) => t.style === soleil),
+      lune: disques.filter((t) => t.style === lune),
+      crateres: disques.filter((t) => t.style === couleurCss(0x22000000)),
+      fenetres: traces.filter((t) => t.op === 'rect' && t.style === couleurCss(0xffffc85a)),
+      nuages: traces.filter((t) => t.op === 'image'),
+      village: traces.filter((t) => t.op === 'village'),
+    };
   };
 }
+
+/** One frame of a fresh W × H landscape. */
+function peindre(W: number, H: number, bascule: number, temps = 0) {
+  return paysage(W, H)(bascule, temps);
+}
+
+/** Centre of a cloud sprite drawn on the half-resolution cloud layer, in units. */
+const centreNuage = (n: Trace) => [(n.args[0]! + n.args[2]! / 2) / RATIO_NUAGES, (n.args[1]! + n.args[3]! / 2) / RATIO_NUAGES];
 
 /** The bascule position at which the ease-in-out curve reaches k. */
 function basculePour(k: number): number {
@@ -173,7 +201,7 @@ describe('landscape painter', () => {
       [expect.closeTo(28, 9), 1],
     ]);
     expect(p.nuages.map((n) => n.alpha)).toEqual([0.35, 0.35, 0.35]);
-    expect(p.ciel).toHaveLength(1);
+    expect(p.opaciteNuit).toBe(0);
   });
 
   it('at full night draws no sun, but seventy stars, the moon with two craters and five windows', () => {
@@ -187,6 +215,7 @@ describe('landscape painter', () => {
     );
     expect(p.fenetres[0]!.alpha).toBeCloseTo(0.63, 9);
     expect(p.nuages.map((n) => n.alpha)).toEqual([0.06, 0.06, 0.06]);
+    expect(p.opaciteNuit).toBe(1);
   });
 
   it('midway through the blend draws sun and moon on the same point', () => {
@@ -198,7 +227,7 @@ describe('landscape painter', () => {
     }
     expect(p.soleil).toHaveLength(2);
     expect(p.lune).toHaveLength(2);
-    expect(p.ciel).toHaveLength(2);
+    expect(p.opaciteNuit).toBeCloseTo(0.5, 2);
   });
 
   it.each([
@@ -207,8 +236,8 @@ describe('landscape painter', () => {
   ])('with k = %f the ovals have opacity %f and heights %j', (k, alpha, ys) => {
     const p = peindre(400, 800, basculePour(k));
     expect(p.nuages.map((n) => n.alpha)).toEqual([alpha, alpha, alpha]);
-    // Each sprite is centred on its oval: its top plus half its height.
-    expect(p.nuages.map((n) => (n.args[1]! + n.args[3]! / 2) / 800)).toEqual(ys.map((y) => expect.closeTo(y, 9)));
+    // Each sprite is centred on its oval, to the nearest pixel of the cloud layer.
+    for (const [n, y] of p.nuages.map((n, i) => [n, ys[i]!] as const)) expect(Math.abs(centreNuage(n)[1]! - y * 800)).toBeLessThanOrEqual(2);
   });
 
   it('lights the windows only past k = 0.3 and shows stars only past k = 0.01', () => {
@@ -224,9 +253,10 @@ describe('landscape painter', () => {
   });
 
   it('drifts each cloud left to right once per period, a third apart', () => {
-    const x = (t: number) => peindre(400, 800, 0, t).nuages.map((n) => n.args[0]! + n.args[2]! / 2);
-    expect(x(0)).toEqual([-150, 700 / 3 - 150, (2 * 700) / 3 - 150].map((v) => expect.closeTo(v, 9)));
-    expect(x(0.5)[0]).toBeCloseTo(350 - 150, 9);
+    const x = (t: number) => peindre(400, 800, 0, t).nuages.map((n) => centreNuage(n)[0]!);
+    const pres = (v: number) => ({ asymmetricMatch: (a: number) => Math.abs(a - v) <= 2, toString: () => `≈${v}` });
+    expect(x(0)).toEqual([-150, 700 / 3 - 150, (2 * 700) / 3 - 150].map(pres));
+    expect(x(0.5)[0]).toEqual(pres(350 - 150));
   });
 
   it('outlines eleven houses, with the tower, and fills the village in the blended silhouette colour', () => {
@@ -255,11 +285,59 @@ describe('landscape painter', () => {
 
   it('blurs the cloud sprites once, not on every frame', () => {
     const avant = sprites.length;
-    const peintre = new PeintrePaysage(Palette.jour, Palette.nuit, creerToile);
-    const { ctx } = contexteEnregistreur();
-    peintre.dimensionner(ctx, 400, 800, 2);
-    for (let i = 0; i < 10; i++) peintre.peindre(ctx, i / 10, i / 10);
-    peintre.dimensionner(ctx, 500, 800, 2);
+    const image = paysage(400, 800);
+    for (let i = 0; i < 10; i++) image(i / 10, i / 10);
     expect(sprites.length - avant).toBe(2);
+  });
+
+  it('at rest repaints only what moves: the clouds by day, the stars too by night', () => {
+    const jour = paysage(400, 800);
+    expect(jour(0).couchesPeintes.sort()).toEqual(['astres', 'nuages', 'village']);
+    expect(jour(0, 0.01).couchesPeintes).toEqual(['nuages']);
+    const nuit = paysage(400, 800);
+    nuit(1);
+    const suivante = nuit(1, 0.01);
+    expect(suivante.couchesPeintes.sort()).toEqual(['etoiles', 'nuages']);
+    // Every star is cleared in its box before it is drawn again.
+    expect(suivante.traces.filter((t) => t.couche === 'etoiles' && t.op === 'effacer')).toHaveLength(70);
+  });
+
+  it('the blend repaints every layer until it ends, and leaves the night colours', () => {
+    const image = paysage(400, 800);
+    image(0);
+    for (const b of [0.2, 0.5, 0.8]) expect(image(b).couchesPeintes.sort()).toEqual(['astres', 'etoiles', 'nuages', 'village']);
+    const fin = image(1);
+    expect(fin.village[0]!.style).toBe(couleurCss(Palette.nuit.silhouette));
+    expect(fin.soleil).toHaveLength(0);
+    // Back to day at once: the stars are cleared and not drawn, the moon leaves.
+    const retour = image(0);
+    expect(retour.etoiles).toHaveLength(0);
+    expect(retour.lune).toHaveLength(0);
+    expect(retour.traces.filter((t) => t.couche === 'etoiles' && t.op === 'effacer')).toHaveLength(70);
+    expect(image(0, 0.5).couchesPeintes).toEqual(['nuages']);
+  });
+
+  it.each([
+    [440, 900],
+    [1000, 500],
+    [360, 720],
+  ])('each layer of a %i × %i area holds all it draws', (W, H) => {
+    const g = geometriePaysage(W, H);
+    const dans = (couche: keyof typeof g, x: number, y: number, r = 0) => {
+      const b = g[couche];
+      expect(x - r).toBeGreaterThanOrEqual(b.x);
+      expect(y - r).toBeGreaterThanOrEqual(b.y);
+      expect(x + r).toBeLessThanOrEqual(b.x + b.largeur);
+      expect(y + r).toBeLessThanOrEqual(b.y + b.hauteur);
+    };
+    for (const b of [0, 0.3, 0.5, 0.7, 1]) {
+      const p = peindre(W, H, basculePour(b));
+      for (const d of [...p.soleil, ...p.lune, ...p.crateres]) dans('astres', d.args[0]!, d.args[1]!, d.args[2]!);
+      // Stars may run off the sides of the area like anything else; the layer must reach below the lowest.
+      for (const d of p.etoiles) expect(d.args[1]! + d.args[2]!).toBeLessThanOrEqual(g.etoiles.hauteur);
+      const v = p.village[0]!.args;
+      for (let i = 0; i < v.length; i += 2) dans('village', v[i]!, v[i + 1]!);
+      for (const f of p.fenetres) dans('village', f.args[0]!, f.args[1]!);
+    }
   });
 });

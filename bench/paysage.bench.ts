@@ -1,0 +1,139 @@
+// Painting time of the ambient landscape per display frame, in headless Chromium, for a 440 × 900 frame at pixel
+// ratio 2: full day, full night and during the day-to-night blend, as a share of the 16.7 ms frame budget.
+// The painter is bundled on the spot with Vite and run in a blank page; no server is needed.
+import { build, type Plugin } from 'vite';
+import { chromium } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BUDGET_MS = 1000 / 60;
+const CIBLE = 0.1;
+const IMAGES = 600;
+const ECHAUFFEMENT = 60;
+
+const ENTREE = 'virtual:banc-paysage';
+const RESOLUE = '\0banc-paysage';
+const entree: Plugin = {
+  name: 'banc-paysage',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith(ENTREE) ? RESOLUE : null),
+  load: (id) =>
+    id === RESOLUE
+      ? `import { monterPaysage } from ${JSON.stringify(join(racine, 'src/ambiance/paysage_dom.ts'))};
+         window.banc = { monterPaysage };`
+      : null,
+};
+
+async function paquet(): Promise<string> {
+  const sortie = await build({
+    configFile: false,
+    root: racine,
+    logLevel: 'silent',
+    plugins: [entree],
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: ENTREE, formats: ['iife'], name: 'bancPaysage', fileName: () => 'banc.js' },
+    },
+  });
+  const sorties = Array.isArray(sortie) ? sortie : [sortie];
+  for (const s of sorties) {
+    if ('output' in s) {
+      const morceau = s.output.find((o) => o.type === 'chunk');
+      if (morceau && morceau.type === 'chunk') return morceau.code;
+    }
+  }
+  throw new Error('paquet du banc introuvable');
+}
+
+interface Mesure {
+  readonly mediane: number;
+  readonly p95: number;
+  readonly moyenne: number;
+}
+
+type Banc = {
+  monterPaysage(
+    conteneur: HTMLElement,
+    nuit: boolean,
+    maintenant: number,
+  ): { viser(nuit: boolean, maintenant: number): void; redimensionner(echelle: number): void; image(maintenant: number): void } | null;
+};
+
+async function main(): Promise<void> {
+  const code = await paquet();
+  const navigateur = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await navigateur.newPage({ viewport: { width: 440, height: 900 }, deviceScaleFactor: 2 });
+    await page.setContent(
+      '<!doctype html><body style="margin:0"><div id="paysage" style="position:relative;width:440px;height:900px;overflow:hidden"></div></body>',
+    );
+    // tsx names the functions it compiles with a helper the page lacks; the measuring function below is one.
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await page.addScriptTag({ content: code });
+    const resultats = await page.evaluate(
+      async ({ images, echauffement }) => {
+        const { monterPaysage } = (window as unknown as { banc: Banc }).banc;
+        const image = () => new Promise<number>((r) => requestAnimationFrame(r));
+        const mesurer = async (nuit: boolean, blend: boolean) => {
+          const conteneur = document.getElementById('paysage')!;
+          conteneur.replaceChildren();
+          const p = monterPaysage(conteneur, nuit, performance.now())!;
+          p.redimensionner(1);
+          const toiles = [...conteneur.querySelectorAll('canvas')].map((c) => c.getContext('2d')!);
+          const durees: number[] = [];
+          let cible = nuit;
+          for (let i = 0; i < echauffement + images; i++) {
+            const maintenant = await image();
+            // During a blend, turn back every 1.8 s so that the whole run is spent blending.
+            if (blend && i % 108 === 0) {
+              cible = !cible;
+              p.viser(cible, maintenant);
+            }
+            const t0 = performance.now();
+            p.image(maintenant);
+            // Reading one pixel of each layer makes it carry out every pending draw before the clock stops.
+            for (const ctx of toiles) ctx.getImageData(0, 0, 1, 1);
+            const d = performance.now() - t0;
+            if (i >= echauffement) durees.push(d);
+          }
+          durees.sort((a, b) => a - b);
+          return {
+            mediane: durees[Math.floor(durees.length / 2)]!,
+            p95: durees[Math.floor(durees.length * 0.95)]!,
+            moyenne: durees.reduce((a, b) => a + b, 0) / durees.length,
+          };
+        };
+        return {
+          ratio: window.devicePixelRatio,
+          jour: await mesurer(false, false),
+          nuit: await mesurer(true, false),
+          bascule: await mesurer(false, true),
+        };
+      },
+      { images: IMAGES, echauffement: ECHAUFFEMENT },
+    );
+    console.log(`Paysage 440 × 900, rapport de pixels ${resultats.ratio}, ${IMAGES} images par cas (budget ${BUDGET_MS.toFixed(1)} ms, cible ≤ ${CIBLE * 100} %)`);
+    let depasse = false;
+    for (const [nom, m] of [
+      ['jour', resultats.jour],
+      ['nuit', resultats.nuit],
+      ['bascule', resultats.bascule],
+    ] as const) {
+      const part = (m as Mesure).mediane / BUDGET_MS;
+      if (part > CIBLE) depasse = true;
+      console.log(
+        `  ${nom.padEnd(8)} médiane ${m.mediane.toFixed(2)} ms (${(part * 100).toFixed(1)} % du budget), p95 ${m.p95.toFixed(2)} ms (${((m.p95 / BUDGET_MS) * 100).toFixed(1)} %), moyenne ${m.moyenne.toFixed(2)} ms`,
+      );
+    }
+    console.log(depasse ? '  cible dépassée' : '  cible tenue');
+  } finally {
+    await navigateur.close();
+  }
+}
+
+await main();
