@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+
+const CAPTURES = '/work/notes/captures';
+const TITRE_SALON = 'La place du village';
+
+/** The home screen is ready once the stored (or freshly drawn) avatar replaced its placeholder. */
+async function accueilPret(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: "Changer d'avatar" })).toBeVisible();
+}
+
+/** The opacity of the night sky laid over the day sky: 0 by day, 1 by night. */
+async function opaciteNuit(page: Page): Promise<number> {
+  return page.getByTestId('paysage').evaluate((e) => Number((e.children[1] as HTMLElement).style.opacity));
+}
+
+async function capturer(page: Page, nom: string): Promise<void> {
+  mkdirSync(CAPTURES, { recursive: true });
+  await page.screenshot({ path: `${CAPTURES}/${nom}.png` });
+}
+
+/** Creates a village, fills it with bots up to six and launches: the deal of the roles opens the night. */
+async function lancerPartie(page: Page): Promise<void> {
+  await accueilPret(page);
+  await page.getByLabel('Ton nom').fill('Armelle');
+  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+  for (let i = 2; i <= 6; i++) {
+    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
+    await expect(page.getByText(`Villageois (${i}/30)`)).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+  await expect(page.getByRole('heading', { name: 'La partie' })).toBeVisible();
+}
+
+test.describe('the adaptive frame', () => {
+  for (const cas of [
+    { fenetre: [320, 640], cadre: [360, 720], dessine: { x: 0, width: 320, height: 640 }, lignes: false },
+    { fenetre: [390, 844], cadre: [390, 844], dessine: { x: 0, width: 390, height: 844 }, lignes: false },
+    { fenetre: [1920, 1080], cadre: [440, 900], dessine: { x: 696, width: 528, height: 1080 }, lignes: true },
+  ] as const) {
+    test(`a ${cas.fenetre[0]} × ${cas.fenetre[1]} window`, async ({ page }) => {
+      await page.setViewportSize({ width: cas.fenetre[0], height: cas.fenetre[1] });
+      await page.goto('./');
+      await accueilPret(page);
+      const cadre = page.getByTestId('cadre-adaptatif');
+      // The size the pages lay out in, and the size it is drawn at on the window.
+      expect(await cadre.evaluate((e) => [e.offsetWidth, e.offsetHeight])).toEqual(cas.cadre);
+      const boite = (await cadre.boundingBox())!;
+      expect(boite.x).toBeCloseTo(cas.dessine.x, 0);
+      expect(boite.y).toBeCloseTo(0, 0);
+      expect(boite.width).toBeCloseTo(cas.dessine.width, 0);
+      expect(boite.height).toBeCloseTo(cas.dessine.height, 0);
+      const lignes = page.getByTestId('lignes-cadre');
+      if (cas.lignes) {
+        const style = await lignes.evaluate((e) => {
+          const s = getComputedStyle(e);
+          return [s.borderLeftWidth, s.borderLeftColor, s.borderRightWidth, s.borderRightColor];
+        });
+        expect(style).toEqual(['1px', 'rgb(46, 58, 110)', '1px', 'rgb(46, 58, 110)']);
+        const fond = await page.evaluate(() => getComputedStyle(document.querySelector('[data-cadre]')!).backgroundColor);
+        expect(fond).toBe('rgb(4, 6, 15)');
+        // Nothing of the page lies outside the column.
+        const champ = (await page.getByLabel('Ton nom').boundingBox())!;
+        expect(champ.x).toBeGreaterThanOrEqual(boite.x);
+        expect(champ.x + champ.width).toBeLessThanOrEqual(boite.x + boite.width);
+      } else {
+        await expect(lignes).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test('day by the home screen, night once the roles are dealt, in theme and landscape', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('./');
+  await accueilPret(page);
+  await expect(page).toHaveTitle('Brumeval');
+  expect(await opaciteNuit(page)).toBe(0);
+  const texteJour = await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).evaluate((e) => getComputedStyle(e).color);
+  // Wait for the clouds to drift in before the picture.
+  await page.waitForTimeout(1500);
+  await capturer(page, 'jour-accueil');
+
+  await lancerPartie(page);
+  await expect.poll(() => opaciteNuit(page), { timeout: 5000 }).toBe(1);
+  await capturer(page, 'nuit-partie');
+  // The night theme: the page's main text colour is the night palette's.
+  const texteNuit = await page.getByRole('heading', { name: 'La partie' }).evaluate((e) => getComputedStyle(e).color);
+  expect(texteNuit).not.toBe(texteJour);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bv-texte').trim())).toBe(
+    'rgb(230, 232, 242)',
+  );
+});
+
+test("the browser's back button on a room screen asks before leaving, and the dialog stays in the frame", async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('./');
+  await accueilPret(page);
+  await page.getByLabel('Ton nom').fill('Armelle');
+  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+
+  await page.goBack();
+  const dialogue = page.getByRole('dialog');
+  await expect(dialogue.getByText('Quitter le village ?')).toBeVisible();
+  const cadre = (await page.getByTestId('cadre-adaptatif').boundingBox())!;
+  const boite = (await dialogue.boundingBox())!;
+  expect(boite.x).toBeGreaterThanOrEqual(cadre.x);
+  expect(boite.x + boite.width).toBeLessThanOrEqual(cadre.x + cadre.width);
+  await page.waitForTimeout(400);
+  await capturer(page, 'dialogue-quitter-bureau');
+
+  await dialogue.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+
+  // Asked again on the next press, and this time the player leaves for the home screen.
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: 'Quitter' }).click();
+  await accueilPret(page);
+  await expect(page.getByText(TITRE_SALON)).toHaveCount(0);
+});
+
+test('a page opened on top closes with the back button, and the home screen beneath kept what was typed', async ({ page }) => {
+  await page.goto('./');
+  await accueilPret(page);
+  await page.getByLabel('Ton nom').fill('Basile');
+  await page.getByRole('button', { name: 'Règles', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Les règles' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Les règles' })).toHaveCount(0);
+  await expect(page.getByLabel('Ton nom')).toHaveValue('Basile');
+});
+
+test('the shell with the home screen has no serious accessibility fault', async ({ page }) => {
+  await page.goto('./');
+  await accueilPret(page);
+  const r = await new AxeBuilder({ page }).analyze();
+  const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
