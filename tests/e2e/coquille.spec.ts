@@ -46,7 +46,7 @@ test.describe('the adaptive frame', () => {
       await accueilPret(page);
       const cadre = page.getByTestId('cadre-adaptatif');
       // The size the pages lay out in, and the size it is drawn at on the window.
-      expect(await cadre.evaluate((e) => [e.offsetWidth, e.offsetHeight])).toEqual(cas.cadre);
+      expect(await cadre.evaluate((e) => [(e as HTMLElement).offsetWidth, (e as HTMLElement).offsetHeight])).toEqual(cas.cadre);
       const boite = (await cadre.boundingBox())!;
       expect(boite.x).toBeCloseTo(cas.dessine.x, 0);
       expect(boite.y).toBeCloseTo(0, 0);
