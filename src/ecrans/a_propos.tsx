@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { versionAppli } from '../systeme/systeme_io';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { IconeDocument } from '../vues/icones';
 import { Licences } from './licences';
 import { PageSimple } from './regles';
 
@@ -25,14 +25,6 @@ export const CREDITS: readonly string[] = [
 
 export const TEXTE_VIE_PRIVEE =
   "Ni compte, ni publicité, ni pistage. Les parties existent seulement en mémoire sur le serveur, le temps de la soirée : rien sur toi n'est enregistré. Le serveur compte seulement, de façon anonyme, les salles, les parties et les joueurs par jour.";
-
-function IconeDocument(): ReactNode {
-  return (
-    <SvgIcon sx={{ fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }}>
-      <path d="M6 3 H14 L19 8 V21 H6 Z M14 3 V8 H19 M9 12.5 H16 M9 16.5 H16" />
-    </SvgIcon>
-  );
-}
 
 const paragraphe = { lineHeight: 1.4, color: couleurs.texte } as const;
 

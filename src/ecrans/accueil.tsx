@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -13,10 +12,10 @@ import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { AvatarModifiable, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
 import { APropos } from './a_propos';
 import { Regles } from './regles';
-import { IconeLivre, IconePartager, IconePlus } from './salon_icones';
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
@@ -48,15 +47,6 @@ function oublierCodeInvitation(): void {
   params.delete('code');
   const reste = params.toString();
   window.history.replaceState(window.history.state, '', window.location.pathname + (reste ? `?${reste}` : '') + window.location.hash);
-}
-
-function IconeInfo(): ReactNode {
-  return (
-    <SvgIcon sx={{ fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }}>
-      <circle cx={12} cy={12} r={9} />
-      <path d="M12 11 V16.5 M12 7.6 V7.7" />
-    </SvgIcon>
-  );
 }
 
 function bloquer(e: SyntheticEvent): void {

@@ -31,7 +31,7 @@ import {
   type Brouillon,
   type LigneDuree,
 } from './reglages_regles';
-import { IconeMoins, IconePlus } from './salon_icones';
+import { IconeMoins, IconePlus } from '../vues/icones';
 
 export { _duree } from './reglages_regles';
 

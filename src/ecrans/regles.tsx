@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { roles } from '../protocole/modele';
@@ -10,14 +9,7 @@ import { descriptionRole, nom } from '../protocole/textes';
 import { couleurs, styleTitreBarre } from '../theme/village';
 import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
-
-function IconeRetour(): ReactNode {
-  return (
-    <SvgIcon sx={{ fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' }}>
-      <path d="M19 12 H5 M11 6 L5 12 L11 18" />
-    </SvgIcon>
-  );
-}
+import { IconeRetour } from '../vues/icones';
 
 /**
  * A full page opened on top of another: a top bar with its title and a back arrow that closes it, then the

@@ -16,7 +16,6 @@ import {
   choisirAvatar,
   confirmer,
   confirmerQuitter,
-  IconeRobot,
   ImageRole,
   imageRole,
   LigneJoueur,
@@ -36,9 +35,10 @@ import {
   IconeQuitter,
   IconeReglages,
   IconeRetirer,
+  IconeRobot,
   IconeSon,
   IconeSonCoupe,
-} from './salon_icones';
+} from '../vues/icones';
 import {
   _empechement,
   entreParties,

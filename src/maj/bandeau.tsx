@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../theme/village';
+import { IconeMiseAJour } from '../vues/icones';
 import { chercherMiseAJour, installerMiseAJour, PERMISSION } from './mise_a_jour_io';
 import type { MiseAJourDisponible } from './version';
 
@@ -15,14 +15,6 @@ export function messageInstallation(resultat: string | null): string | null {
   if (resultat === null) return null;
   if (resultat === PERMISSION) return TEXTE_PERMISSION;
   return `Mise à jour impossible : ${resultat}`;
-}
-
-function IconeMiseAJour(): ReactNode {
-  return (
-    <SvgIcon>
-      <path d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3zM5 19h14v2H5z" />
-    </SvgIcon>
-  );
 }
 
 /**

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import { catalogueAvatars } from '../protocole/avatars';
 import { useContexte, type Contexte } from '../vues/contexte';
 import { Medaillon, TitreVillage } from '../vues/communs_base';
-import { IconeCrayon } from '../vues/communs_icones';
+import { IconeCrayon } from '../vues/icones';
 import { couleurs } from './village';
 
 /** Spoken names of the portraits. */

@@ -17,5 +17,4 @@ export {
   type ProprietesMedaillon,
 } from './communs_base';
 export { confirmer, confirmerQuitter, messageQuitter, type SessionQuittable } from './communs_dialogues';
-export { IconeCrayon, IconeCroix, IconeRobot } from './communs_icones';
 export { AvatarModifiable, choisirAvatar, nomsAvatars } from '../theme/choix_avatar';

@@ -8,7 +8,7 @@ import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Etat, type Joueur, type Role } from '../protocole/modele';
 import { nom } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange } from '../theme/village';
-import { IconeCroix, IconeRobot } from './communs_icones';
+import { IconeCroix, IconeRobot } from './icones';
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
 export function imageRole(role: Role | 'bougie' | 'tombe'): string {
