@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lienInvitation } from '../config';
-import { Role, type Etat, type Joueur } from '../protocole/modele';
+import { entreParties, Role, type Etat, type Joueur } from '../protocole/modele';
 import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES, styleTitreBarre } from '../theme/village';
 import {
@@ -41,7 +41,6 @@ import {
 } from '../vues/icones';
 import {
   _empechement,
-  entreParties,
   lignesResume,
   MAX_JOUEURS,
   nombreLoups,

@@ -1,5 +1,5 @@
 /** The lobby's rules and texts, kept free of any view so that they can be checked on their own. */
-import { Phase, rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
+import { rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
 import { nom } from '../protocole/textes.ts';
 
 /** At most this many entries in a room: shown in the title and limiting bots. */
@@ -35,11 +35,6 @@ export function rolesPresents(p: Parametres): readonly RoleOptionnel[] {
 export function _empechement(etat: Etat): string | null {
   const p = etat.salle.parametres;
   return raisonBlocage(nombreConnectes(etat.salle.joueurs), nombreLoups(p), rolesPresents(p).length);
-}
-
-/** No game is running: bots may be added and an excluded player simply leaves. */
-export function entreParties(phase: Phase): boolean {
-  return phase === Phase.attente || phase === Phase.finPartie || phase === Phase.finSoiree;
 }
 
 /** The five lines of the settings summary, label then value. */

@@ -149,6 +149,11 @@ export const phases: readonly Phase[] = Object.freeze([
   Phase.finSoiree,
 ]);
 
+/** No game is running: the lobby before the first game, and the end screens between games. */
+export function entreParties(phase: Phase): boolean {
+  return phase === Phase.attente || phase === Phase.finPartie || phase === Phase.finSoiree;
+}
+
 export const roles: readonly Role[] = Object.freeze([
   Role.villageois,
   Role.loup,

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { Phase, type Etat } from '../protocole/modele';
+import { entreParties, type Etat } from '../protocole/modele';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import type { Contexte } from './contexte';
 
@@ -35,11 +35,9 @@ export interface SessionQuittable {
   quitter(): Promise<unknown> | void;
 }
 
-const HORS_PARTIE: ReadonlySet<Phase> = new Set([Phase.attente, Phase.finPartie, Phase.finSoiree]);
-
 /** The leave question's message: a living player in a running game is warned that leaving kills them. */
 export function messageQuitter(etat: Etat | null): string {
-  return etat && !HORS_PARTIE.has(etat.partie.phase) && etat.suisVivant
+  return etat && !entreParties(etat.partie.phase) && etat.suisVivant
     ? 'Tu mourras dans la partie en cours (« a quitté le village ») et ton rôle sera révélé.'
     : 'Tu pourras revenir avec le code du village.';
 }
