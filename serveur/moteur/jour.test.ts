@@ -34,7 +34,7 @@ describe('the debate', () => {
 });
 
 describe('the vote', () => {
-  it.each([
+  it.each<{ cas: string; premier: Record<string, string>; second: Record<string, string> | null; elimine: string | null }>([
     {
       cas: 'a single leader is eliminated',
       premier: { j1: 'j2', j3: 'j2', j4: 'j2', j2: 'j3' },

@@ -130,6 +130,8 @@ export function prochaineEcheance(etat: EtatSalle, ctx: Contexte): number | null
  * does not shift the game's schedule.
  */
 export function avancer(etat: EtatSalle, ctx: Contexte): Issue {
+  const prochain = prochainEvenement(etat, ctx);
+  if (!prochain || prochain.t > ctx.maintenant) return { etat, erreur: null, sorties: [] };
   return etape(etat, (e) => {
     for (let garde = 0; garde < 100_000; garde++) {
       const ev = prochainEvenement(e, ctx);

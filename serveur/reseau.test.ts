@@ -1,0 +1,199 @@
+// The protocol over real sockets on loopback.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decoderJson } from '../src/protocole/json.ts';
+import { Etat } from '../src/protocole/modele.ts';
+import { type ServeurDemarre, TAILLE_MAX_TRAME, demarrerServeur } from './serveur.ts';
+
+type Message = { type: string; donnees: Record<string, unknown> };
+
+/** A test client that keeps every message and can wait for the next one matching a test. */
+class Client {
+  readonly ws: WebSocket;
+  readonly recus: Message[] = [];
+  private attentes: { test: (m: Message) => boolean; fin: (m: Message) => void }[] = [];
+  private lus = 0;
+  ferme: Promise<number>;
+  private id = 1;
+
+  constructor(port: number) {
+    this.ws = new WebSocket(`ws://127.0.0.1:${port}/brumeval/ws`);
+    this.ws.on('message', (d) => {
+      const m = JSON.parse(d.toString()) as Message;
+      this.recus.push(m);
+      this.attentes = this.attentes.filter((a) => (a.test(m) ? (a.fin(m), false) : true));
+    });
+    this.ferme = new Promise((r) => this.ws.on('close', (code) => r(code)));
+  }
+
+  ouvert(): Promise<void> {
+    return new Promise((r) => this.ws.once('open', () => r()));
+  }
+
+  brut(texte: string | Buffer): void {
+    this.ws.send(texte);
+  }
+
+  envoyer(type: string, donnees: Record<string, unknown> = {}): void {
+    this.brut(JSON.stringify({ type, id: this.id++, donnees }));
+  }
+
+  /** The next message, from those not yet taken, that matches. */
+  attendre(test: (m: Message) => boolean): Promise<Message> {
+    for (let i = this.lus; i < this.recus.length; i++) {
+      if (test(this.recus[i]!)) {
+        this.lus = i + 1;
+        return Promise.resolve(this.recus[i]!);
+      }
+    }
+    return new Promise((fin) => this.attentes.push({ test, fin: (m) => ((this.lus = this.recus.length), fin(m)) }));
+  }
+
+  type(type: string): Promise<Message> {
+    return this.attendre((m) => m.type === type);
+  }
+
+  async erreur(): Promise<string> {
+    return (await this.type('erreur')).donnees.code as string;
+  }
+
+  etat(test: (e: Etat) => boolean = () => true): Promise<Etat> {
+    return this.attendre((m) => m.type === 'etat' && test(Etat.lire(decoderJson(JSON.stringify(m.donnees))))).then((m) =>
+      Etat.lire(m.donnees),
+    );
+  }
+}
+
+let serveur: ServeurDemarre;
+const journal: string[] = [];
+
+beforeAll(async () => {
+  serveur = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, vitesse: 50, journal: (l) => journal.push(l), battementMs: 0 });
+});
+afterAll(() => serveur.arreter());
+
+async function client(): Promise<Client> {
+  const c = new Client(serveur.port);
+  await c.ouvert();
+  return c;
+}
+
+async function creer(pseudo = 'Léa'): Promise<{ c: Client; code: string; jeton: string; id: string }> {
+  const c = await client();
+  c.envoyer('creer_salle', { pseudo, avatar: 'chat', version: 1 });
+  const b = await c.type('bienvenue');
+  const e = await c.etat();
+  return { c, code: e.salle.code, jeton: b.donnees.jeton as string, id: b.donnees.joueur_id as string };
+}
+
+describe('entering a room over sockets', () => {
+  it('lets two clients meet by code, and one resume its seat with its token after its socket is cut', async () => {
+    const hote = await creer();
+    expect(hote.code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(hote.jeton.length).toBeGreaterThanOrEqual(32);
+    const invite = await client();
+    invite.envoyer('rejoindre_salle', { code: hote.code.toLowerCase(), pseudo: 'Max', avatar: 'hibou', version: 1 });
+    const b = await invite.type('bienvenue');
+    const jeton = b.donnees.jeton as string;
+    const id = b.donnees.joueur_id as string;
+    expect((await invite.etat()).salle.joueurs.map((j) => j.pseudo)).toEqual(['Léa', 'Max']);
+    await hote.c.etat((e) => e.salle.joueurs.length === 2);
+
+    invite.ws.terminate();
+    await hote.c.etat((e) => e.salle.joueur(id)?.connecte === false);
+    const retour = await client();
+    retour.envoyer('reprendre', { jeton, version: 1 });
+    expect((await retour.type('bienvenue')).donnees).toEqual({ joueur_id: id, jeton });
+    await hote.c.etat((e) => e.salle.joueur(id)?.connecte === true);
+
+    // The same token from yet another socket takes the seat over.
+    const autre = await client();
+    autre.envoyer('reprendre', { jeton, version: 1 });
+    await autre.type('bienvenue');
+    expect((await retour.type('ferme')).donnees).toEqual({ raison: 'remplace' });
+    expect(await retour.ferme).toBe(1000);
+    // Tokens never reach the log.
+    expect(journal.join('\n')).not.toContain(jeton);
+    expect(journal.some((l) => l.includes(`salle ${hote.code} créée`))).toBe(true);
+  });
+
+  it.each([
+    [{ type: 'creer_salle', donnees: { pseudo: 'A', avatar: 'chat', version: 2 } }, 'version_obsolete'],
+    [{ type: 'creer_salle', donnees: { pseudo: 'A', avatar: 'chat' } }, 'version_obsolete'],
+    [{ type: 'creer_salle', donnees: { pseudo: 'A<b>', avatar: 'chat', version: 1 } }, 'format_invalide'],
+    [{ type: 'creer_salle', donnees: { pseudo: 'A', avatar: 'dragon', version: 1 } }, 'format_invalide'],
+    [{ type: 'rejoindre_salle', donnees: { code: 'ZZZZZZ', pseudo: 'A', avatar: 'chat', version: 1 } }, 'salle_introuvable'],
+    [{ type: 'rejoindre_salle', donnees: { code: 'ABC10', pseudo: 'A', avatar: 'chat', version: 1 } }, 'format_invalide'],
+    [{ type: 'reprendre', donnees: { jeton: 'faux', version: 1 } }, 'jeton_invalide'],
+    [{ type: 'pret', id: 1, donnees: {} }, 'action_interdite'],
+  ])('answers %j with %s', async (message, code) => {
+    const c = await client();
+    c.brut(JSON.stringify(message));
+    expect(await c.erreur()).toBe(code);
+    c.ws.close();
+  });
+
+  it('refuses a nickname taken in any case', async () => {
+    const { code } = await creer('Zoé');
+    const c = await client();
+    c.envoyer('rejoindre_salle', { code, pseudo: 'ZOÉ', avatar: 'chat', version: 1 });
+    expect(await c.erreur()).toBe('pseudo_pris');
+  });
+});
+
+describe('untrusted frames', () => {
+  it('refuses malformed frames without harm, then closes a client that keeps sending them', async () => {
+    const { c } = await creer();
+    const mauvaises = ['pas du json', '[]', '"texte"', '{"donnees":{}}', '{"type":"pret","donnees":[]}', '{"type":"inconnu","donnees":{}}', 'null'];
+    for (const m of mauvaises) {
+      c.brut(m);
+      expect(await c.erreur()).toBe('format_invalide');
+    }
+    c.brut(Buffer.from([1, 2, 3]));
+    expect(await c.erreur()).toBe('format_invalide');
+    // The room still works.
+    c.envoyer('ajouter_bot');
+    await c.etat((e) => e.salle.joueurs.length === 2);
+    // Slowly enough to stay under the rate limit, which is not what this test is about.
+    await new Promise((r) => setTimeout(r, 1100));
+    for (let i = mauvaises.length + 1; i < 20; i++) {
+      c.brut('{');
+      if (i < 19) expect(await c.erreur()).toBe('format_invalide');
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    expect((await c.type('ferme')).donnees).toEqual({ raison: 'abus' });
+  });
+
+  it('slows down a client above 20 messages a second', async () => {
+    const { c } = await creer();
+    for (let i = 0; i < 25; i++) c.envoyer('changer_avatar', { avatar: i % 2 ? 'chat' : 'hibou' });
+    expect(await c.erreur()).toBe('trop_de_requetes');
+  });
+
+  it('refuses a frame above 64 KiB by closing that socket, and goes on serving others', async () => {
+    const { c, code } = await creer();
+    c.envoyer('changer_avatar', { avatar: 'x'.repeat(TAILLE_MAX_TRAME) });
+    expect(await c.ferme).toBe(1009);
+    const autre = await client();
+    autre.envoyer('rejoindre_salle', { code, pseudo: 'Max', avatar: 'chat', version: 1 });
+    await autre.type('bienvenue');
+  });
+});
+
+describe('a game over sockets', () => {
+  it('plays a whole game with bots at high speed, each snapshot readable', async () => {
+    const { c } = await creer();
+    for (let i = 0; i < 5; i++) c.envoyer('ajouter_bot');
+    await c.etat((e) => e.salle.joueurs.length === 6);
+    const courts = { temps_loups: 20, temps_sorciere: 15, temps_discussion: 30, temps_vote: 15, temps_defense: 0, temps_second_vote: 15 };
+    c.envoyer('configurer', { parametres: courts });
+    await c.etat((e) => e.salle.parametres.t('temps_discussion') === 30);
+    c.envoyer('lancer_partie');
+    await c.etat((e) => e.partie.phase !== 'attente');
+    // The host stays passive: the bots and the clock carry the game to its end.
+    const fin = await c.etat((e) => e.partie.fin !== null);
+    expect(fin.partie.fin!.joueurs).toHaveLength(6);
+    c.envoyer('quitter');
+    expect((await c.type('ferme')).donnees).toEqual({ raison: 'quitte' });
+  }, 30_000);
+});
