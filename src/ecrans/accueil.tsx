@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,7 @@ import { BandeauMiseAJour } from '../maj/bandeau';
 import { codeValide, messageCodeInvalide, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
-import { AvatarModifiable, TitreVillage } from '../vues/communs';
+import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
@@ -80,11 +80,9 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const [avatar, setAvatar] = useState<string | null>(null);
   const [messagePseudo, setMessagePseudo] = useState<string | null>(null);
   const [messageCode, setMessageCode] = useState<string | null>(null);
-  // Answers that arrive after the screen went away are dropped.
-  const affiche = useRef(true);
+  const affiche = useAffiche();
 
   useEffect(() => {
-    affiche.current = true;
     void session.pseudoMemorise().then((memorise) => {
       // A nickname typed meanwhile is never overwritten.
       if (affiche.current && memorise !== null) setPseudo((actuel) => (actuel === '' ? memorise : actuel));
@@ -92,10 +90,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
     void session.avatarMemorise().then((memorise) => {
       if (affiche.current) setAvatar(memorise);
     });
-    return () => {
-      affiche.current = false;
-    };
-  }, [session]);
+  }, [session, affiche]);
 
   const _lirePseudo = (): string | null => {
     const nettoye = pseudoValide(pseudo);

@@ -1,6 +1,6 @@
 // The lobby ("La place du village") and the pieces of it that the game and end screens reuse. Everything is drawn
 // from the snapshot it is given; each control calls one session operation and the next snapshot shows the effect.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,7 @@ import {
   Panneau,
   textePoints,
   TitreVillage,
+  useAffiche,
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
 import { _partager, copierTexte } from '../vues/partage';
@@ -115,18 +116,6 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
       </Box>
     </Box>
   );
-}
-
-/** True while the view is on screen, so that a late clipboard answer does not speak over another screen. */
-function useAffiche(): { readonly current: boolean } {
-  const affiche = useRef(false);
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
-  return affiche;
 }
 
 const ENCRE_PARCHEMIN = '#3a2a1a';

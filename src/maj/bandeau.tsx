@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../theme/village';
+import { useAffiche } from '../vues/communs';
 import { IconeMiseAJour } from '../vues/icones';
 import { chercherMiseAJour, installerMiseAJour, PERMISSION } from './mise_a_jour_io';
 import type { MiseAJourDisponible } from './version';
@@ -26,17 +27,13 @@ export function BandeauMiseAJour(): ReactNode {
   const [progression, setProgression] = useState<number | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   // Keeps the late answers of a closed banner (check, progress, outcome) harmless.
-  const affiche = useRef(true);
+  const affiche = useAffiche();
 
   useEffect(() => {
-    affiche.current = true;
     void chercherMiseAJour().then((r) => {
       if (affiche.current) setOffre(r);
     });
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [affiche]);
 
   if (offre === null) return null;
 

@@ -19,6 +19,7 @@ import {
   confirmerQuitter,
   imageRole,
   texteRoleRevele,
+  useAffiche,
 } from './communs';
 
 afterEach(cleanup);
@@ -298,5 +299,19 @@ describe('confirmerQuitter', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     await fini;
     expect(session.quitter).not.toHaveBeenCalled();
+  });
+});
+
+describe('useAffiche', () => {
+  it('is true once the view is on screen and false for good after it goes away', () => {
+    let vu: { readonly current: boolean } | null = null;
+    function Sonde(): ReactNode {
+      vu = useAffiche();
+      return null;
+    }
+    const { unmount } = render(<Sonde />);
+    expect(vu!.current).toBe(true);
+    unmount();
+    expect(vu!.current).toBe(false);
   });
 });

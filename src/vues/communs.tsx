@@ -14,6 +14,7 @@ export {
   imageRole,
   textePoints,
   texteRoleRevele,
+  useAffiche,
   type ProprietesMedaillon,
 } from './communs_base';
 export { confirmer, confirmerQuitter, messageQuitter, type SessionQuittable } from './communs_dialogues';

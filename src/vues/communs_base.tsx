@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,21 @@ import { Statut, type Etat, type Joueur, type Role } from '../protocole/modele';
 import { nom } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
+
+/**
+ * True while the view is on screen: an answer that arrives after it went away (a stored value, a clipboard, a
+ * download) is dropped instead of touching another screen.
+ */
+export function useAffiche(): { readonly current: boolean } {
+  const affiche = useRef(false);
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+  return affiche;
+}
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
 export function imageRole(role: Role | 'bougie' | 'tombe'): string {
