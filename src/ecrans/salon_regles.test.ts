@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { etatJson, joueursJson, type Surcharge } from '../protocole/fixtures.ts';
 import { Etat } from '../protocole/modele.ts';
+import { pluriel } from '../protocole/textes.ts';
 import {
   _empechement,
   dureeResume,
   lignesResume,
-  pluriel,
   questionExclusion,
   raisonBlocage,
   texteFinSoiree,

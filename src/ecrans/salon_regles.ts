@@ -1,6 +1,6 @@
 /** The lobby's rules and texts, kept free of any view so that they can be checked on their own. */
 import { rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
-import { nom } from '../protocole/textes.ts';
+import { nom, pluriel } from '../protocole/textes.ts';
 
 /** At most this many entries in a room: shown in the title and limiting bots. */
 export const MAX_JOUEURS = 30;
@@ -55,11 +55,6 @@ export function dureeResume(s: number): string {
   if (s < 60) return `${s} s`;
   const reste = s % 60;
   return `${Math.floor(s / 60)} min${reste !== 0 ? ` ${reste}` : ''}`;
-}
-
-/** Counted word: the plural "s" from 2 upwards. */
-export function pluriel(n: number, mot: string): string {
-  return `${n} ${mot}${n >= 2 ? 's' : ''}`;
 }
 
 /** "premier à 40 points" or "après 3 parties". */

@@ -48,3 +48,8 @@ export function nomAvecArticle(role: Role): string {
 export function descriptionRole(role: unknown): string {
   return typeof role === 'string' && Object.hasOwn(TEXTES, role) ? TEXTES[role as Role].description : '';
 }
+
+/** Counted word: "0 partie", "1 partie", "2 parties" (French puts the plural "s" from 2 upwards). */
+export function pluriel(n: number, mot: string): string {
+  return `${n} ${mot}${n >= 2 ? 's' : ''}`;
+}

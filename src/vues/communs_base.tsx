@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Etat, type Joueur, type Role } from '../protocole/modele';
-import { nom } from '../protocole/textes';
+import { nom, pluriel } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 
@@ -114,7 +114,7 @@ export function etiquettesJoueur(etat: Etat, joueur: Joueur): string[] {
 
 /** "0 pt", "1 pt", "2 pts". */
 export function textePoints(score: number): string {
-  return `${score} pt${score >= 2 ? 's' : ''}`;
+  return pluriel(score, 'pt');
 }
 
 export function LigneJoueur(props: { etat: Etat; joueur: Joueur; fin?: ReactNode; surAppui?: () => void }): ReactNode {
