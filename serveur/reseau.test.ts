@@ -197,3 +197,30 @@ describe('a game over sockets', () => {
     expect((await c.type('ferme')).donnees).toEqual({ raison: 'quitte' });
   }, 30_000);
 });
+
+describe('an unexpected failure inside the rules', () => {
+  it('answers "erreur_interne" and leaves the room as it was', async () => {
+    let panne = false;
+    const s = await demarrerServeur({
+      dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, battementMs: 0, journal: () => {},
+      alea: () => {
+        if (panne) throw new Error('panne');
+        return 0.5;
+      },
+    });
+    try {
+      const c = new Client(s.port);
+      await c.ouvert();
+      c.envoyer('creer_salle', { pseudo: 'Léa', avatar: 'chat', version: 1 });
+      await c.etat();
+      panne = true;
+      c.envoyer('ajouter_bot');
+      expect(await c.erreur()).toBe('erreur_interne');
+      panne = false;
+      c.envoyer('ajouter_bot');
+      expect((await c.etat()).salle.joueurs).toHaveLength(2);
+    } finally {
+      await s.arreter();
+    }
+  });
+});

@@ -268,7 +268,11 @@ export class ServeurJeu {
     const salle = place ? this.salles.get(place.code) : undefined;
     if (!place || !salle) return this.erreur(c, 'jeton_invalide');
     const issue = moteur.reconnecter(salle.etat, place.id, this.ctx());
-    if (issue.erreur) return this.erreur(c, issue.erreur);
+    if (issue.erreur) {
+      // The seat was given up after the connection stayed lost too long: its token is worth nothing now.
+      this.jetons.delete(d.jeton as string);
+      return this.erreur(c, issue.erreur);
+    }
     const ancien = salle.sockets.get(place.id);
     if (ancien && ancien !== c) this.fermerClient(ancien, 'remplace');
     this.bienvenue(c, salle, place.id, d.jeton as string);

@@ -50,6 +50,8 @@ export function terminer(etat: EtatSalle, gagnant: 'village' | 'loups'): void {
   // Those who left are gone from the room now; their results stay in the record.
   etat.joueurs = etat.joueurs.filter((j) => j.statut !== 'parti');
   for (const j of etat.joueurs) {
+    // Those who watched this game are plain members of the room again.
+    if (j.statut === 'spectateur') j.statut = 'attente';
     j.roleRevele = j.role !== null;
     j.amoureuxRevele = partenaire(etat, j.id) !== null;
   }
