@@ -26,7 +26,8 @@ function fuites(etat: EtatSalle, id: string, lu: Etat): string[] {
   if (lu.moi.id !== id) f.push('moi.id');
   if (lu.moi.role !== (joue ? moi.role : null)) f.push('moi.role');
   if (lu.moi.loups !== null && moi.role !== 'loup') f.push('moi.loups');
-  if ((lu.moi.partenaire !== null || lu.moi.couple !== null) && !amoureux && moi.role !== 'cupidon') f.push('moi.amoureux');
+  if (lu.moi.partenaire !== null && (!amoureux || !p.couple?.includes(lu.moi.partenaire))) f.push('moi.amoureux.partenaire');
+  if (lu.moi.couple !== null && moi.role !== 'cupidon') f.push('moi.amoureux.couple');
   if (lu.moi.consultations !== null && moi.role !== 'voyante') f.push('moi.consultations');
   if (lu.moi.vie !== null && moi.role !== 'sorciere') f.push('moi.potions');
   if (lu.moi.voit_tout !== mort) f.push('moi.voit_tout');

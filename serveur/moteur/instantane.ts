@@ -58,7 +58,9 @@ function moi(etat: EtatSalle, j: JoueurSalle | undefined, id: string, voitTout: 
   if (enPartie(p.phase)) {
     if (j.role === 'loup') o.loups = etat.joueurs.filter((x) => x.role === 'loup' && x.id !== id).map((x) => x.id);
     const autre = partenaire(etat, id);
-    if (autre !== null || (j.role === 'cupidon' && p.couple)) o.amoureux = { partenaire: autre, couple: p.couple };
+    // A lover learns the partner; only Cupid is told the couple as such.
+    const couple = j.role === 'cupidon' ? p.couple : null;
+    if (autre !== null || couple !== null) o.amoureux = { partenaire: autre, couple };
     if (j.role === 'voyante') o.consultations = p.consultations as unknown as Json[];
     if (j.role === 'sorciere') o.potions = { vie: p.potions.vie, mort: p.potions.mort };
   }
