@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { frFR } from '@mui/material/locale';
-import { Phase, type Etat } from './protocole/modele';
+import { Phase, entreParties, type Etat } from './protocole/modele';
 import { Connexion, type Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
@@ -18,7 +18,6 @@ import { PageRacine } from './racine_ecrans';
 export { enregistrerLicences } from './licences_registre';
 
 const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.distribution, Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
-const PHASES_HORS_JEU: ReadonlySet<Phase> = new Set([Phase.attente, Phase.finPartie, Phase.finSoiree]);
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
@@ -48,7 +47,7 @@ export function actionEnAttente(etat: Etat | null): boolean {
 
 /** Whether the screen should stay awake: during a game, not in the lobby nor at its end. */
 export function ecranGarde(etat: Etat | null): boolean {
-  return etat != null && !PHASES_HORS_JEU.has(etat.partie.phase);
+  return etat != null && !entreParties(etat.partie.phase);
 }
 
 /** The part of the session the root listens to. */

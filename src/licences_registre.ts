@@ -40,7 +40,7 @@ export const LICENCES_APPLI: readonly { readonly paquet: string; readonly adress
   { paquet: 'Police Roboto', adresse: `${base}assets/polices/LICENSE-Roboto.txt` },
 ]);
 
-async function lireParFetch(adresse: string): Promise<string> {
+export async function lireParFetch(adresse: string): Promise<string> {
   const r = await fetch(adresse);
   if (!r.ok) throw new Error(`${adresse} : ${r.status}`);
   return r.text();

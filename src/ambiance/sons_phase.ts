@@ -1,4 +1,4 @@
-import { Phase, type Etat } from '../protocole/modele';
+import { Phase, entreParties, type Etat } from '../protocole/modele';
 
 /*
  * The narrating phone's sounds: a cue when night falls, at dawn, for each death announced, when a vote opens and
@@ -12,7 +12,6 @@ export const DELAI_GLAS_MS = 2600;
 
 const NUITS: ReadonlySet<Phase> = new Set([Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
 const MATIN: ReadonlySet<Phase> = new Set([Phase.reveil, Phase.chasseur, Phase.resultat]);
-const HORS_JEU: ReadonlySet<Phase> = new Set([Phase.attente, Phase.finPartie, Phase.finSoiree]);
 
 /** Night for the sounds: the three night-action phases (the deal is not yet night here). */
 export function estPhaseNuit(phase: Phase | null | undefined): boolean {
@@ -85,10 +84,10 @@ export function consigneSonore(avant: VuePublique | null, apres: VuePublique): C
   if (avant && b && MATIN.has(p) && MATIN.has(b) && apres.nbMorts > avant.nbMorts) return sons(aussitot('glas'));
   if (p === Phase.resultat && b !== Phase.resultat && b !== Phase.chasseur && apres.nbMorts > 0) return sons(aussitot('glas'));
   if ((p === Phase.vote || p === Phase.secondVote) && b !== p) return sons(aussitot('vote'));
-  if ((p === Phase.finPartie || p === Phase.finSoiree) && b !== null && !HORS_JEU.has(b) && apres.villageGagne !== null) {
+  if ((p === Phase.finPartie || p === Phase.finSoiree) && b !== null && !entreParties(b) && apres.villageGagne !== null) {
     return arret([aussitot(apres.villageGagne ? 'victoire_village' : 'victoire_loups')]);
   }
-  if (!HORS_JEU.has(p)) return Consigne.rien;
+  if (!entreParties(p)) return Consigne.rien;
   // Back to the lobby (or an end without a winner) straight from the night: the ambience stops, silently.
   if (estPhaseNuit(b)) return arret([]);
   return Consigne.rien;

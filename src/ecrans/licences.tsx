@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { decoderJson } from '../protocole/json';
-import { entreesLicences, paragraphes, type EntreeLicence, type SourceLicences } from '../licences_registre';
+import { entreesLicences, lireParFetch, paragraphes, type EntreeLicence, type SourceLicences } from '../licences_registre';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
@@ -19,12 +19,6 @@ export const MENTION_LEGALE = '© 2026 Brumeval · licence MIT';
 export const ADRESSE_PAQUETS = `${import.meta.env.BASE_URL}assets/licences/paquets.json`;
 
 type Lire = (adresse: string) => Promise<string>;
-
-async function lireParFetch(adresse: string): Promise<string> {
-  const r = await fetch(adresse);
-  if (!r.ok) throw new Error(`${adresse} : ${r.status}`);
-  return r.text();
-}
 
 const texteOuVide = (v: unknown): string => (typeof v === 'string' ? v : '');
 

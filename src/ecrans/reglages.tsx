@@ -123,7 +123,7 @@ export function FeuilleReglages(props: { session: Pick<Session, 'configurer'>; p
           overflowY: 'auto',
           px: '20px',
           pt: '16px',
-          pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          pb: 'calc(20px + var(--zone-bas, 0px))',
           maxWidth: 560,
           width: '100%',
           boxSizing: 'border-box',

@@ -51,9 +51,9 @@ export function choisirAvatar(contexte: Contexte, actuel: string): Promise<strin
         <Box
           sx={{
             pt: '16px',
-            pl: 'calc(20px + env(safe-area-inset-left, 0px))',
-            pr: 'calc(20px + env(safe-area-inset-right, 0px))',
-            pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+            pl: 'calc(20px + var(--zone-gauche, 0px))',
+            pr: 'calc(20px + var(--zone-droite, 0px))',
+            pb: 'calc(20px + var(--zone-bas, 0px))',
           }}
         >
           <TitreVillage texte="Choisis ton portrait" />

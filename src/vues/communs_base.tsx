@@ -318,7 +318,7 @@ export function BandeauReconnexion(): ReactNode {
         alignItems: 'center',
         backgroundColor: couleurs.danger,
         color: '#ffffff',
-        mt: 'env(safe-area-inset-top, 0px)',
+        mt: 'var(--zone-haut, 0px)',
         px: '16px',
         py: '8px',
       }}
