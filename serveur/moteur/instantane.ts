@@ -44,10 +44,11 @@ export function commun(etat: EtatSalle): Commun {
   };
 }
 
+/** Every living wolf's current target, or null while it has none, in the room's order. */
 function designations(etat: EtatSalle): Json[] {
-  return Object.entries(etat.partie.designations)
-    .filter(([l]) => joueur(etat, l)?.statut === 'vivant')
-    .map(([loup, cible]) => ({ loup, cible }));
+  return etat.joueurs
+    .filter((j) => j.role === 'loup' && j.statut === 'vivant')
+    .map((j) => ({ loup: j.id, cible: etat.partie.designations[j.id] ?? null }));
 }
 
 function moi(etat: EtatSalle, j: JoueurSalle | undefined, id: string, voitTout: boolean): Instantane {
