@@ -116,4 +116,18 @@ describe('the vote', () => {
     expect(t.cmd('j3', 'tirer', { cible: null })).toBeNull();
     expect(t.phase).toBe('nuit_loups');
   });
+
+  it('shows the verdict again with whom the hunter shot, and ends the game if the shot settles it', () => {
+    const t = auDebat({ j2: 'loup', j3: 'chasseur' });
+    t.finDePhase();
+    voter(t, { j1: 'j3', j2: 'j3' });
+    t.jusqua('chasseur');
+    expect(t.cmd('j3', 'tirer', { cible: 'j2' })).toBeNull();
+    expect(t.phase).toBe('resultat');
+    expect(t.etat.partie.annonce?.suites).toEqual([{ joueur: 'j3', cause: 'vote' }, { joueur: 'j2', cause: 'chasseur' }]);
+    expect(t.etat.partie.dernierVote?.elimine).toBe('j3');
+    t.finDePhase();
+    expect(t.phase).toBe('fin_partie');
+    expect(t.etat.partie.fin?.vainqueur).toBe('village');
+  });
 });

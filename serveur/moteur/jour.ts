@@ -33,6 +33,7 @@ export function tirer(etat: EtatSalle, id: string, donnees: Record<string, unkno
   const p = etat.partie;
   if (cible !== null) p.annonce?.suites.push(...mourirDe(etat, cible, 'chasseur'));
   p.chasseur = null;
+  p.tir = cible;
 }
 
 /** Everyone who can vote has voted (players offered no target cannot). */

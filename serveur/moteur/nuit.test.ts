@@ -153,9 +153,17 @@ describe('the morning and what follows it', () => {
     expect(t.cmd('j1', 'tirer', { cible: 'j2' })).toBe('action_interdite');
     expect(t.cmd('j6', 'tirer', { cible: 'j6' })).toBe('cible_invalide');
     expect(t.cmd('j6', 'tirer', { cible: 'j1' })).toBeNull();
-    expect(t.phase).toBe('discussion');
+    // The morning's announcement comes back with the shot and its grief.
+    expect(t.phase).toBe('reveil');
+    expect(t.etat.partie.annonce).toEqual({
+      morts_nuit: ['j6'],
+      suites: [{ joueur: 'j1', cause: 'chasseur' }, { joueur: 'j8', cause: 'chagrin' }],
+    });
     expect(t.joueur('j8')).toMatchObject({ statut: 'mort', amoureuxRevele: true });
     expect(t.joueur('j1').amoureuxRevele).toBe(true);
+    t.finDePhase();
+    expect(t.phase).toBe('discussion');
+    expect(t.etat.partie.annonce).toBeNull();
   });
 
   it('lets a hunter who dies of grief shoot too, after the first', () => {

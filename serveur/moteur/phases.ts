@@ -42,7 +42,10 @@ function nuitSuivante(etat: EtatSalle, ctx: Contexte): void {
   ouvrir(etat, p.nuit === 1 && p.composition?.cupidon ? 'nuit_cupidon' : 'nuit_loups', ctx);
 }
 
-/** After the morning or the verdict: each dead hunter shoots in turn, then the game ends or goes on. */
+/**
+ * After the morning or the verdict: each dead hunter shoots in turn (and the announcement is shown again with
+ * whom he killed), then the game ends or goes on.
+ */
 function poursuivreMorts(etat: EtatSalle, ctx: Contexte): void {
   const p = etat.partie;
   const tireur = p.tireurs.shift();
@@ -75,8 +78,15 @@ export function finPhase(etat: EtatSalle, ctx: Contexte): void {
       finSorciere(etat);
       return ouvrir(etat, 'reveil', ctx);
     case 'reveil':
-    case 'chasseur':
     case 'resultat':
+      return poursuivreMorts(etat, ctx);
+    case 'chasseur':
+      // A shot that killed goes back to the announcement it came from, which now shows it.
+      if (p.tir !== null) {
+        p.tir = null;
+        p.chasseur = null;
+        return ouvrir(etat, p.apresMorts === 'discussion' ? 'reveil' : 'resultat', ctx);
+      }
       return poursuivreMorts(etat, ctx);
     case 'discussion':
       p.votes = {};

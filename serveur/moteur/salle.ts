@@ -21,7 +21,7 @@ export function partieVide(): PartieEtat {
     phase: 'attente', nuit: 0, debut: 0, echeance: null, composition: null, couple: null, choixCupidon: null,
     prets: [], votes: {}, exAequo: [], designations: {}, victime: null, decision: null, consultation: null,
     consultations: [], potions: { vie: true, mort: true }, devinettes: {}, soupcons: {}, couplesImagines: {},
-    annonce: null, dernierVote: null, tireurs: [], chasseur: null, apresMorts: 'discussion', departs: [],
+    annonce: null, dernierVote: null, tireurs: [], chasseur: null, tir: null, apresMorts: 'discussion', departs: [],
     journal: [], fin: null, gagnantsSoiree: null, bots: {},
   };
 }

@@ -146,6 +146,8 @@ export interface PartieEtat {
   /** Hunters who died and have not shot yet, in order of death. */
   tireurs: string[];
   chasseur: string | null;
+  /** The player the hunter just shot, until the announcement shows it again. */
+  tir: string | null;
   /** Where the game goes once the morning's or the verdict's deaths have run their course. */
   apresMorts: 'discussion' | 'nuit';
   /** Departures not yet shown in an announcement. */
