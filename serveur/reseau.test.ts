@@ -133,6 +133,19 @@ describe('entering a room over sockets', () => {
     c.ws.close();
   });
 
+  it('closes the socket of an excluded player, whose token then opens nothing', async () => {
+    const hote = await creer();
+    const invite = await client();
+    invite.envoyer('rejoindre_salle', { code: hote.code, pseudo: 'Max', avatar: 'hibou', version: 1 });
+    const b = await invite.type('bienvenue');
+    hote.c.envoyer('exclure', { joueur_id: b.donnees.joueur_id });
+    expect((await invite.type('ferme')).donnees).toEqual({ raison: 'exclu' });
+    await hote.c.etat((e) => e.salle.joueurs.length === 1);
+    const retour = await client();
+    retour.envoyer('reprendre', { jeton: b.donnees.jeton, version: 1 });
+    expect(await retour.erreur()).toBe('jeton_invalide');
+  });
+
   it('refuses a nickname taken in any case', async () => {
     const { code } = await creer('Zoé');
     const c = await client();
