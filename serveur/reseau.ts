@@ -6,7 +6,7 @@ import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
 import { estObjet } from './moteur/outils.ts';
-import type { CodeErreur, Contexte, EtatSalle, Sortie } from './moteur/types.ts';
+import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {
   horloge?: () => number;
@@ -241,8 +241,9 @@ export class ServeurJeu {
     let cree: { etat: EtatSalle; joueurId: string };
     try {
       cree = moteur.creerSalle(code, d.pseudo, d.avatar, this.ctx());
-    } catch {
-      return this.erreur(c, 'format_invalide');
+    } catch (e) {
+      if (e instanceof Refus) return this.erreur(c, e.code);
+      throw e;
     }
     const salle: SalleOuverte = { etat: cree.etat, sockets: new Map(), minuteur: null };
     this.salles.set(code, salle);
