@@ -48,6 +48,11 @@ function fuites(etat: EtatSalle, id: string, lu: Etat): string[] {
     if (j.amoureux_revele && !(p.couple?.includes(j.id) ?? false)) f.push(`amoureux_revele de ${j.id}`);
   }
   if (jeu && lu.partie.fin !== null) f.push('fin pendant la partie');
+  // Not secrets, but what the screens rely on: whoever may be chosen or counted is alive.
+  const vivants = new Set(etat.joueurs.filter((j) => j.statut === 'vivant').map((j) => j.id));
+  if (a && !a.cibles_possibles.every((c) => vivants.has(c))) f.push('cible morte proposée');
+  if (a?.type === 'vote' && a.cibles_possibles.includes(id)) f.push('vote contre soi');
+  if (![...lu.partie.prets, ...lu.partie.a_vote].every((x) => vivants.has(x))) f.push('mort compté prêt ou votant');
   return f;
 }
 
