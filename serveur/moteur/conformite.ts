@@ -6,7 +6,6 @@ import { decoderJson } from '../../src/protocole/json.ts';
 import { Etat } from '../../src/protocole/modele.ts';
 import { graine, T0 } from './banc_essai.ts';
 import { choixBot } from './bots.ts';
-import { melanger } from './outils.ts';
 import { commun, instantane } from './instantane.ts';
 import * as moteur from './moteur.ts';
 import { type EtatSalle, enPartie } from './types.ts';
@@ -80,18 +79,20 @@ function verifierTous(etat: EtatSalle, t: number, connectes: Set<string>, bilan:
 }
 
 /**
- * One room of n seats playing one game to its end. The host and five other seats drawn at random stand for
- * the people connected to the room (the other bots have no socket); newcomers during the game join them.
+ * One room of n seats playing one game to its end. Every seat is checked as if a person held it, so that no
+ * seat's snapshot can leak what that seat may not see; newcomers during the game join them.
  */
 function jouer(seed: number, n: number, bilan: Bilan): void {
   const alea = graine(seed);
   let t = T0;
   const ctx = () => ({ maintenant: t, alea, vitesse: VITESSE });
   let etat = moteur.creerSalle('ABC234', 'Hôte', 'loup', ctx()).etat;
-  const connectes = new Set(['j1', ...melanger(Array.from({ length: n - 1 }, (_, i) => `j${i + 2}`), alea).slice(0, 5)]);
+  const connectes = new Set(Array.from({ length: n }, (_, i) => `j${i + 1}`));
+  const matins = new Set<number>();
   const pas = (i: moteur.Issue) => {
     expect(i.erreur).toBeNull();
     if (i.etat !== etat) {
+      if (i.etat.partie.phase === 'reveil') matins.add(i.etat.partie.nuit);
       etat = i.etat;
       verifierTous(etat, t, connectes, bilan);
     }
@@ -136,7 +137,8 @@ function jouer(seed: number, n: number, bilan: Bilan): void {
   }
   expect(['fin_partie', 'fin_soiree']).toContain(etat.partie.phase);
   const fin = etat.partie.fin!;
-  expect(fin.journal.length).toBeGreaterThan(0);
+  // Every night that reached its morning is in the chronicle; a game cut short by departures may have none.
+  expect(fin.journal.length).toBeGreaterThanOrEqual(matins.size);
   expect(fin.joueurs.length).toBeGreaterThanOrEqual(6);
   bilan.parties += 1;
 }

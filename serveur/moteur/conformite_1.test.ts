@@ -1,4 +1,5 @@
 import { it } from 'vitest';
 import { jouerParties } from './conformite.ts';
 
-it('games 1 to 100 between bots, 6 to 30 seats, give readable snapshots without leaks', () => jouerParties(1, 100), 120_000);
+// The 200 games are spread over several files so that they run side by side.
+it('games 1 to 25 between bots, 6 to 30 seats, give readable snapshots without leaks', () => jouerParties(1, 25), 240_000);

@@ -1,4 +1,5 @@
 import { it } from 'vitest';
 import { jouerParties } from './conformite.ts';
 
-it('games 101 to 200 between bots, 6 to 30 seats, give readable snapshots without leaks', () => jouerParties(101, 200), 120_000);
+// The 200 games are spread over several files so that they run side by side.
+it('games 26 to 50 between bots, 6 to 30 seats, give readable snapshots without leaks', () => jouerParties(26, 50), 240_000);
