@@ -5,10 +5,11 @@ import { licencesDuPaquet } from './scripts/licences_vite.ts';
 
 const racine = fileURLToPath(new URL('.', import.meta.url));
 
-// The web client is served under the invitation page's path, by the local game server and by the real host.
-export default defineConfig({
-  base: '/brumeval/jouer/',
+// The web client is served under the invitation page's path, by the local game server and by the real host; the
+// phone app ("app" mode) serves the same build from the root of its web view.
+export default defineConfig(({ mode }) => ({
+  base: mode === 'app' ? '/' : '/brumeval/jouer/',
   plugins: [react(), licencesDuPaquet(racine)],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: mode === 'app' ? 'dist-app' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
-});
+}));
