@@ -209,6 +209,24 @@ describe('fields', () => {
     expect(filtrerCode(saisie)).toBe(garde);
   });
 
+  it.each([
+    ['a seventh character typed at the end of a full field', 'ABCDEFX', 'ABCDEF', 7, 'ABCDEF'],
+    ['a seventh character typed in the middle of a full field', 'ABXCDEF', 'ABCDEF', 3, 'ABCDEF'],
+    ['a paste too long for a full field', 'AB123CDEF', 'ABCDEF', 5, 'ABCDEF'],
+    ['a hyphen typed in a full field', 'AB-CDEF', 'ABCDEF', 3, 'ABCDEF'],
+    ['a selection replaced by a longer text', 'XYZCDEF', 'ABCDEF', 3, 'XYZCDE'],
+    ['a paste longer than the room left', 'AXYZBCD', 'ABCD', 4, 'AXYZBC'],
+  ])('after %s the code field keeps %j', (_cas, saisie, avant, curseur, garde) => {
+    expect(filtrerCode(saisie, avant, curseur)).toBe(garde);
+  });
+
+  it('refuses a character typed in the middle of a full code field', async () => {
+    await afficherPret();
+    await utilisateur.type(champCode(), 'ABC234');
+    await utilisateur.type(champCode(), 'X', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(champCode().value).toBe('ABC234');
+  });
+
   it('refuses a seventh code character and a 21st nickname character, typed or pasted', async () => {
     await afficherPret();
     await utilisateur.type(champCode(), 'AB C-234X');

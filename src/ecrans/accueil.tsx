@@ -26,9 +26,18 @@ export type SessionAccueil = Pick<
 export const LONGUEUR_PSEUDO = 20;
 export const LONGUEUR_CODE = 6;
 
-/** What the code field keeps of a typed or pasted text: letters and digits only, at most six of them. */
-export function filtrerCode(saisie: string): string {
-  return saisie.replace(/[^A-Za-z0-9]/g, '').slice(0, LONGUEUR_CODE);
+/**
+ * What the code field keeps of a typed or pasted text: letters and digits only, at most six of them. Given the
+ * field's text before the edit and the cursor after it, a character inserted into a full field is refused
+ * wherever the cursor stands, instead of pushing the last one out; a longer paste keeps its start.
+ */
+export function filtrerCode(saisie: string, avant = '', curseur = saisie.length): string {
+  const garde = saisie.replace(/[^A-Za-z0-9]/g, '');
+  if (garde.length <= LONGUEUR_CODE) return garde;
+  const debut = curseur - (saisie.length - avant.length);
+  const insertion =
+    debut >= 0 && debut < curseur && saisie.slice(0, debut) === avant.slice(0, debut) && saisie.slice(curseur) === avant.slice(debut);
+  return insertion && avant.length === LONGUEUR_CODE ? avant : garde.slice(0, LONGUEUR_CODE);
 }
 
 /** The code of the invitation link this page was opened with ("?code=ABC234"), if it is a valid one; else "". */
@@ -204,7 +213,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           <TextField
             placeholder="CODE"
             value={code}
-            onChange={(e) => setCode(filtrerCode(e.target.value))}
+            onChange={(e) => setCode(filtrerCode(e.target.value, code, e.target.selectionStart ?? e.target.value.length))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();

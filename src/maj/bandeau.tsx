@@ -54,7 +54,7 @@ export function BandeauMiseAJour(): ReactNode {
       aria-label="Mise à jour"
       sx={{ bgcolor: couleurs.surfaceHaute, borderRadius: 3, p: '16px', mb: '24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
-      <Typography variant="subtitle1" sx={{ fontWeight: 600, color: couleurs.texte }}>
+      <Typography variant="subtitle2" sx={{ color: couleurs.texte }}>
         {`Nouvelle version ${offre.version} disponible (${offre.tailleLisible}).`}
       </Typography>
       <Box sx={{ height: 8 }} />
