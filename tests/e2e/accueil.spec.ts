@@ -121,3 +121,33 @@ test('the full licences list the app entries and the shipped packages', async ({
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('button', { name: 'CRÉER UN VILLAGE' })).toBeVisible();
 });
+
+test('the avatar drawn on a first visit is kept; one chosen on the home screen is only kept by entering a village', async ({ browser }) => {
+  const page = await nouveauJoueur(browser);
+  await accueilPret(page);
+  const medaillon = page.getByRole('button', { name: "Changer d'avatar" }).locator('[data-medaillon]');
+  const tire = await medaillon.getAttribute('data-medaillon');
+  expect(tire).toBeTruthy();
+  await page.reload();
+  await accueilPret(page);
+  await expect(medaillon).toHaveAttribute('data-medaillon', tire!);
+
+  const autre = tire === 'pieuvre' ? 'hibou' : 'pieuvre';
+  await page.getByRole('button', { name: "Changer d'avatar" }).click();
+  await page.getByRole('button', { name: autre === 'pieuvre' ? 'Pieuvre' : 'Hibou', exact: true }).click();
+  await expect(medaillon).toHaveAttribute('data-medaillon', autre);
+  await page.reload();
+  await accueilPret(page);
+  await expect(medaillon).toHaveAttribute('data-medaillon', tire!);
+
+  // chosen again, then a village is created and left: the next home screen brings both back, the code field empty
+  await page.getByRole('button', { name: "Changer d'avatar" }).click();
+  await page.getByRole('button', { name: autre === 'pieuvre' ? 'Pieuvre' : 'Hibou', exact: true }).click();
+  await creerVillage(page, ' Céleste ');
+  await page.getByRole('button', { name: 'Quitter le village' }).click();
+  await page.getByRole('button', { name: 'Quitter', exact: true }).click();
+  await accueilPret(page);
+  await expect(medaillon).toHaveAttribute('data-medaillon', autre);
+  await expect(page.getByLabel('Ton nom')).toHaveValue('Céleste');
+  await expect(page.getByLabel('Code du village')).toHaveValue('');
+});
