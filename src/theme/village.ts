@@ -179,6 +179,9 @@ export const styleTitreBarre = {
   textAlign: 'center',
 } as const;
 
+/** A width no frame reaches: the frame is at most 480 units wide. */
+const LARGEUR_HORS_CADRE = 100_000;
+
 const themes = new Map<Palette, Theme>();
 
 /** The complete MUI theme of one palette; built once per palette, so the root may call it on every redraw. */
@@ -195,6 +198,11 @@ function construireTheme(p: Palette): Theme {
   const c = couleurs;
   const titre = { fontFamily: POLICE_TITRES, fontWeight: 700, color: c.texte } as const;
   return createTheme({
+    // The pages are laid out in the adaptive frame, never wider than a phone, whatever the window: the toolkit's
+    // wider-screen variants (which test the real window) must never apply, or a desktop window would get desktop
+    // bars and message bars inside its phone-sized column.
+    breakpoints: { values: { xs: 0, sm: LARGEUR_HORS_CADRE, md: LARGEUR_HORS_CADRE + 1, lg: LARGEUR_HORS_CADRE + 2, xl: LARGEUR_HORS_CADRE + 3 } },
+    mixins: { toolbar: { minHeight: 56 } },
     // MUI derives hover and focus shades from these concrete colours; what the player mostly sees is drawn
     // from the custom properties in the overrides below, which fade with the mood.
     palette: {

@@ -65,8 +65,11 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
         flexShrink: 0,
         borderRadius: '50%',
         backgroundColor: couleurs.surfaceHaute,
-        border: props.surligne ? `3px solid ${couleurs.accent}` : `1.5px solid ${couleurs.contour}`,
-        boxShadow: props.surligne ? `0 0 14px ${melange(couleurs.accent, 0.45)}` : 'none',
+        // The ring is an inset shadow rather than a border, so that the picture and the cross are measured on the
+        // whole diameter, not on what a border would leave inside it.
+        boxShadow: props.surligne
+          ? `inset 0 0 0 3px ${couleurs.accent}, 0 0 14px ${melange(couleurs.accent, 0.45)}`
+          : `inset 0 0 0 1.5px ${couleurs.contour}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -72,6 +72,57 @@ test.describe('the adaptive frame', () => {
   }
 });
 
+/** A box measured in the frame's own units (the frame may be drawn scaled on the window). */
+async function enUnitesCadre(page: Page, selecteur: string): Promise<{ x: number; width: number; height: number }> {
+  return page.evaluate((sel) => {
+    const cadre = document.getElementById('cadre-adaptatif')!;
+    const c = cadre.getBoundingClientRect();
+    const s = c.width / cadre.offsetWidth;
+    const b = document.querySelector(sel)!.getBoundingClientRect();
+    return { x: (b.x - c.x) / s, width: b.width / s, height: b.height / s };
+  }, selecteur);
+}
+
+test.describe('pages laid out as on a phone whatever the window', () => {
+  for (const [largeur, hauteur] of [
+    [390, 844],
+    [1920, 1080],
+  ] as const) {
+    test(`a ${largeur} × ${hauteur} window: phone top bar and message bar`, async ({ page }) => {
+      await page.setViewportSize({ width: largeur, height: hauteur });
+      await page.goto('./');
+      await accueilPret(page);
+      await page.getByLabel('Ton nom').fill('Armelle');
+      await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+      await expect(page.getByText(TITRE_SALON)).toBeVisible();
+      const largeurCadre = await page.getByTestId('cadre-adaptatif').evaluate((e) => (e as HTMLElement).offsetWidth);
+      expect((await enUnitesCadre(page, '.MuiToolbar-root')).height).toBeCloseTo(56, 0);
+      await page.getByRole('button', { name: 'Copier' }).click();
+      await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible();
+      // Measured once its growing entrance is over.
+      await expect
+        .poll(async () => {
+          const barre = await enUnitesCadre(page, '.MuiSnackbarContent-root');
+          return [Math.round(barre.x), Math.round(barre.width)];
+        })
+        .toEqual([8, largeurCadre - 16]);
+    });
+  }
+});
+
+test('a portrait fills 0.72 of its medallion, inside its ring', async ({ page }) => {
+  await page.goto('./');
+  await accueilPret(page);
+  const mesure = await page.getByRole('button', { name: "Changer d'avatar" }).evaluate((b) => {
+    const m = b.querySelector('[data-medaillon]')!.getBoundingClientRect();
+    const i = b.querySelector('[data-medaillon] img')!.getBoundingClientRect();
+    return { m: m.width, i: i.width, decalage: i.x - m.x };
+  });
+  expect(mesure.m).toBeCloseTo(68, 0);
+  expect(mesure.i).toBeCloseTo(0.72 * 68, 0);
+  expect(mesure.decalage).toBeCloseTo(0.14 * 68, 0);
+});
+
 test('day by the home screen, night once the roles are dealt, in theme and landscape', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('./');
