@@ -124,6 +124,9 @@ describe('entering a room over sockets', () => {
     [{ type: 'creer_salle', donnees: { pseudo: 'A', avatar: 'dragon', version: 1 } }, 'format_invalide'],
     [{ type: 'rejoindre_salle', donnees: { code: 'ZZZZZZ', pseudo: 'A', avatar: 'chat', version: 1 } }, 'salle_introuvable'],
     [{ type: 'rejoindre_salle', donnees: { code: 'ABC10', pseudo: 'A', avatar: 'chat', version: 1 } }, 'format_invalide'],
+    [{ type: 'rejoindre_salle', donnees: { code: 'ZZZZZZ', pseudo: '', avatar: 'chat', version: 1 } }, 'format_invalide'],
+    [{ type: 'rejoindre_salle', donnees: { code: 'ZZZZZZ', pseudo: 'A', avatar: 'dragon', version: 1 } }, 'format_invalide'],
+    [{ type: 'rejoindre_salle', donnees: { code: 'ZZZZZZ', pseudo: 'A', avatar: 'chat', version: 0 } }, 'version_obsolete'],
     [{ type: 'reprendre', donnees: { jeton: 'faux', version: 1 } }, 'jeton_invalide'],
     [{ type: 'pret', id: 1, donnees: {} }, 'action_interdite'],
   ])('answers %j with %s', async (message, code) => {
@@ -209,6 +212,26 @@ describe('a game over sockets', () => {
     c.envoyer('quitter');
     expect((await c.type('ferme')).donnees).toEqual({ raison: 'quitte' });
   }, 30_000);
+});
+
+describe('stopping the server', () => {
+  it('tells every player their room is closed, then lets go of the sockets', async () => {
+    const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, battementMs: 0, journal: () => {} });
+    const hote = new Client(s.port);
+    await hote.ouvert();
+    hote.envoyer('creer_salle', { pseudo: 'Léa', avatar: 'chat', version: 1 });
+    const code = (await hote.etat()).salle.code;
+    const invite = new Client(s.port);
+    await invite.ouvert();
+    invite.envoyer('rejoindre_salle', { code, pseudo: 'Max', avatar: 'hibou', version: 1 });
+    await invite.type('bienvenue');
+    const dehors = new Client(s.port);
+    await dehors.ouvert();
+    await s.arreter();
+    for (const c of [hote, invite]) expect((await c.type('ferme')).donnees).toEqual({ raison: 'salle_fermee' });
+    expect(await Promise.all([hote.ferme, invite.ferme, dehors.ferme])).toEqual([1000, 1000, 1001]);
+    expect(s.jeu.nbSalles).toBe(0);
+  });
 });
 
 describe('an unexpected failure inside the rules', () => {

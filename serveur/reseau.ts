@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
+import { identite } from './moteur/salle.ts';
 import { estObjet } from './moteur/outils.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
@@ -77,9 +78,21 @@ export class ServeurJeu {
     ws.on('close', () => this.perdu(client));
   }
 
-  arreter(): void {
+  /**
+   * Rooms live in memory only and end with the server: their players are told so ("salle_fermee") rather than
+   * left to try resuming a seat that no longer exists. Sockets that have not closed after `attenteMs` are cut.
+   */
+  async arreter(attenteMs = 1000): Promise<void> {
     if (this.battement) clearInterval(this.battement);
-    for (const s of this.salles.values()) if (s.minuteur) clearTimeout(s.minuteur);
+    for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
+    for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(1001);
+    const ouverts = [...this.clients].filter((c) => c.ws.readyState !== c.ws.CLOSED);
+    let minuteur: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(ouverts.map((c) => new Promise<void>((fin) => c.ws.once('close', () => fin())))),
+      new Promise<void>((fin) => (minuteur = setTimeout(fin, attenteMs))),
+    ]);
+    clearTimeout(minuteur);
     for (const c of this.clients) c.ws.terminate();
   }
 
@@ -255,7 +268,8 @@ export class ServeurJeu {
 
   private rejoindre(c: Client, d: Record<string, unknown>): void {
     const code = typeof d.code === 'string' ? codeValide(d.code) : null;
-    if (code === null) return this.erreur(c, 'format_invalide');
+    // Every field's form is checked before the room is looked for, as the home screen checks them all at once.
+    if (code === null || !identiteValide(d.pseudo, d.avatar)) return this.erreur(c, 'format_invalide');
     const salle = this.salles.get(code);
     if (!salle) return this.erreur(c, 'salle_introuvable');
     const issue = moteur.entrer(salle.etat, d.pseudo, d.avatar, this.ctx());
@@ -289,6 +303,16 @@ export class ServeurJeu {
     if (!salle || !id || salle.sockets.get(id) !== c) return;
     salle.sockets.delete(id);
     this.appliquer(salle, moteur.deconnecter(salle.etat, id, this.ctx()), null);
+  }
+}
+
+function identiteValide(pseudo: unknown, avatar: unknown): boolean {
+  try {
+    identite(pseudo, avatar);
+    return true;
+  } catch (e) {
+    if (e instanceof Refus) return false;
+    throw e;
   }
 }
 

@@ -45,13 +45,14 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
       resoudre({
         port: (http.address() as AddressInfo).port,
         jeu,
-        arreter: () =>
-          new Promise<void>((fin) => {
-            jeu.arreter();
-            wss.close();
-            http.closeAllConnections();
-            http.close(() => fin());
-          }),
+        arreter: async () => {
+          // No new connection from here on; those open are told their room is closed before they are cut.
+          const ferme = new Promise<void>((fin) => http.close(() => fin()));
+          await jeu.arreter();
+          wss.close();
+          http.closeAllConnections();
+          await ferme;
+        },
       });
     });
   });

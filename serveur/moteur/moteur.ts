@@ -108,7 +108,10 @@ type Evenement = { t: number; quoi: 'inactivite' } | { t: number; quoi: 'deconne
 
 function prochainEvenement(etat: EtatSalle, ctx: Contexte): Evenement | null {
   if (etat.fermee) return null;
-  let ev: Evenement = { t: etat.derniereCommande + dureeMs(DUREES_FIXES.inactivite, ctx), quoi: 'inactivite' };
+  // A running game keeps its room alive: every phase that opens counts as activity, so a game that only bots
+  // still play, watched by the dead, is not cut short.
+  const actif = Math.max(etat.derniereCommande, etat.partie.debut);
+  let ev: Evenement = { t: actif + dureeMs(DUREES_FIXES.inactivite, ctx), quoi: 'inactivite' };
   for (const [id, t] of Object.entries(etat.deconnexions)) if (t < ev.t) ev = { t, quoi: 'deconnexion', id };
   for (const [id, moments] of Object.entries(etat.partie.bots)) {
     const t = moments[0];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Table, T0 } from './banc_essai.ts';
 import * as moteur from './moteur.ts';
+import { enPartie } from './types.ts';
 
 describe('entering a room', () => {
   it.each([
@@ -195,6 +196,15 @@ describe('leaving', () => {
     expect(u.etat.fermee).toBeNull();
     u.allerA(T0 + 30 * 60_000);
     expect(u.etat.fermee).toBe('inactivite');
+  });
+
+  it('keeps a room open while its game runs without anybody sending a command', () => {
+    const t = new Table(6);
+    t.lancerAvec({ j2: 'loup' });
+    // Nobody acts: the phases follow one another on their own, far beyond the idle limit.
+    t.allerA(T0 + 45 * 60_000);
+    expect(t.etat.fermee).toBeNull();
+    expect(enPartie(t.phase)).toBe(true);
   });
 });
 
