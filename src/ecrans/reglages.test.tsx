@@ -27,6 +27,40 @@ function ouvrir(p: Parametres) {
 }
 
 describe('FeuilleReglages', () => {
+  it('lays out its headings, role rows and counters in order, each counter under its heading', () => {
+    ouvrir(parametres());
+    // headings, counters and drop-downs in document order; the unnamed segment group stands for the end choice
+    const elements = Array.from(document.querySelectorAll('h2, h3, [role="group"], [role="combobox"]'));
+    const lus = elements.map((e) => {
+      if (e.getAttribute('role') === 'combobox') return `[${e.getAttribute('aria-label')}]`;
+      if (e.getAttribute('role') === 'group') return e.getAttribute('aria-label') ?? '(segments)';
+      return `# ${e.textContent}`;
+    });
+    expect(lus).toEqual([
+      '# Les règles du soir',
+      '# Composition',
+      'Loups-garous',
+      '[Voyante]',
+      '[Sorcière]',
+      '[Chasseur]',
+      '[Cupidon]',
+      '# La nuit',
+      'Cupidon (1re nuit)',
+      'Loups et Voyante',
+      'Sorcière',
+      '# Le jour',
+      'Débat',
+      'Vote',
+      'Défense des ex æquo',
+      'Second vote',
+      'Tir du Chasseur',
+      '# Fin de soirée',
+      '(segments)',
+      'Parties',
+    ]);
+    expect(screen.getByText('« auto » suit le nombre de joueurs présents au lancement (règles, tableau de répartition).')).toBeInTheDocument();
+  });
+
   it('saving untouched settings sends nothing and closes', async () => {
     const f = ouvrir(parametres());
     await f.enregistrer();

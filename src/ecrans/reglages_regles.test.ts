@@ -89,19 +89,22 @@ describe('counter buttons', () => {
     if (plusActif) expect(p.valeur).toBe(plusValeur);
   });
 
-  it('no duration counter ever leaves its bounds or reaches an absent value', () => {
-    for (const l of [...DUREES_NUIT, ...DUREES_JOUR]) {
-      const b = { ...l, auto: false };
-      const montee = parcourir(l.minimum, b, plusCompteur);
-      const descente = parcourir(l.maximum, b, moinsCompteur);
-      for (const v of [...montee, ...descente]) {
-        expect(v).not.toBeNull();
-        expect(v!).toBeGreaterThanOrEqual(l.minimum);
-        expect(v!).toBeLessThanOrEqual(l.maximum);
-      }
-      expect(montee.at(-1)).toBe(l.maximum);
-      expect(descente.at(-1)).toBe(l.minimum);
-    }
+  it.each<[CleTemps, string, number, number, number]>([
+    ['temps_cupidon', 'Cupidon (1re nuit)', 15, 90, 5],
+    ['temps_loups', 'Loups et Voyante', 20, 180, 5],
+    ['temps_sorciere', 'Sorcière', 15, 90, 5],
+    ['temps_discussion', 'Débat', 30, 600, 15],
+    ['temps_vote', 'Vote', 15, 120, 5],
+    ['temps_defense', 'Défense des ex æquo', 0, 120, 5],
+    ['temps_second_vote', 'Second vote', 15, 120, 5],
+    ['temps_chasseur', 'Tir du Chasseur', 10, 60, 5],
+  ])('%s (%s) runs from %i to %i by %i and never leaves its bounds', (cle, libelle, minimum, maximum, pas) => {
+    const l = [...DUREES_NUIT, ...DUREES_JOUR].find((x) => x.cle === cle)!;
+    expect(l.libelle).toBe(libelle);
+    const b = { ...l, auto: false };
+    const attendue = Array.from({ length: (maximum - minimum) / pas + 1 }, (_, i) => minimum + i * pas);
+    expect(parcourir(minimum, b, plusCompteur)).toEqual(attendue);
+    expect(parcourir(maximum, b, moinsCompteur)).toEqual([...attendue].reverse());
   });
 
   it('the end counter has no automatic state in either mode', () => {

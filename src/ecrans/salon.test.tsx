@@ -226,6 +226,22 @@ describe('top bar and code card', () => {
     expect(ecrire).toHaveBeenCalledWith('ABC234');
   });
 
+  it('says nothing when the lobby has gone by the time the copy is done', async () => {
+    let finir = () => {};
+    const ecrire = vi.fn(() => new Promise<void>((r) => (finir = r)));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: ecrire }, configurable: true });
+    const e = etat();
+    const vue = monter(<Salon session={fausseSession(e)} etat={e} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Copier' }));
+    await waitFor(() => expect(ecrire).toHaveBeenCalledWith('ABC234'));
+    // the room is left while the clipboard still works: the message bar outlives the lobby
+    vue.rerender(<FournisseurContexte premiere={<p>accueil</p>} />);
+    finir();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.getByText('accueil')).toBeInTheDocument();
+    expect(screen.queryByText('Code copié !')).toBeNull();
+  });
+
   it('claims nothing when the clipboard refuses', async () => {
     const ecrire = vi.fn(async (_t: string) => {
       throw new Error('refusé');

@@ -4,8 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 const TITRE_SALON = 'La place du village';
 
 /** Opens a fresh player in its own browser context (its own storage, so its own identity). */
-async function nouveauJoueur(browser: Browser): Promise<Page> {
-  const contexte = await browser.newContext();
+async function nouveauJoueur(browser: Browser, presse = false): Promise<Page> {
+  const contexte = await browser.newContext(presse ? { permissions: ['clipboard-read', 'clipboard-write'] } : {});
   const page = await contexte.newPage();
   await page.goto('./');
   return page;
@@ -131,4 +131,54 @@ test('the lobby and the settings sheet pass the accessibility checks', async ({ 
   await expect(hote.getByRole('dialog', { name: 'Les règles du soir' })).toBeVisible();
   expect(await regles()).toEqual([]);
   await hote.context().close();
+});
+
+test('the code card copies the code and shares the invitation through the clipboard', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser, true);
+  const code = await creerVillage(hote, 'Armelle');
+  const presse = () => hote.evaluate(() => navigator.clipboard.readText());
+
+  await hote.getByRole('button', { name: 'Copier' }).click();
+  await expect(hote.getByText('Code copié !')).toBeVisible();
+  expect(await presse()).toBe(code);
+
+  // headless Chromium has no share sheet: the whole invitation goes to the clipboard
+  await hote.getByRole('button', { name: 'Inviter' }).click();
+  await expect(hote.getByText('Lien copié : colle-le où tu veux !')).toBeVisible();
+  const invitation = await presse();
+  expect(invitation).toBe(`Rejoins mon village au Brumeval ! Code : ${code}\nhttp://127.0.0.1:${new URL(hote.url()).port}/brumeval/jouer/?code=${code}`);
+
+  // the link brings a newcomer to the home screen with the code already typed
+  const invite = await nouveauJoueur(browser);
+  await invite.goto(invitation.split('\n')[1]!);
+  await invite.getByLabel('Ton nom').fill('Basile');
+  await invite.getByRole('button', { name: 'ENTRER' }).click();
+  await expect(hote.getByText('Villageois (2/30)')).toBeVisible();
+  await hote.context().close();
+  await invite.context().close();
+});
+
+test('a new portrait chosen on one phone shows on the other', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  const code = await creerVillage(hote, 'Armelle');
+  const invite = await nouveauJoueur(browser);
+  await rejoindre(invite, 'Basile', code);
+
+  // another player's line does nothing when touched
+  await invite.locator('[data-joueur]').first().click();
+  await expect(invite.getByRole('dialog')).toHaveCount(0);
+
+  await invite.getByText('Basile (toi)').click();
+  const choix = invite.getByRole('dialog', { name: 'Choisis ton portrait' });
+  const autre = choix.locator('[aria-pressed="false"]').first();
+  const portrait = await autre.locator('[data-medaillon]').getAttribute('data-medaillon');
+  expect(portrait).toBeTruthy();
+  await autre.click();
+  await expect(choix).toHaveCount(0);
+
+  for (const page of [hote, invite]) {
+    await expect(page.locator('[data-joueur]').nth(1).locator('[data-medaillon]').first()).toHaveAttribute('data-medaillon', portrait!);
+  }
+  await hote.context().close();
+  await invite.context().close();
 });
