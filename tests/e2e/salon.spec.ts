@@ -182,3 +182,28 @@ test('a new portrait chosen on one phone shows on the other', async ({ browser }
   await hote.context().close();
   await invite.context().close();
 });
+
+test('sounds play on the host phone by default; the choice of each phone is kept across a reload', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser);
+  const code = await creerVillage(hote, 'Armelle');
+  const invite = await nouveauJoueur(browser);
+  await rejoindre(invite, 'Basile', code);
+  const couper = (page: Page) => page.getByRole('button', { name: 'Couper les sons sur ce téléphone' });
+  const jouer = (page: Page) => page.getByRole('button', { name: 'Jouer les sons sur ce téléphone' });
+
+  await expect(couper(hote)).toBeVisible();
+  await expect(jouer(invite)).toBeVisible();
+  await couper(hote).click();
+  await expect(jouer(hote)).toBeVisible();
+  await jouer(invite).click();
+  await expect(couper(invite)).toBeVisible();
+
+  for (const page of [hote, invite]) {
+    await page.reload();
+    await expect(page.getByText(TITRE_SALON)).toBeVisible();
+  }
+  await expect(jouer(hote)).toBeVisible();
+  await expect(couper(invite)).toBeVisible();
+  await hote.context().close();
+  await invite.context().close();
+});
