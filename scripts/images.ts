@@ -60,8 +60,10 @@ const TAILLE_AVATAR = 128;
 const TAILLE_ROLE = 144;
 const TAILLE_ICONE = 192;
 
-/** The app icon: a wolf howling on a rock before a full moon, in the night palette's colours. */
-export const SVG_ICONE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
+/** The app icon: the Twemoji wolf set on a full moon drawn for the game, in the night palette's colours. */
+export function svgIcone(loupTwemoji: string): string {
+  const dessin = loupTwemoji.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
   <defs>
     <linearGradient id="ciel" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#050817"/>
@@ -73,26 +75,19 @@ export const SVG_ICONE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1
     </radialGradient>
   </defs>
   <rect width="192" height="192" fill="url(#ciel)"/>
-  <circle cx="26" cy="30" r="1.6" fill="#E6E8F2"/>
-  <circle cx="54" cy="18" r="1.2" fill="#E6E8F2"/>
-  <circle cx="40" cy="62" r="1.4" fill="#E6E8F2"/>
-  <circle cx="168" cy="132" r="1.3" fill="#E6E8F2"/>
-  <circle cx="176" cy="24" r="1.5" fill="#E6E8F2"/>
-  <circle cx="112" cy="80" r="70" fill="url(#halo)"/>
-  <circle cx="112" cy="80" r="52" fill="#F3E6B5"/>
-  <circle cx="96" cy="66" r="8" fill="#E2D39C"/>
-  <circle cx="128" cy="98" r="6" fill="#E2D39C"/>
-  <circle cx="130" cy="60" r="4" fill="#E2D39C"/>
-  <path fill="#060914" d="M0 192 V160 Q40 146 84 150 Q130 140 192 156 V192 Z"/>
-  <path fill="#060914" d="M62 156
-    Q40 158 30 152 Q24 146 28 138 Q34 150 52 148
-    Q58 146 62 140 L64 122 Q68 104 80 96
-    Q86 88 88 76 L86 56 L96 68
-    Q98 62 106 62 L120 44 Q126 40 128 46 L117 58 L124 59 L111 71
-    Q106 74 106 80 Q104 88 108 94 L106 100 L111 104 L109 110
-    L112 130 L114 150 L123 153 L123 156 L103 156 L101 134
-    Q96 140 90 138 Q80 136 80 146 L86 152 L86 156 Z"/>
+  <circle cx="24" cy="28" r="1.6" fill="#E6E8F2"/>
+  <circle cx="52" cy="16" r="1.2" fill="#E6E8F2"/>
+  <circle cx="168" cy="22" r="1.5" fill="#E6E8F2"/>
+  <circle cx="176" cy="150" r="1.3" fill="#E6E8F2"/>
+  <circle cx="18" cy="150" r="1.2" fill="#E6E8F2"/>
+  <circle cx="96" cy="90" r="84" fill="url(#halo)"/>
+  <circle cx="96" cy="90" r="66" fill="#F3E6B5"/>
+  <circle cx="62" cy="62" r="9" fill="#E2D39C"/>
+  <circle cx="136" cy="70" r="6" fill="#E2D39C"/>
+  <circle cx="128" cy="132" r="5" fill="#E2D39C"/>
+  <svg x="38" y="40" width="116" height="116" viewBox="0 0 36 36">${dessin}</svg>
 </svg>`;
+}
 
 interface Travail {
   readonly source: string;
@@ -177,8 +172,9 @@ export function genererImages(): { rendues: number; gardees: number } {
     } else gardees++;
   }
   const icone = join(ASSETS, 'icone', 'loup_192.png');
-  if (aRefaire(icone, [script])) {
-    rendre(SVG_ICONE, TAILLE_ICONE, icone);
+  const loup = join(DOSSIER_TWEMOJI, EMOJIS_AVATARS.loup + '.svg');
+  if (aRefaire(icone, [script, loup])) {
+    rendre(svgIcone(readFileSync(loup, 'utf8')), TAILLE_ICONE, icone);
     rendues++;
   } else gardees++;
   licences();
