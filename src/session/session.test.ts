@@ -3,6 +3,7 @@ import { catalogueAvatars } from '../protocole/avatars';
 import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
 import { FinSoiree, Phase } from '../protocole/modele';
 import {
+  ATTENTE_FERMETURE_MS,
   Connexion,
   MESSAGE_INJOIGNABLE,
   MESSAGE_REFUSEE,
@@ -276,6 +277,27 @@ describe('quitter', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(b.reseau.transports).toHaveLength(1);
     expect(b.annonces).toEqual([]);
+  });
+
+  it('une connexion dont la fermeture ne s’achève jamais ne retient pas le joueur dans la salle', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    t.fermetureSansFin = true;
+    const depart = b.session.quitter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.fermetures).toBe(1);
+    await vi.advanceTimersByTimeAsync(ATTENTE_FERMETURE_MS);
+    expect(b.session.connexion).toBe(Connexion.horsSalle);
+    expect(b.session.etat).toBeNull();
+    await depart;
+    // The same holds when a new room replaces a connection that no longer answers.
+    const t2 = await entrerEnSalle(b);
+    t2.fermetureSansFin = true;
+    const entree = b.session.rejoindreSalle('ZZZ999', 'Zoé', 'hibou');
+    await vi.advanceTimersByTimeAsync(ATTENTE_FERMETURE_MS);
+    expect(b.reseau.transports).toHaveLength(3);
+    expect(b.reseau.dernier.messages[0]).toMatchObject({ type: 'rejoindre_salle' });
+    await entree;
   });
 
   it('la réponse « ferme » du serveur pendant la pause est silencieuse', async () => {

@@ -26,6 +26,8 @@ export interface OptionsSession {
 
 const VERSION_PROTOCOLE = 1;
 const PAUSE_DEPART_MS = 300;
+/** Longest wait for a close to complete; a peer that never answers it must not hold the session. */
+export const ATTENTE_FERMETURE_MS = 1000;
 /** Delay of the attempt following 0, 1, 2, then 3 or more scheduled attempts. */
 export const DELAIS_RECONNEXION_MS: readonly number[] = Object.freeze([500, 1000, 2000, 3000]);
 /** Longest outage, counted from its first loss, after which no attempt is scheduled. */
@@ -595,11 +597,21 @@ function messageReprise(jeton: string): object {
   return { type: 'reprendre', donnees: { jeton, version: VERSION_PROTOCOLE } };
 }
 
+// A browser completes a close only once the peer answers it; over a dead network that can take minutes,
+// and leaving would wait as long. The generation already keeps the old socket's callbacks harmless.
 async function fermerSansEchec(transport: Transport): Promise<void> {
+  let minuteur: ReturnType<typeof setTimeout> | undefined;
   try {
-    await transport.fermer();
+    await Promise.race([
+      transport.fermer(),
+      new Promise<void>((resolve) => {
+        minuteur = setTimeout(resolve, ATTENTE_FERMETURE_MS);
+      }),
+    ]);
   } catch {
     // a failed close changes nothing for the session
+  } finally {
+    clearTimeout(minuteur);
   }
 }
 

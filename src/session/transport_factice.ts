@@ -28,8 +28,12 @@ export class TransportFactice implements Transport {
     this.envoyes.push(texte);
   }
 
-  async fermer(): Promise<void> {
+  /** When true, a close never completes, as with a peer that no longer answers. */
+  fermetureSansFin = false;
+
+  fermer(): Promise<void> {
     this.fermetures += 1;
+    return this.fermetureSansFin ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   /** The frames sent, decoded. */

@@ -50,3 +50,22 @@ test('a dropped connection shows the banner, keeps the lobby and resumes the sam
   await expect(page.getByTestId('code-salle')).toHaveText(code);
   await expect(page.getByText('Villageois (1/30)')).toBeVisible();
 });
+
+test('leaving over a connection that no longer answers still brings the home screen back', async ({ page }) => {
+  const prises: Array<{ page: WebSocketRoute; serveur: WebSocketRoute }> = [];
+  await page.routeWebSocket(/\/brumeval\/ws$/, (ws) => {
+    prises.push({ page: ws, serveur: ws.connectToServer() });
+  });
+  await creerVillage(page, 'Clothilde');
+  // The network goes silent: nothing passes any more either way, and no close is ever answered.
+  const prise = prises[0]!;
+  prise.page.onMessage(() => {});
+  prise.page.onClose(() => {});
+  prise.serveur.onMessage(() => {});
+  prise.serveur.onClose(() => {});
+
+  await page.getByRole('button', { name: 'Quitter le village' }).click();
+  await page.getByRole('button', { name: 'Quitter', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'CRÉER UN VILLAGE' })).toBeVisible({ timeout: 4000 });
+  expect(await page.evaluate(() => localStorage.getItem('jeton'))).toBeNull();
+});
