@@ -194,6 +194,13 @@ export function themeVillage(palette: Palette): Theme {
   return t;
 }
 
+/** Where a message bar at the bottom sits: 8 units inside the system's insets. */
+const barreEnBas = {
+  bottom: 'calc(8px + var(--zone-bas, 0px))',
+  left: 'calc(8px + var(--zone-gauche, 0px))',
+  right: 'calc(8px + var(--zone-droite, 0px))',
+} as const;
+
 function construireTheme(p: Palette): Theme {
   const c = couleurs;
   const titre = { fontFamily: POLICE_TITRES, fontWeight: 700, color: c.texte } as const;
@@ -271,6 +278,14 @@ function construireTheme(p: Palette): Theme {
       MuiInputLabel: {
         styleOverrides: {
           root: { color: c.texteDiscret, '&.Mui-focused': { color: c.accent }, '&.Mui-error': { color: c.danger } },
+        },
+      },
+      // The floating bar keeps clear of the system's bars and rounded corners (insets set by the adaptive frame).
+      MuiSnackbar: {
+        styleOverrides: {
+          anchorOriginBottomLeft: barreEnBas,
+          anchorOriginBottomCenter: barreEnBas,
+          anchorOriginBottomRight: barreEnBas,
         },
       },
       MuiSnackbarContent: {

@@ -181,7 +181,7 @@ export function CadreAdaptatif(props: { children?: ReactNode }): ReactNode {
       data-cadre={direct ? 'direct' : 'ajuste'}
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: direct ? undefined : COULEUR_FOND_FENETRE }}
     >
-      <div ref={sonde} style={styleSonde} aria-hidden="true" />
+      <div ref={sonde} style={styleSonde} aria-hidden="true" data-sonde-bords />
       <div id="cadre-adaptatif" data-testid="cadre-adaptatif" style={boite}>
         <ContexteCadre.Provider value={fenetre}>{props.children}</ContexteCadre.Provider>
         {espaceSurLesCotes && (

@@ -110,6 +110,26 @@ test.describe('pages laid out as on a phone whatever the window', () => {
   }
 });
 
+test('system insets reach the pages divided by the scale, and the message bar keeps clear of them', async ({ page }) => {
+  await page.setViewportSize({ width: 1900, height: 1080 });
+  await page.goto('./');
+  await accueilPret(page);
+  await page.getByLabel('Ton nom').fill('Armelle');
+  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+  // A browser gives no way to fake the display's safe area: stand a 48-pixel bottom inset in for it, then let
+  // the frame measure again on the next resize (the scale stays 1.2).
+  await page.addStyleTag({ content: '[data-sonde-bords] { padding: 0 0 48px 0 !important; }' });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const cadre = page.getByTestId('cadre-adaptatif');
+  await expect.poll(() => cadre.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--zone-bas'))).toBe('40px');
+  await page.getByRole('button', { name: 'Copier' }).click();
+  const barre = page.locator('.MuiSnackbarContent-root');
+  await expect(barre).toBeVisible();
+  // (8 + 40) frame units above the bottom, drawn at 1.2.
+  await expect.poll(async () => Math.round((await barre.boundingBox())!.y + (await barre.boundingBox())!.height)).toBe(1080 - 58);
+});
+
 test('a portrait fills 0.72 of its medallion, inside its ring', async ({ page }) => {
   await page.goto('./');
   await accueilPret(page);
