@@ -9,10 +9,12 @@ import { FournisseurContexte } from '../vues/contexte';
 import { ListeJoueursSalle, Salon, type SessionSalon } from './salon';
 
 const partages = vi.hoisted(() => [] as string[]);
-vi.mock('../vues/partage', async (original) => ({
-  ...(await original<typeof import('../vues/partage')>()),
-  _partager: async (_contexte: unknown, texte: string) => {
+// The system share sheet takes every text shared from the lobby.
+vi.mock('../systeme/systeme_io', async (original) => ({
+  ...(await original<typeof import('../systeme/systeme_io')>()),
+  partagerSysteme: async (texte: string) => {
     partages.push(texte);
+    return true;
   },
 }));
 

@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lienInvitation } from '../config';
 import { entreParties, Role, type Etat, type Joueur } from '../protocole/modele';
 import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES, styleTitreBarre } from '../theme/village';
@@ -25,7 +24,7 @@ import {
   useAffiche,
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
-import { _partager, copierTexte } from '../vues/partage';
+import { copierTexte, inviterVillage } from '../vues/partage';
 import { Regles } from './regles';
 import { FeuilleReglages } from './reglages';
 import {
@@ -47,7 +46,6 @@ import {
   nombreLoups,
   questionExclusion,
   rolesPresents,
-  texteInvitation,
 } from './salon_regles';
 
 export { _empechement } from './salon_regles';
@@ -163,10 +161,6 @@ export function CodeSalle(props: { code: string }): ReactNode {
   );
 }
 
-/** Shares an invitation to the room; without a share sheet the text goes to the clipboard. */
-export function inviterVillage(contexte: Contexte, code: string, encoreAffiche?: () => boolean): Promise<void> {
-  return _partager(contexte, texteInvitation(code, lienInvitation(code)), encoreAffiche);
-}
 
 /**
  * The room's players in the server's order. The host gets each other line's score and a remove button, and,

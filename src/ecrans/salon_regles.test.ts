@@ -9,7 +9,6 @@ import {
   questionExclusion,
   raisonBlocage,
   texteFinSoiree,
-  texteInvitation,
 } from './salon_regles';
 
 describe('raisonBlocage', () => {
@@ -72,12 +71,6 @@ describe('questionExclusion', () => {
   ])('bot=%s, between games=%s', (bot, entre, titre, message, bouton) => {
     expect(questionExclusion('Robo', bot, entre)).toEqual({ titre, message, bouton });
   });
-});
-
-it('the invitation puts the code, a line break and the link', () => {
-  expect(texteInvitation('ABC234', 'https://x.fr/brumeval/jouer/?code=ABC234')).toBe(
-    'Rejoins mon village au Brumeval ! Code : ABC234\nhttps://x.fr/brumeval/jouer/?code=ABC234',
-  );
 });
 
 describe('_empechement on a snapshot', () => {

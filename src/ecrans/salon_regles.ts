@@ -77,8 +77,3 @@ export function questionExclusion(
     ? { titre: `Retirer ${pseudo} (bot) ?`, message, bouton: 'Retirer' }
     : { titre: `Exclure ${pseudo} ?`, message, bouton: 'Exclure' };
 }
-
-/** The invitation shared by "Inviter". */
-export function texteInvitation(code: string, lien: string): string {
-  return `Rejoins mon village au Brumeval ! Code : ${code}\n${lien}`;
-}

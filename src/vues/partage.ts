@@ -1,5 +1,5 @@
 // Sharing a text: the system's share sheet when there is one, the clipboard otherwise.
-import { adresseWeb } from '../config';
+import { adresseWeb, lienInvitation } from '../config';
 import { partagerSysteme } from '../systeme/systeme_io';
 import type { Contexte } from './contexte';
 
@@ -46,4 +46,14 @@ export async function _partager(contexte: Contexte, texte: string, encoreAffiche
 /** Shares the address of the game's web version with a short invitation. */
 export function partagerJeu(contexte: Contexte, encoreAffiche?: () => boolean): Promise<void> {
   return _partager(contexte, TEXTE_PARTAGE_JEU + adresseWeb(), encoreAffiche);
+}
+
+/** The invitation shared by "Inviter": the code, a line break and the link that opens the village. */
+export function texteInvitation(code: string, lien: string): string {
+  return `Rejoins mon village au Brumeval ! Code : ${code}\n${lien}`;
+}
+
+/** Shares an invitation to the room; without a share sheet the text goes to the clipboard. */
+export function inviterVillage(contexte: Contexte, code: string, encoreAffiche?: () => boolean): Promise<void> {
+  return _partager(contexte, texteInvitation(code, lienInvitation(code)), encoreAffiche);
 }
