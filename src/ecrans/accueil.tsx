@@ -145,7 +145,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           pointerEvents: entree ? 'none' : 'auto',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 'calc(8px + var(--zone-haut, 0px))' }}>
           <Tooltip title="Partager le jeu">
             <IconButton aria-label="Partager le jeu" onClick={partager} sx={{ color: couleurs.texte }}>
               <IconePartager />

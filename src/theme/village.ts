@@ -235,7 +235,7 @@ function construireTheme(p: Palette): Theme {
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none', color: c.texte, boxShadow: 'none' } },
+        styleOverrides: { root: { paddingTop: 'var(--zone-haut, 0px)', backgroundColor: 'transparent', backgroundImage: 'none', color: c.texte, boxShadow: 'none' } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
