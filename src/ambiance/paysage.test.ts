@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { Palette, couleurCss } from '../theme/village';
 import { GRAINE_ETOILES, NB_ETOILES, _etoiles, generateurUniforme, tirerEtoiles } from './etoiles';
 import { Bascule, DUREE_BASCULE_MS, courbeEaseInOut, valeurTemps } from './horloges';
-import { PeintrePaysage, RATIO_NUAGES, geometriePaysage, melangeArgb, type Toile } from './peintre_paysage';
+import {
+  COUCHES,
+  PeintrePaysage,
+  RATIO_NUAGES,
+  alphaEtoile,
+  contourVillage,
+  geometriePaysage,
+  opacite,
+  type NomCouche,
+  type StyleCalque,
+  type Toile,
+} from './peintre_paysage';
 
 interface Trace {
   readonly couche: string;
@@ -56,36 +67,58 @@ function creerToile(largeur: number, hauteur: number): Toile {
   return t;
 }
 
-/** A painter on recording layers; `image(b, t)` paints one frame and sorts what it drew. */
+const style = (): StyleCalque => ({ opacity: '', transform: '', clipPath: '', backgroundColor: '' });
+
+/** The downward offset a layer's transform gives, in units. */
+const decalage = (s: StyleCalque) => (s.transform === 'none' ? 0 : Number(/^translateY\((.*)px\)$/.exec(s.transform)![1]));
+
+/**
+ * A painter on recording layers; `image(b, t)` paints one frame and sorts what it drew, with each disc where it
+ * shows once its layer's offset is applied, and each layer's opacity.
+ */
 function paysage(W: number, H: number) {
   const traces: Trace[] = [];
-  const cielNuit = { style: { opacity: '' } };
+  const toiles = Object.fromEntries(COUCHES.map((n) => [n, { ctx: contexteEnregistreur(n, traces), style: style() }])) as {
+    [N in NomCouche]: { ctx: CanvasRenderingContext2D; style: StyleCalque };
+  };
   const surfaces = {
-    cielNuit,
-    etoiles: contexteEnregistreur('etoiles', traces),
-    astres: contexteEnregistreur('astres', traces),
-    nuages: contexteEnregistreur('nuages', traces),
-    village: contexteEnregistreur('village', traces),
+    cielNuit: { style: style() },
+    toiles,
+    soleil: { style: style() },
+    lune: { style: style() },
+    village: { style: style() },
+    villageJour: { style: style() },
+    villageNuit: { style: style() },
   };
   const peintre = new PeintrePaysage(Palette.jour, Palette.nuit, creerToile);
   peintre.dimensionner(surfaces, W, H, 2);
+  const fixes = [...traces];
   const soleil = couleurCss(Palette.jour.astre);
   const lune = couleurCss(Palette.nuit.astre);
   return (bascule: number, temps = 0) => {
     traces.length = 0;
     peintre.peindre(temps, bascule);
-    const disques = traces.filter((t) => t.op === 'disque');
+    const o = (n: NomCouche) => Number(toiles[n].style.opacity);
+    const place = (couche: NomCouche, d: number) =>
+      fixes.filter((t) => t.op === 'disque' && t.couche === couche).map((t) => ({ ...t, args: [t.args[0]!, t.args[1]! + d, t.args[2]!] }));
+    const dSoleil = decalage(surfaces.soleil.style);
+    const dLune = decalage(surfaces.lune.style);
     return {
       traces: [...traces],
-      opaciteNuit: Number(cielNuit.style.opacity),
+      fixes,
+      surfaces,
+      opaciteNuit: Number(surfaces.cielNuit.style.opacity),
+      opacites: Object.fromEntries(COUCHES.map((n) => [n, o(n)])) as { [N in NomCouche]: number },
+      villageNuit: Number(surfaces.villageNuit.style.opacity),
       couchesPeintes: [...new Set(traces.filter((t) => t.op !== 'effacer').map((t) => t.couche))],
-      etoiles: disques.filter((t) => t.style === couleurCss(0xffffffff)),
-      soleil: disques.filter((t) => t.style === soleil),
-      lune: disques.filter((t) => t.style === lune),
-      crateres: disques.filter((t) => t.style === couleurCss(0x22000000)),
-      fenetres: traces.filter((t) => t.op === 'rect' && t.style === couleurCss(0xffffc85a)),
+      etoiles: traces.filter((t) => t.op === 'disque' && t.couche === 'etoiles'),
+      // Sun and moon as they show: painted once, each part on its layer, slid down and faded by their layers.
+      soleil: o('soleilDisque') > 0 ? [...place('soleilHalo', dSoleil), ...place('soleilDisque', dSoleil)] : [],
+      lune: o('luneDisque') > 0 ? [...place('luneHalo', dLune), ...place('luneDisque', dLune)] : [],
+      crateres: o('crateres') > 0 ? place('crateres', dLune) : [],
+      fenetres: o('fenetres') > 0 ? fixes.filter((t) => t.op === 'rect' && t.style === couleurCss(0xffffc85a)) : [],
       nuages: traces.filter((t) => t.op === 'image'),
-      village: traces.filter((t) => t.op === 'village'),
+      couleurs: { soleil, lune },
     };
   };
 }
@@ -190,44 +223,73 @@ describe('clocks', () => {
   });
 });
 
+
 describe('landscape painter', () => {
-  it('at full day draws no star, moon or window, and the clouds high up', () => {
+  const u = 0.07 * 400;
+
+  it('at full day shows no star, moon or window, the sun high up and the clouds', () => {
     const p = peindre(400, 800, 0);
     expect(p.etoiles).toHaveLength(0);
     expect(p.lune).toHaveLength(0);
+    expect(p.crateres).toHaveLength(0);
     expect(p.fenetres).toHaveLength(0);
-    expect(p.soleil.map((d) => [d.args[2], d.alpha])).toEqual([
-      [expect.closeTo(2.2 * 28, 9), 0.18],
-      [expect.closeTo(28, 9), 1],
+    expect(p.opacites).toMatchObject({ etoiles: 0, luneHalo: 0, luneDisque: 0, crateres: 0, fenetres: 0 });
+    expect(p.soleil.map((d) => d.args)).toEqual([
+      [expect.closeTo(312, 9), expect.closeTo(96, 9), expect.closeTo(2.2 * u, 9)],
+      [expect.closeTo(312, 9), expect.closeTo(96, 9), expect.closeTo(u, 9)],
     ]);
+    expect([p.opacites.soleilHalo, p.opacites.soleilDisque]).toEqual([0.18, 1]);
     expect(p.nuages.map((n) => n.alpha)).toEqual([0.35, 0.35, 0.35]);
-    expect(p.opaciteNuit).toBe(0);
+    expect([p.opaciteNuit, p.villageNuit]).toEqual([0, 0]);
   });
 
-  it('at full night draws no sun, but seventy stars, the moon with two craters and five windows', () => {
+  it('at full night shows no sun, but seventy stars, the moon with two craters and five windows', () => {
     const p = peindre(400, 800, 1);
     expect(p.soleil).toHaveLength(0);
+    expect([p.opacites.soleilHalo, p.opacites.soleilDisque]).toEqual([0, 0]);
     expect(p.etoiles).toHaveLength(70);
-    expect(p.lune.map((d) => d.alpha)).toEqual([0.08, 1]);
-    expect(p.crateres.map((d) => d.args[2])).toEqual([expect.closeTo(0.18 * 28, 9), expect.closeTo(0.12 * 28, 9)]);
-    expect(p.fenetres.map((f) => f.args)).toEqual(
-      [0.06, 0.24, 0.47, 0.71, 0.9].map((x) => [x * 400, 0.94 * 800 - 0.012 * 800, 5, 6]),
-    );
-    expect(p.fenetres[0]!.alpha).toBeCloseTo(0.63, 9);
+    expect(p.opacites.etoiles).toBe(1);
+    expect(p.lune.map((d) => d.args[2])).toEqual([expect.closeTo(2.4 * u, 9), expect.closeTo(u, 9)]);
+    expect([p.opacites.luneHalo, p.opacites.luneDisque, p.opacites.crateres]).toEqual([0.08, 1, 1]);
+    expect(p.crateres.map((d) => d.args)).toEqual([
+      [expect.closeTo(312 - 0.3 * u, 9), expect.closeTo(96 - 0.15 * u, 9), expect.closeTo(0.18 * u, 9)],
+      [expect.closeTo(312 + 0.35 * u, 9), expect.closeTo(96 + 0.3 * u, 9), expect.closeTo(0.12 * u, 9)],
+    ]);
+    expect(p.crateres.every((d) => d.style === couleurCss(0x22000000) && d.alpha === 1)).toBe(true);
+    expect(p.fenetres.map((f) => f.args)).toEqual([0.06, 0.24, 0.47, 0.71, 0.9].map((x) => [x * 400, 0.94 * 800 - 0.012 * 800, 5, 6]));
+    expect(p.fenetres.every((f) => f.alpha === 1)).toBe(true);
+    expect(p.opacites.fenetres).toBeCloseTo(0.63, 9);
     expect(p.nuages.map((n) => n.alpha)).toEqual([0.06, 0.06, 0.06]);
-    expect(p.opaciteNuit).toBe(1);
+    expect([p.opaciteNuit, p.villageNuit]).toEqual([1, 1]);
   });
 
-  it('midway through the blend draws sun and moon on the same point', () => {
+  // Each part is painted once at full strength; its layer's opacity carries the factor the blend gives it.
+  it.each([0.02, 0.1, 0.3, 0.31, 0.5, 0.7, 0.98])('at k = %f every layer shows the opacity and place of its part', (k) => {
+    const p = peindre(400, 800, basculePour(k));
+    const attendu: { [N in NomCouche]?: number } = {
+      etoiles: k,
+      soleilHalo: 0.18 * (1 - k),
+      soleilDisque: 1 - k,
+      luneHalo: 0.08 * k,
+      luneDisque: k,
+      crateres: 1,
+      fenetres: k > 0.3 ? 0.9 * (k - 0.3) : 0,
+    };
+    for (const [n, a] of Object.entries(attendu)) expect(Math.abs(p.opacites[n as NomCouche] - a!), n).toBeLessThanOrEqual(0.0005 + 1e-6);
+    for (const v of [p.opaciteNuit, p.villageNuit]) expect(Math.abs(v - k)).toBeLessThanOrEqual(0.0005 + 1e-6);
+    // To the nearest device pixel (half a unit at ratio 2).
+    for (const d of p.soleil) expect(Math.abs(d.args[1]! - (0.12 + 0.5 * k) * 800)).toBeLessThanOrEqual(0.25);
+    for (const d of [...p.lune, ...p.crateres.slice(0, 1)]) expect(Math.abs(d.args[1]! - (0.12 + 0.5 * (1 - k)) * 800 + (d.style === p.couleurs.lune ? 0 : 0.15 * u))).toBeLessThanOrEqual(0.25);
+  });
+
+  it('midway through the blend shows sun and moon on the same point', () => {
     const p = peindre(400, 800, 0.5);
-    const centre = [0.78 * 400, 0.37 * 800];
-    for (const d of [...p.soleil, ...p.lune]) {
-      expect(d.args[0]).toBeCloseTo(centre[0]!, 9);
-      expect(d.args[1]).toBeCloseTo(centre[1]!, 9);
-    }
     expect(p.soleil).toHaveLength(2);
     expect(p.lune).toHaveLength(2);
-    expect(p.opaciteNuit).toBeCloseTo(0.5, 2);
+    for (const d of [...p.soleil, ...p.lune]) {
+      expect(d.args[0]).toBeCloseTo(0.78 * 400, 9);
+      expect(d.args[1]).toBeCloseTo(0.37 * 800, 9);
+    }
   });
 
   it.each([
@@ -240,16 +302,58 @@ describe('landscape painter', () => {
     for (const [n, y] of p.nuages.map((n, i) => [n, ys[i]!] as const)) expect(Math.abs(centreNuage(n)[1]! - y * 800)).toBeLessThanOrEqual(2);
   });
 
-  it('lights the windows only past k = 0.3 and shows stars only past k = 0.01', () => {
+  it('lights the windows only past k = 0.3 and shows stars and moon only past k = 0.01, the sun only below 0.99', () => {
     expect(peindre(400, 800, basculePour(0.29)).fenetres).toHaveLength(0);
     expect(peindre(400, 800, basculePour(0.31)).fenetres).toHaveLength(5);
-    expect(peindre(400, 800, basculePour(0.009)).etoiles).toHaveLength(0);
-    expect(peindre(400, 800, basculePour(0.011)).etoiles).toHaveLength(70);
+    const avant = peindre(400, 800, basculePour(0.009));
+    expect([avant.etoiles.length, avant.opacites.etoiles, avant.lune.length, avant.crateres.length]).toEqual([0, 0, 0, 0]);
+    const apres = peindre(400, 800, basculePour(0.011));
+    expect([apres.etoiles.length, apres.lune.length, apres.crateres.length]).toEqual([70, 2, 2]);
+    expect(peindre(400, 800, basculePour(0.989)).soleil).toHaveLength(2);
+    expect(peindre(400, 800, basculePour(0.991)).soleil).toHaveLength(0);
   });
 
   it('ties the sun to the smaller side of a wide window', () => {
     const p = peindre(1000, 500, 0);
     expect(p.soleil[1]!.args[2]).toBeCloseTo(35, 9);
+  });
+
+  it('draws each star where it stands at its twinkle, the blend being its layer opacity', () => {
+    const temps = 0.37;
+    const p = peindre(400, 800, 1, temps);
+    _etoiles().forEach((e, i) => {
+      const d = p.etoiles[i]!;
+      expect(d.args).toEqual([expect.closeTo(e.x * 400, 9), expect.closeTo(e.y * 800, 9), expect.closeTo(1.2 * e.taille + 0.6, 9)]);
+      expect(d.alpha).toBeCloseTo((0.25 + 0.6 * (0.5 + 0.5 * Math.sin(2 * Math.PI * (6 * temps + e.phase)))) * (0.5 + e.taille / 2), 9);
+    });
+  });
+
+  it.each([
+    ['an area where stars lie apart', 400, 800],
+    ['a tiny area where their boxes overlap', 40, 40],
+  ])('in %s every star keeps its current twinkle, and a cleared box has every star it touches drawn again', (_n, W, H) => {
+    const image = paysage(W, H);
+    const peint = new Map<number, number>();
+    const r = 2;
+    for (let f = 0; f < 40; f++) {
+      const temps = f / 600;
+      const p = image(1, temps);
+      const effaces = p.traces.filter((t) => t.couche === 'etoiles' && t.op === 'effacer');
+      const dessines = new Set<number>();
+      _etoiles().forEach((e, i) => {
+        const d = p.etoiles.find((t) => Math.abs(t.args[0]! - e.x * W) < 1e-9 && Math.abs(t.args[1]! - e.y * H) < 1e-9);
+        if (d) {
+          dessines.add(i);
+          peint.set(i, d.alpha);
+        }
+        // The star's box, in device pixels, against every box cleared this frame.
+        const rayon = (1.2 * e.taille + 0.6) * r;
+        const [x, y] = [e.x * W * r, e.y * H * r];
+        const touche = effaces.some((c) => x + rayon > c.args[0]! && x - rayon < c.args[0]! + c.args[2]! && y + rayon > c.args[1]! && y - rayon < c.args[1]! + c.args[3]!);
+        if (touche) expect(dessines.has(i), `star ${i} at frame ${f}`).toBe(true);
+        expect(Math.abs(peint.get(i)! - alphaEtoile(e, temps))).toBeLessThanOrEqual(1 / 255);
+      });
+    }
   });
 
   it('drifts each cloud left to right once per period, a third apart', () => {
@@ -259,9 +363,8 @@ describe('landscape painter', () => {
     expect(x(0.5)[0]).toEqual(pres(350 - 150));
   });
 
-  it('outlines eleven houses, with the tower, and fills the village in the blended silhouette colour', () => {
-    const p = peindre(1000, 1000, 1);
-    const pts = p.village[0]!.args;
+  it('outlines eleven houses, with the tower', () => {
+    const pts = contourVillage(1000, 1000);
     expect(pts.length).toBe(2 * 35);
     expect([pts[0], pts[1]]).toEqual([0, 1000]);
     expect([pts[pts.length - 2], pts[pts.length - 1]]).toEqual([1000, 1000]);
@@ -271,16 +374,21 @@ describe('landscape painter', () => {
     expect(toits[0]).toBeCloseTo(940 - 35, 9);
     expect(toits[4]).toBeCloseTo(940 - 55, 9);
     expect(toits[5]).toBeCloseTo(940 - 75, 9);
+    // The eaves 0.55 h above the ground on both sides of each house.
+    expect([pts[2 + 6 * 3 + 1], pts[2 + 6 * 3 + 5]]).toEqual([expect.closeTo(940 - 0.55 * 130, 9), expect.closeTo(940 - 0.55 * 130, 9)]);
     expect(pts[2 + 6 * 10 + 4]).toBeCloseTo(1000, 9);
-    expect(p.village[0]!.alpha).toBe(0.85);
-    expect(p.village[0]!.style).toBe(couleurCss(Palette.nuit.silhouette));
-    expect(peindre(1000, 1000, 0).village[0]!.style).toBe(couleurCss(Palette.jour.silhouette));
   });
 
-  it('blends colours per channel, alpha included', () => {
-    expect(melangeArgb(0xff000000, 0x00ffffff, 0.5)).toBe(0x80808080);
-    expect(melangeArgb(0xff8cc8f0, 0xff050817, 0)).toBe(0xff8cc8f0);
-    expect(melangeArgb(0xff8cc8f0, 0xff050817, 1)).toBe(0xff050817);
+  it('clips the village group to that outline and blends its night fill over the day fill', () => {
+    const p = peindre(1000, 1000, basculePour(0.4));
+    const s = p.surfaces;
+    const haut = geometriePaysage(1000, 1000).village.y;
+    const sommets = /^polygon\((.*)\)$/.exec(s.village.style.clipPath)![1]!.split(', ').map((c) => c.split(' ').map((v) => parseFloat(v)));
+    expect(sommets.flat()).toEqual(contourVillage(1000, 1000).map((v, i) => expect.closeTo(i % 2 ? v - haut : v, 9)));
+    expect(s.village.style.opacity).toBe('0.85');
+    expect(s.villageJour.style.backgroundColor).toBe(couleurCss(Palette.jour.silhouette));
+    expect(s.villageNuit.style.backgroundColor).toBe(couleurCss(Palette.nuit.silhouette));
+    expect(p.villageNuit).toBeCloseTo(0.4, 3);
   });
 
   it('blurs the cloud sprites once, not on every frame', () => {
@@ -290,31 +398,35 @@ describe('landscape painter', () => {
     expect(sprites.length - avant).toBe(2);
   });
 
-  it('at rest repaints only what moves: the clouds by day, the stars too by night', () => {
-    const jour = paysage(400, 800);
-    expect(jour(0).couchesPeintes.sort()).toEqual(['astres', 'nuages', 'village']);
-    expect(jour(0, 0.01).couchesPeintes).toEqual(['nuages']);
-    const nuit = paysage(400, 800);
-    nuit(1);
-    const suivante = nuit(1, 0.01);
-    expect(suivante.couchesPeintes.sort()).toEqual(['etoiles', 'nuages']);
-    // Every star is cleared in its box before it is drawn again.
-    expect(suivante.traces.filter((t) => t.couche === 'etoiles' && t.op === 'effacer')).toHaveLength(70);
+  it('repaints only the clouds and the stars, and sets only the styles that changed', () => {
+    const image = paysage(400, 800);
+    expect(image(0).couchesPeintes).toEqual(['nuages']);
+    // A style written again with the same string would still make the browser recalculate it.
+    const ecritures: string[] = [];
+    const p = image(0, 0.01);
+    for (const [nom, c] of [['ciel', p.surfaces.cielNuit], ['soleil', p.surfaces.soleil], ['village', p.surfaces.villageNuit], ...Object.entries(p.surfaces.toiles)] as const) {
+      let o = c.style.opacity;
+      let t = c.style.transform;
+      Object.defineProperty(c.style, 'opacity', { get: () => o, set: (v: string) => (ecritures.push(`${nom}.opacity`), (o = v)) });
+      Object.defineProperty(c.style, 'transform', { get: () => t, set: (v: string) => (ecritures.push(`${nom}.transform`), (t = v)) });
+    }
+    image(0, 0.02);
+    expect(ecritures).toEqual([]);
+    for (const b of [0.2, 0.5, 0.8]) expect(image(b, b).couchesPeintes.sort()).toEqual(['etoiles', 'nuages']);
+    expect(ecritures).toContain('soleil.transform');
+    expect(ecritures).toContain('ciel.opacity');
+    const nuit = image(1);
+    expect(nuit.opacites.soleilDisque).toBe(0);
+    expect(image(1, 0.55).couchesPeintes.sort()).toEqual(['etoiles', 'nuages']);
+    // Back to day at once: the stars and the moon fade out with their layers.
+    const retour = image(0);
+    expect([retour.opacites.etoiles, retour.opacites.luneDisque, retour.etoiles.length]).toEqual([0, 0, 0]);
   });
 
-  it('the blend repaints every layer until it ends, and leaves the night colours', () => {
-    const image = paysage(400, 800);
-    image(0);
-    for (const b of [0.2, 0.5, 0.8]) expect(image(b).couchesPeintes.sort()).toEqual(['astres', 'etoiles', 'nuages', 'village']);
-    const fin = image(1);
-    expect(fin.village[0]!.style).toBe(couleurCss(Palette.nuit.silhouette));
-    expect(fin.soleil).toHaveLength(0);
-    // Back to day at once: the stars are cleared and not drawn, the moon leaves.
-    const retour = image(0);
-    expect(retour.etoiles).toHaveLength(0);
-    expect(retour.lune).toHaveLength(0);
-    expect(retour.traces.filter((t) => t.couche === 'etoiles' && t.op === 'effacer')).toHaveLength(70);
-    expect(image(0, 0.5).couchesPeintes).toEqual(['nuages']);
+  it.each([0, 0.25, 0.5, 1, 0.9996])('rounds an opacity of %f to the nearest thousandth, within [0, 1]', (a) => {
+    expect(Number(opacite(a))).toBeCloseTo(Math.round(a * 1000) / 1000, 9);
+    expect(opacite(-0.2)).toBe('0');
+    expect(opacite(1.3)).toBe('1');
   });
 
   it.each([
@@ -330,14 +442,16 @@ describe('landscape painter', () => {
       expect(x + r).toBeLessThanOrEqual(b.x + b.largeur);
       expect(y + r).toBeLessThanOrEqual(b.y + b.hauteur);
     };
-    for (const b of [0, 0.3, 0.5, 0.7, 1]) {
-      const p = peindre(W, H, basculePour(b));
-      for (const d of [...p.soleil, ...p.lune, ...p.crateres]) dans('astres', d.args[0]!, d.args[1]!, d.args[2]!);
-      // Stars may run off the sides of the area like anything else; the layer must reach below the lowest.
-      for (const d of p.etoiles) expect(d.args[1]! + d.args[2]!).toBeLessThanOrEqual(g.etoiles.hauteur);
-      const v = p.village[0]!.args;
-      for (let i = 0; i < v.length; i += 2) dans('village', v[i]!, v[i + 1]!);
-      for (const f of p.fenetres) dans('village', f.args[0]!, f.args[1]!);
+    const p = peindre(W, H, 1);
+    // The sun and moon are painted once, where they stand at full day and full night.
+    for (const d of p.fixes.filter((t) => t.op === 'disque')) dans(d.couche as NomCouche, d.args[0]!, d.args[1]!, d.args[2]!);
+    for (const f of p.fenetres) {
+      dans('fenetres', f.args[0]!, f.args[1]!);
+      dans('fenetres', Math.min(W, f.args[0]! + 5), f.args[1]! + 6);
     }
+    // Stars may run off the sides of the area like anything else; the layer must reach below the lowest.
+    for (const d of p.etoiles) expect(d.args[1]! + d.args[2]!).toBeLessThanOrEqual(g.etoiles.hauteur);
+    const v = contourVillage(W, H);
+    for (let i = 0; i < v.length; i += 2) dans('village', v[i]!, v[i + 1]!);
   });
 });

@@ -1,6 +1,6 @@
 import { couleurCss } from '../theme/village';
 import { courbeEaseInOut } from './horloges';
-import { _etoiles } from './etoiles';
+import { _etoiles, type Etoile } from './etoiles';
 
 /** The palette colours the landscape is painted with (day values and night values). */
 export interface CouleursCiel {
@@ -28,22 +28,58 @@ export interface Boite {
   readonly hauteur: number;
 }
 
-export type NomCouche = 'etoiles' | 'astres' | 'nuages' | 'village';
-export const COUCHES: readonly NomCouche[] = ['etoiles', 'astres', 'nuages', 'village'];
+/** The canvases of the landscape, back to front. */
+export type NomCouche =
+  | 'etoiles'
+  | 'soleilHalo'
+  | 'soleilDisque'
+  | 'luneHalo'
+  | 'luneDisque'
+  | 'crateres'
+  | 'nuages'
+  | 'fenetres';
+export const COUCHES: readonly NomCouche[] = ['etoiles', 'soleilHalo', 'soleilDisque', 'luneHalo', 'luneDisque', 'crateres', 'nuages', 'fenetres'];
+/** Every box `geometriePaysage` gives: the canvases, and the village strip between the clouds and the windows. */
+export type NomBoite = NomCouche | 'village';
+
+/** The styles the painter sets on a layer's element; an element's `style` has them all. */
+export interface StyleCalque {
+  opacity: string;
+  transform: string;
+  clipPath: string;
+  backgroundColor: string;
+}
+
+export interface Calque {
+  readonly style: StyleCalque;
+}
+
+export interface ToileCalque extends Calque {
+  readonly ctx: CanvasRenderingContext2D;
+}
 
 /**
  * Where the landscape is painted, back to front: the night sky laid over the day sky (two gradients the page draws
- * once; only the night one's opacity changes), then four transparent canvases placed on the boxes that
- * `geometriePaysage` gives, so that each frame touches as few pixels as it can: the stars; the sun and moon in
- * their column; the clouds over the whole area at `RATIO_NUAGES` device pixels per unit (blurred shapes need no
- * more); the village along the bottom.
+ * once; only the night one's opacity changes); the stars; the sun's halo and disc; the moon's halo, disc and
+ * craters; the clouds over the whole area at `RATIO_NUAGES` device pixels per unit (blurred shapes need no more);
+ * the village, a group clipped to its outline holding a day-coloured fill under a night-coloured one; the lit
+ * windows. Each canvas is placed on the box `geometriePaysage` gives it.
+ *
+ * Whatever changes with the blend only by a uniform factor is painted once without it and gets the factor as the
+ * layer's opacity, and the sun and moon slide by a transform: a blend frame then repaints no more than a night
+ * frame (the twinkling stars and the drifting clouds) and the browser composites the rest.
  */
 export interface SurfacesPaysage {
-  readonly cielNuit: { readonly style: { opacity: string } };
-  readonly etoiles: CanvasRenderingContext2D;
-  readonly astres: CanvasRenderingContext2D;
-  readonly nuages: CanvasRenderingContext2D;
-  readonly village: CanvasRenderingContext2D;
+  readonly cielNuit: Calque;
+  readonly toiles: { readonly [N in NomCouche]: ToileCalque };
+  /** The elements holding the sun's two layers and the moon's three, which slide them down. */
+  readonly soleil: Calque;
+  readonly lune: Calque;
+  /** The group clipped to the village outline, at the silhouette's opacity. */
+  readonly village: Calque;
+  readonly villageJour: Calque;
+  /** Laid over the day fill inside the group: its opacity k blends the two colours linearly. */
+  readonly villageNuit: Calque;
 }
 
 function toileNavigateur(largeur: number, hauteur: number): Toile | null {
@@ -66,22 +102,14 @@ const SIGMA_NUAGE = 28;
 const MARGE_NUAGE = 3 * SIGMA_NUAGE;
 /** Device pixels per unit of the cloud layer: a blur of sigma 28 loses nothing at this resolution. */
 export const RATIO_NUAGES = 0.5;
-/** Steps of the blend kept as ready-made colours; finer than one level of an 8-bit channel would show. */
-const PAS_MELANGE = 256;
+/** Steps of the opacities kept as ready-made strings: finer than one level of an 8-bit channel would show. */
+const PAS_OPACITE = 1000;
 const DEUX_PI = Math.PI * 2;
+const OPACITES: readonly string[] = Array.from({ length: PAS_OPACITE + 1 }, (_v, i) => String(i / PAS_OPACITE));
 
-function canal(argb: number, decalage: number): number {
-  return ((argb >>> 0) >>> decalage) & 0xff;
-}
-
-/** Linear blend per channel, alpha included, of two ARGB colours. */
-export function melangeArgb(a: number, b: number, k: number): number {
-  let r = 0;
-  for (const d of [24, 16, 8, 0]) {
-    const v = Math.round(canal(a, d) + (canal(b, d) - canal(a, d)) * k);
-    r += v * 2 ** d;
-  }
-  return r;
+/** The ready-made string of opacity `a`, clamped to [0, 1]. */
+export function opacite(a: number): string {
+  return OPACITES[Math.round(Math.min(1, Math.max(0, a)) * PAS_OPACITE)]!;
 }
 
 /** The CSS gradient of one sky, top colour to horizon colour. */
@@ -89,23 +117,33 @@ export function degradeCiel(c: CouleursCiel): string {
   return `linear-gradient(to bottom, ${couleurCss(c.cielHaut)}, ${couleurCss(c.cielBas)})`;
 }
 
-/** The box of each layer in an area of W × H, with a unit to spare around what it holds. */
-export function geometriePaysage(largeur: number, hauteur: number): { readonly [N in NomCouche]: Boite } {
+/** The box of a disc of radius `rayon` centred at (x, y), with a unit to spare around it. */
+function boiteDisque(x: number, y: number, rayon: number): Boite {
+  const x0 = Math.floor(x - rayon - 1);
+  const y0 = Math.floor(y - rayon - 1);
+  return { x: x0, y: y0, largeur: Math.ceil(x + rayon + 1) - x0, hauteur: Math.ceil(y + rayon + 1) - y0 };
+}
+
+/**
+ * The box of each layer in an area of W × H, with a unit to spare around what it holds. The sun's layers sit where
+ * the sun is at full day and the moon's where the moon is at full night: both only ever slide down from there.
+ */
+export function geometriePaysage(largeur: number, hauteur: number): { readonly [N in NomBoite]: Boite } {
   const u = 0.07 * Math.min(largeur, hauteur);
-  const rayon = 2.4 * u + 1;
+  const x = 0.78 * largeur;
+  const y = 0.12 * hauteur;
   const haut = Math.max(0, Math.floor(0.94 * hauteur - 0.13 * hauteur - 1));
-  const xAstres = Math.floor(0.78 * largeur - rayon);
-  const yAstres = Math.floor(0.12 * hauteur - rayon);
+  const fenetres = Math.floor(0.928 * hauteur) - 1;
   return {
     etoiles: { x: 0, y: 0, largeur, hauteur: Math.min(hauteur, Math.ceil(0.75 * hauteur + 3)) },
-    astres: {
-      x: xAstres,
-      y: yAstres,
-      largeur: Math.ceil(0.78 * largeur + rayon) - xAstres,
-      hauteur: Math.ceil(0.62 * hauteur + rayon) - yAstres,
-    },
+    soleilHalo: boiteDisque(x, y, 2.2 * u),
+    soleilDisque: boiteDisque(x, y, u),
+    luneHalo: boiteDisque(x, y, 2.4 * u),
+    luneDisque: boiteDisque(x, y, u),
+    crateres: boiteDisque(x, y, u),
     nuages: { x: 0, y: 0, largeur, hauteur },
     village: { x: 0, y: haut, largeur, hauteur: hauteur - haut },
+    fenetres: { x: 0, y: fenetres, largeur, hauteur: Math.ceil(0.928 * hauteur + 6) + 1 - fenetres },
   };
 }
 
@@ -114,19 +152,66 @@ export function ratioCouche(nom: NomCouche, ratio: number): number {
   return nom === 'nuages' ? RATIO_NUAGES : ratio;
 }
 
+/** The village outline in an area of W × H: (x, y) pairs from (0, H) along the roofs to (W, H). */
+export function contourVillage(largeur: number, hauteur: number): readonly number[] {
+  const W = largeur;
+  const H = hauteur;
+  const sol = 0.94 * H;
+  const p: number[] = [0, H];
+  let x = 0;
+  for (let i = 0; i < LARGEURS_MAISONS.length; i++) {
+    const w = LARGEURS_MAISONS[i]! * W;
+    const h = i === 3 ? 0.13 * H : (0.035 + 0.02 * (i % 3)) * H;
+    const avancee = sol - 0.55 * h;
+    p.push(x, avancee, x + w / 2, sol - h);
+    x += w;
+    p.push(x, avancee);
+  }
+  p.push(W, H);
+  return p;
+}
+
+/** The outline as a CSS clip of an element placed on `boite`. */
+function polygoneCss(points: readonly number[], boite: Boite): string {
+  const sommets: string[] = [];
+  for (let i = 0; i < points.length; i += 2) sommets.push(`${points[i]! - boite.x}px ${points[i + 1]! - boite.y}px`);
+  return `polygon(${sommets.join(', ')})`;
+}
+
+/** A star's opacity before the blend's own factor: it twinkles six times per period, the larger ones brighter. */
+export function alphaEtoile(e: Etoile, temps: number): number {
+  const scintillement = 0.5 + 0.5 * Math.sin(DEUX_PI * (6 * temps + e.phase));
+  return (0.25 + 0.6 * scintillement) * (0.5 + e.taille / 2);
+}
+
 interface Sprite {
   readonly image: CanvasImageSource;
   readonly largeur: number;
   readonly hauteur: number;
 }
 
-const OPACITES: readonly string[] = Array.from({ length: PAS_MELANGE }, (_v, i) => String(i / (PAS_MELANGE - 1)));
+/** The styles that move with the blend, as indices into the painter's record of what it last wrote. */
+enum Ecrit {
+  Ciel,
+  VillageNuit,
+  Etoiles,
+  SoleilHalo,
+  SoleilDisque,
+  LuneHalo,
+  LuneDisque,
+  Crateres,
+  Fenetres,
+  SoleilPlace,
+  LunePlace,
+  Nombre,
+}
 
 /**
  * Paints the ambient landscape: sky, stars, sun, moon, clouds or mist, the village and its windows. Everything that
- * depends only on the size or the palettes (blurred sprites, the village outline, blended colours, the stars'
- * boxes) is built in `dimensionner`; `peindre` reads only the two clock values, allocates nothing, and repaints
- * only what moved: the clouds on every frame, the stars on every night frame, the rest while the blend runs.
+ * depends only on the size or the palettes (blurred sprites, the sun, the moon, the windows, the village outline,
+ * the stars' boxes, the strings of every opacity and offset) is built in `dimensionner`; `peindre` reads only the
+ * two clock values, allocates nothing, repaints the clouds and, while any star shows, the stars, and otherwise
+ * only sets the opacities and offsets that changed.
  */
 export class PeintrePaysage {
   private largeur = 0;
@@ -135,18 +220,23 @@ export class PeintrePaysage {
   private surfaces: SurfacesPaysage | null = null;
   private nuage: Sprite | null = null;
   private brume: Sprite | null = null;
-  private ratioSprites = 0;
-  private geometrie = geometriePaysage(0, 0);
-  private readonly village = new Float64Array(2 * (1 + 3 * LARGEURS_MAISONS.length + 1));
   /** Device-pixel box of each star (x, y, w, h), for clearing only what twinkles. */
   private readonly boitesEtoiles: Float64Array;
-  /** Device-pixel boxes of the sun and the moon as last painted in their column (x, y, w, h each). */
-  private readonly astresPeints = new Float64Array(8);
+  /**
+   * The stars in groups whose boxes touch, group after group (each in the stars' order), and where each group
+   * starts: clearing one star's box may cut into a neighbour, so a group is always repainted whole.
+   */
+  private readonly ordreEtoiles: Int32Array;
+  private readonly debutsGroupes: Int32Array;
+  private nbGroupes = 0;
+  /** The 8-bit level each star was last painted at: a star whose level has not moved is left as it is. */
+  private readonly niveauxEtoiles: Int16Array;
   /** Device-pixel boxes of the three sprites of the last frame (x, y, w, h each). */
   private readonly nuagesPeints = new Float64Array(12);
-  private dernierK = -1;
-  private derniereOpacite = -1;
-  private readonly silhouettes: readonly string[];
+  /** The downward offsets of the sun and moon, one per device pixel. */
+  private decalages: readonly string[] = ['none'];
+  /** The style string last written for each entry of `Ecrit`, to touch only what changed. */
+  private readonly ecrits: (string | null)[] = new Array<string | null>(Ecrit.Nombre).fill(null);
   private readonly soleil: string;
   private readonly lune: string;
 
@@ -155,12 +245,13 @@ export class PeintrePaysage {
     private readonly nuit: CouleursCiel,
     private readonly creerToile: CreerToile = toileNavigateur,
   ) {
-    const s: string[] = [];
-    for (let i = 0; i < PAS_MELANGE; i++) s.push(couleurCss(melangeArgb(jour.silhouette, nuit.silhouette, i / (PAS_MELANGE - 1))));
-    this.silhouettes = s;
     this.soleil = couleurCss(jour.astre);
     this.lune = couleurCss(nuit.astre);
-    this.boitesEtoiles = new Float64Array(4 * _etoiles().length);
+    const n = _etoiles().length;
+    this.boitesEtoiles = new Float64Array(4 * n);
+    this.ordreEtoiles = new Int32Array(n);
+    this.debutsGroupes = new Int32Array(n + 1);
+    this.niveauxEtoiles = new Int16Array(n);
   }
 
   /** The two sky gradients, for the page to lay under the canvases. */
@@ -170,25 +261,31 @@ export class PeintrePaysage {
 
   /**
    * Prepares a W × H area (logical units) drawn at `ratio` device pixels per unit; the canvases of `surfaces` must
-   * already have the sizes given with `SurfacesPaysage`. Everything is repainted at the next frame.
+   * already be placed on the boxes of `geometriePaysage`, at the sizes `ratioCouche` gives. Paints what never
+   * moves; the rest follows at the next frame.
    */
   dimensionner(surfaces: SurfacesPaysage, largeur: number, hauteur: number, ratio: number): void {
     this.surfaces = surfaces;
     this.largeur = largeur;
     this.hauteur = hauteur;
     this.ratio = ratio;
-    this.geometrie = geometriePaysage(largeur, hauteur);
-    if (this.ratioSprites !== RATIO_NUAGES || !this.nuage) {
-      this.ratioSprites = RATIO_NUAGES;
+    if (!this.nuage) {
       this.nuage = this.spriteFlou(44);
       this.brume = this.spriteFlou(60);
     }
-    this.tracerVillage();
     this.mesurerEtoiles();
     this.nuagesPeints.fill(0);
-    this.astresPeints.fill(0);
-    this.dernierK = -1;
-    this.derniereOpacite = -1;
+    this.ecrits.fill(null);
+    const n = Math.max(0, Math.ceil(0.5 * hauteur * ratio));
+    this.decalages = Array.from({ length: n + 1 }, (_v, i) => (i === 0 ? 'none' : `translateY(${i / ratio}px)`));
+    if (largeur <= 0 || hauteur <= 0) return;
+    const g = geometriePaysage(largeur, hauteur);
+    this.peindreAstres(surfaces.toiles, g);
+    this.peindreFenetres(surfaces.toiles.fenetres.ctx, g.fenetres);
+    surfaces.village.style.clipPath = polygoneCss(contourVillage(largeur, hauteur), g.village);
+    surfaces.village.style.opacity = '0.85';
+    surfaces.villageJour.style.backgroundColor = couleurCss(this.jour.silhouette);
+    surfaces.villageNuit.style.backgroundColor = couleurCss(this.nuit.silhouette);
   }
 
   /** A white oval, blurred once into its own canvas: blurring on every frame would cost far too much. */
@@ -219,143 +316,176 @@ export class PeintrePaysage {
     return { image: toile.image, largeur, hauteur };
   }
 
-  private tracerVillage(): void {
-    const W = this.largeur;
-    const H = this.hauteur;
-    const sol = 0.94 * H;
-    const p = this.village;
-    let n = 0;
-    const point = (x: number, y: number) => {
-      p[n++] = x;
-      p[n++] = y;
-    };
-    point(0, H);
-    let x = 0;
-    for (let i = 0; i < LARGEURS_MAISONS.length; i++) {
-      const w = LARGEURS_MAISONS[i]! * W;
-      const h = i === 3 ? 0.13 * H : (0.035 + 0.02 * (i % 3)) * H;
-      const avancee = sol - 0.55 * h;
-      point(x, avancee);
-      point(x + w / 2, sol - h);
-      x += w;
-      point(x, avancee);
-    }
-    point(W, H);
-  }
-
   private mesurerEtoiles(): void {
     const etoiles = _etoiles();
     const r = this.ratio;
+    const b = this.boitesEtoiles;
     for (let i = 0; i < etoiles.length; i++) {
       const e = etoiles[i]!;
       const rayon = 1.2 * e.taille + 0.6 + 1;
       const x0 = Math.floor((e.x * this.largeur - rayon) * r);
       const y0 = Math.floor((e.y * this.hauteur - rayon) * r);
-      this.boitesEtoiles[4 * i] = x0;
-      this.boitesEtoiles[4 * i + 1] = y0;
-      this.boitesEtoiles[4 * i + 2] = Math.ceil((e.x * this.largeur + rayon) * r) - x0;
-      this.boitesEtoiles[4 * i + 3] = Math.ceil((e.y * this.hauteur + rayon) * r) - y0;
+      b[4 * i] = x0;
+      b[4 * i + 1] = y0;
+      b[4 * i + 2] = Math.ceil((e.x * this.largeur + rayon) * r) - x0;
+      b[4 * i + 3] = Math.ceil((e.y * this.hauteur + rayon) * r) - y0;
     }
+    // Groups of touching boxes, by merging each pair that touches.
+    const chef = Array.from({ length: etoiles.length }, (_v, i) => i);
+    const racine = (i: number): number => (chef[i] === i ? i : (chef[i] = racine(chef[i]!)));
+    const touche = (i: number, j: number) =>
+      b[4 * i]! < b[4 * j]! + b[4 * j + 2]! &&
+      b[4 * j]! < b[4 * i]! + b[4 * i + 2]! &&
+      b[4 * i + 1]! < b[4 * j + 1]! + b[4 * j + 3]! &&
+      b[4 * j + 1]! < b[4 * i + 1]! + b[4 * i + 3]!;
+    for (let i = 0; i < etoiles.length; i++) for (let j = i + 1; j < etoiles.length; j++) if (touche(i, j)) chef[racine(j)] = racine(i);
+    const groupes = new Map<number, number[]>();
+    for (let i = 0; i < etoiles.length; i++) {
+      const g = racine(i);
+      const membres = groupes.get(g) ?? [];
+      membres.push(i);
+      groupes.set(g, membres);
+    }
+    let n = 0;
+    this.nbGroupes = 0;
+    for (const membres of groupes.values()) {
+      this.debutsGroupes[this.nbGroupes++] = n;
+      for (const i of membres) this.ordreEtoiles[n++] = i;
+    }
+    this.debutsGroupes[this.nbGroupes] = n;
+    this.niveauxEtoiles.fill(-1);
+  }
+
+  /** Clears a canvas placed on `boite` and sets it to draw in the area's units. */
+  private preparer(ctx: CanvasRenderingContext2D, boite: Boite): void {
+    const r = this.ratio;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, Math.ceil(boite.largeur * r), Math.ceil(boite.hauteur * r));
+    ctx.setTransform(r, 0, 0, r, -boite.x * r, -boite.y * r);
+  }
+
+  /**
+   * The sun where it stands at full day and the moon where it stands at full night, each part at full strength on
+   * a layer of its own: a halo and the disc above it, each at its own opacity, compose exactly as the two drawn one
+   * over the other would; the craters keep their own faint black whatever the blend.
+   */
+  private peindreAstres(toiles: SurfacesPaysage['toiles'], g: ReturnType<typeof geometriePaysage>): void {
+    const W = this.largeur;
+    const H = this.hauteur;
+    const u = 0.07 * Math.min(W, H);
+    const x = 0.78 * W;
+    const y = 0.12 * H;
+    const disques: readonly (readonly [NomCouche, string, number, number, number])[] = [
+      ['soleilHalo', this.soleil, 0, 0, 2.2 * u],
+      ['soleilDisque', this.soleil, 0, 0, u],
+      ['luneHalo', this.lune, 0, 0, 2.4 * u],
+      ['luneDisque', this.lune, 0, 0, u],
+      ['crateres', COULEUR_CRATERE, -0.3 * u, -0.15 * u, 0.18 * u],
+      ['crateres', COULEUR_CRATERE, 0.35 * u, 0.3 * u, 0.12 * u],
+    ];
+    let precedente: NomCouche | null = null;
+    for (const [nom, couleur, dx, dy, rayon] of disques) {
+      const ctx = toiles[nom].ctx;
+      if (nom !== precedente) this.preparer(ctx, g[nom]);
+      precedente = nom;
+      ctx.fillStyle = couleur;
+      this.disque(ctx, x + dx, y + dy, rayon);
+    }
+  }
+
+  private peindreFenetres(ctx: CanvasRenderingContext2D, boite: Boite): void {
+    const W = this.largeur;
+    this.preparer(ctx, boite);
+    ctx.fillStyle = COULEUR_FENETRE;
+    const y = 0.94 * this.hauteur - 0.012 * this.hauteur;
+    for (let i = 0; i < FENETRES.length; i++) ctx.fillRect(FENETRES[i]! * W, y, 5, 6);
   }
 
   /** One frame: `temps` is the 40 s clock in [0, 1), `bascule` the linear day-to-night position in [0, 1]. */
   peindre(temps: number, bascule: number): void {
     const s = this.surfaces;
-    const W = this.largeur;
     const H = this.hauteur;
-    if (!s || W <= 0 || H <= 0) return;
+    if (!s || this.largeur <= 0 || H <= 0) return;
     const k = courbeEaseInOut(bascule);
-    const change = k !== this.dernierK;
-    this.dernierK = k;
+    const t = s.toiles;
+    const nuit = k > 0.01;
+    const soleil = k < 0.99;
 
-    // Sky: the night gradient over the day one at opacity k blends the two opaque gradients linearly.
-    const opacite = Math.round(k * (PAS_MELANGE - 1));
-    if (opacite !== this.derniereOpacite) {
-      this.derniereOpacite = opacite;
-      s.cielNuit.style.opacity = OPACITES[opacite]!;
-    }
+    // The night sky over the opaque day sky at opacity k blends the two gradients linearly; so does the night
+    // fill over the day fill inside the village group, whose own opacity is the silhouette's.
+    this.opacite(Ecrit.Ciel, s.cielNuit, k);
+    this.opacite(Ecrit.VillageNuit, s.villageNuit, k);
+    // The stars are painted at their twinkle alone; k is their layer's opacity.
+    this.opacite(Ecrit.Etoiles, t.etoiles, nuit ? k : 0);
+    this.opacite(Ecrit.SoleilHalo, t.soleilHalo, soleil ? 0.18 * (1 - k) : 0);
+    this.opacite(Ecrit.SoleilDisque, t.soleilDisque, soleil ? 1 - k : 0);
+    this.opacite(Ecrit.LuneHalo, t.luneHalo, nuit ? 0.08 * k : 0);
+    this.opacite(Ecrit.LuneDisque, t.luneDisque, nuit ? k : 0);
+    this.opacite(Ecrit.Crateres, t.crateres, nuit ? 1 : 0);
+    this.opacite(Ecrit.Fenetres, t.fenetres, k > 0.3 ? 0.9 * (k - 0.3) : 0);
+    // The sun sinks by half the height as night comes, and the moon rises by as much.
+    this.decaler(Ecrit.SoleilPlace, s.soleil, 0.5 * k * H);
+    this.decaler(Ecrit.LunePlace, s.lune, 0.5 * (1 - k) * H);
 
-    // By day at rest nothing but the clouds moves; by night the stars twinkle on every frame.
-    if (change || k > 0.01) this.peindreEtoiles(s.etoiles, k, temps);
-    if (change) this.peindreAstres(s.astres, k);
-    this.peindreNuages(s.nuages, k, temps);
-    if (change) this.peindreVillage(s.village, k, opacite);
+    if (nuit) this.peindreEtoiles(t.etoiles.ctx, temps);
+    this.peindreNuages(t.nuages.ctx, k, temps);
   }
 
-  /** The stars, each cleared and redrawn in its own box: they never move, only their opacity does. */
-  private peindreEtoiles(ctx: CanvasRenderingContext2D, k: number, temps: number): void {
+  private opacite(i: Ecrit, calque: Calque, a: number): void {
+    const v = opacite(a);
+    if (this.ecrits[i] === v) return;
+    this.ecrits[i] = v;
+    calque.style.opacity = v;
+  }
+
+  /** Moves the layers of one body down by `d` units, to the nearest device pixel. */
+  private decaler(i: Ecrit, calque: Calque, d: number): void {
+    const n = Math.min(this.decalages.length - 1, Math.max(0, Math.round(d * this.ratio)));
+    const v = this.decalages[n]!;
+    if (this.ecrits[i] === v) return;
+    this.ecrits[i] = v;
+    calque.style.transform = v;
+  }
+
+  /**
+   * The stars at their twinkle. They never move, so only a group with a star whose 8-bit level changed since its
+   * last painting is cleared, box by box, and drawn again: a twinkle moves a star by about one level a frame.
+   */
+  private peindreEtoiles(ctx: CanvasRenderingContext2D, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = this.ratio;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
     const b = this.boitesEtoiles;
-    for (let i = 0; i < b.length; i += 4) ctx.clearRect(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!);
-    if (k <= 0.01) return;
-    ctx.setTransform(r, 0, 0, r, 0, 0);
-    ctx.fillStyle = BLANC;
+    const ordre = this.ordreEtoiles;
+    const debuts = this.debutsGroupes;
+    const niveaux = this.niveauxEtoiles;
     const etoiles = _etoiles();
-    for (let i = 0; i < etoiles.length; i++) {
-      const e = etoiles[i]!;
-      const scintillement = 0.5 + 0.5 * Math.sin(DEUX_PI * (6 * temps + e.phase));
-      ctx.globalAlpha = k * (0.25 + 0.6 * scintillement) * (0.5 + e.taille / 2);
-      this.disque(ctx, e.x * W, e.y * H, 1.2 * e.taille + 0.6);
-    }
-    ctx.globalAlpha = 1;
-  }
-
-  /** The sun sinking and the moon rising in their column. */
-  private peindreAstres(ctx: CanvasRenderingContext2D, k: number): void {
-    const W = this.largeur;
-    const H = this.hauteur;
-    const r = this.ratio;
-    const boite = this.geometrie.astres;
-    const u = 0.07 * Math.min(W, H);
-    const xAstre = 0.78 * W;
-    const a = this.astresPeints;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    for (let i = 0; i < 8; i += 4) if (a[i + 2]! > 0) ctx.clearRect(a[i]!, a[i + 1]!, a[i + 2]!, a[i + 3]!);
-    a.fill(0);
-    ctx.setTransform(r, 0, 0, r, -boite.x * r, -boite.y * r);
-
-    if (k < 0.99) {
-      const y = (0.12 + 0.5 * k) * H;
-      this.retenirAstre(0, xAstre, y, 2.2 * u);
-      ctx.fillStyle = this.soleil;
-      ctx.globalAlpha = 0.18 * (1 - k);
-      this.disque(ctx, xAstre, y, 2.2 * u);
-      ctx.globalAlpha = 1 - k;
-      this.disque(ctx, xAstre, y, u);
-    }
-
-    if (k > 0.01) {
-      const y = (0.12 + 0.5 * (1 - k)) * H;
-      this.retenirAstre(4, xAstre, y, 2.4 * u);
-      ctx.fillStyle = this.lune;
-      ctx.globalAlpha = 0.08 * k;
-      this.disque(ctx, xAstre, y, 2.4 * u);
-      ctx.globalAlpha = k;
-      this.disque(ctx, xAstre, y, u);
+    ctx.fillStyle = BLANC;
+    for (let g = 0; g < this.nbGroupes; g++) {
+      let change = false;
+      for (let m = debuts[g]!; m < debuts[g + 1]!; m++) {
+        const i = ordre[m]!;
+        if (Math.round(alphaEtoile(etoiles[i]!, temps) * 255) !== niveaux[i]) change = true;
+      }
+      if (!change) continue;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.fillStyle = COULEUR_CRATERE;
-      this.disque(ctx, xAstre - 0.3 * u, y - 0.15 * u, 0.18 * u);
-      this.disque(ctx, xAstre + 0.35 * u, y + 0.3 * u, 0.12 * u);
+      for (let m = debuts[g]!; m < debuts[g + 1]!; m++) {
+        const i = ordre[m]!;
+        ctx.clearRect(b[4 * i]!, b[4 * i + 1]!, b[4 * i + 2]!, b[4 * i + 3]!);
+      }
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      for (let m = debuts[g]!; m < debuts[g + 1]!; m++) {
+        const i = ordre[m]!;
+        const e = etoiles[i]!;
+        const a = alphaEtoile(e, temps);
+        niveaux[i] = Math.round(a * 255);
+        ctx.globalAlpha = a;
+        this.disque(ctx, e.x * W, e.y * H, 1.2 * e.taille + 0.6);
+      }
     }
     ctx.globalAlpha = 1;
-  }
-
-  /** Keeps the box a disc of radius `rayon` centred at (x, y) covers, in the column's device pixels. */
-  private retenirAstre(i: number, x: number, y: number, rayon: number): void {
-    const a = this.astresPeints;
-    const b = this.geometrie.astres;
-    const r = this.ratio;
-    const x0 = Math.floor((x - rayon - 1 - b.x) * r);
-    const y0 = Math.floor((y - rayon - 1 - b.y) * r);
-    a[i] = x0;
-    a[i + 1] = y0;
-    a[i + 2] = Math.ceil((x + rayon + 1 - b.x) * r) - x0;
-    a[i + 3] = Math.ceil((y + rayon + 1 - b.y) * r) - y0;
   }
 
   /** Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. */
@@ -384,34 +514,6 @@ export class PeintrePaysage {
       p[4 * i + 1] = y;
       p[4 * i + 2] = l;
       p[4 * i + 3] = h;
-    }
-    ctx.globalAlpha = 1;
-  }
-
-  private peindreVillage(ctx: CanvasRenderingContext2D, k: number, pas: number): void {
-    const W = this.largeur;
-    const H = this.hauteur;
-    const r = this.ratio;
-    const haut = this.geometrie.village.y;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, Math.ceil(W * r), Math.ceil((H - haut) * r));
-    // The strip starts at `haut`: draw in the area's coordinates shifted up by it.
-    ctx.setTransform(r, 0, 0, r, 0, -haut * r);
-    const p = this.village;
-    ctx.globalAlpha = 0.85;
-    ctx.fillStyle = this.silhouettes[pas]!;
-    ctx.beginPath();
-    ctx.moveTo(p[0]!, p[1]!);
-    for (let i = 2; i < p.length; i += 2) ctx.lineTo(p[i]!, p[i + 1]!);
-    ctx.closePath();
-    ctx.fill();
-
-    if (k > 0.3) {
-      const y = 0.94 * H - 0.012 * H;
-      ctx.globalAlpha = 0.9 * (k - 0.3);
-      ctx.fillStyle = COULEUR_FENETRE;
-      for (let i = 0; i < FENETRES.length; i++) ctx.fillRect(FENETRES[i]! * W, y, 5, 6);
     }
     ctx.globalAlpha = 1;
   }
