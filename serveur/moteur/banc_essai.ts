@@ -1,18 +1,10 @@
 // Test support: a room driven by a fake clock and a seeded random source.
 import * as moteur from './moteur.ts';
 import type { CodeErreur, Composition, Contexte, EtatSalle, Phase, Role } from './types.ts';
+import { aleatoire32 } from '../../src/outils/aleatoire.ts';
 
-/** A small seeded generator (mulberry32), so that a failing game can be replayed from its seed. */
-export function graine(n: number): () => number {
-  let a = n >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded generator, so that a failing game can be replayed from its seed. */
+export const graine = aleatoire32;
 
 export const T0 = 1_700_000_000_000;
 const AVATARS = ['loup', 'chat', 'hibou', 'renard', 'chien', 'panda'];

@@ -1,3 +1,4 @@
+import { aleatoire53 } from '../outils/aleatoire';
 /** One star of the night sky: position, twinkle phase and size, each in [0, 1). */
 export interface Etoile {
   readonly x: number;
@@ -9,25 +10,8 @@ export interface Etoile {
 export const NB_ETOILES = 70;
 export const GRAINE_ETOILES = 7;
 
-/**
- * A small deterministic generator (mulberry32) giving uniform doubles in [0, 1) made of 53 random bits
- * (27 high bits of one draw and 26 of the next, as in the usual 53-bit construction).
- */
-export function generateurUniforme(graine: number): () => number {
-  let etat = graine >>> 0;
-  const suivant32 = (): number => {
-    etat = (etat + 0x6d2b79f5) >>> 0;
-    let z = etat;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return (z ^ (z >>> 14)) >>> 0;
-  };
-  return () => {
-    const a = suivant32() >>> 5;
-    const b = suivant32() >>> 6;
-    return (a * 67108864 + b) / 9007199254740992;
-  };
-}
+/** Uniform doubles in [0, 1) made of 53 random bits, from the seeded generator shared by the app. */
+export const generateurUniforme = aleatoire53;
 
 /** Draws the stars of one sky: for each star x, then y (kept in the upper three quarters), then phase, then size. */
 export function tirerEtoiles(graine: number, nombre: number): readonly Etoile[] {

@@ -3,6 +3,7 @@
  * Everything here is deterministic (seeded noise, no clock), so a name always gives the same samples at a
  * given sample rate, and the web host can render each one once and replay it.
  */
+import { aleatoire32 } from '../outils/aleatoire';
 
 export const SONS = ['nuit', 'aube', 'glas', 'vote', 'victoire_village', 'victoire_loups'] as const;
 export const AMBIANCES = ['ambiance_nuit'] as const;
@@ -35,17 +36,8 @@ export function rendreSon(nom: NomSon | NomAmbiance, frequence: number): Float32
 
 const DEUX_PI = 2 * Math.PI;
 
-/** A small seeded generator (mulberry32): the same seed gives the same noise on every machine. */
-function alea(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The same seed gives the same noise on every machine. */
+const alea = aleatoire32;
 
 /**
  * Reads a control curve (pitch, loudness, brightness) sample by sample, evaluating it only every `BLOC` samples and
