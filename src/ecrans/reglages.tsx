@@ -32,6 +32,7 @@ import {
   type LigneDuree,
 } from './reglages_regles';
 import { IconeMoins, IconePlus } from '../vues/icones';
+import { useMenuDansCadre } from '../vues/cadre_adaptatif';
 
 export { _duree } from './reglages_regles';
 
@@ -76,6 +77,26 @@ function Rubrique(props: { texte: string }): ReactNode {
 type ChoixRole = 'auto' | 'oui' | 'non';
 const versChoix = (v: boolean | null): ChoixRole => (v === null ? 'auto' : v ? 'oui' : 'non');
 const deChoix = (c: ChoixRole): boolean | null => (c === 'auto' ? null : c === 'oui');
+
+/** The auto / yes / no drop-down of one optional role; its menu opens in the frame, under the field. */
+function ChoixDuRole(props: { role: RoleOptionnel; valeur: ChoixRole; texteAuto: string; surChangement: (c: ChoixRole) => void }): ReactNode {
+  const menu = useMenuDansCadre();
+  return (
+    <Select<ChoixRole>
+      ref={menu.ref}
+      MenuProps={menu.MenuProps}
+      size="small"
+      value={props.valeur}
+      onChange={(e) => props.surChangement(e.target.value as ChoixRole)}
+      inputProps={{ 'aria-label': nom(props.role) }}
+      sx={{ minWidth: 130 }}
+    >
+      <MenuItem value="auto">{props.texteAuto}</MenuItem>
+      <MenuItem value="oui">oui</MenuItem>
+      <MenuItem value="non">non</MenuItem>
+    </Select>
+  );
+}
 
 /**
  * The settings sheet rising from the bottom of the screen. `fermer` takes it away; it is called once, on saving
@@ -145,20 +166,12 @@ export function FeuilleReglages(props: { session: Pick<Session, 'configurer'>; p
           <Box key={r} sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 48 }}>
             <ImageRole chemin={imageRole(r)} taille={26} />
             <Typography sx={{ flex: 1, minWidth: 0 }}>{nom(r)}</Typography>
-            <Select<ChoixRole>
-              size="small"
-              value={versChoix(b.choix[r])}
-              onChange={(e) => {
-                const v = deChoix(e.target.value as ChoixRole);
-                changer((x) => ({ ...x, choix: { ...x.choix, [r]: v } }));
-              }}
-              inputProps={{ 'aria-label': nom(r) }}
-              sx={{ minWidth: 130 }}
-            >
-              <MenuItem value="auto">{`auto (${p0.rolesDefaut[r] ? 'oui' : 'non'})`}</MenuItem>
-              <MenuItem value="oui">oui</MenuItem>
-              <MenuItem value="non">non</MenuItem>
-            </Select>
+            <ChoixDuRole
+              role={r}
+              valeur={versChoix(b.choix[r])}
+              texteAuto={`auto (${p0.rolesDefaut[r] ? 'oui' : 'non'})`}
+              surChangement={(c) => changer((x) => ({ ...x, choix: { ...x.choix, [r]: deChoix(c) } }))}
+            />
           </Box>
         ))}
         <Typography variant="body2" sx={{ color: couleurs.texteDiscret, my: '6px' }}>

@@ -1,4 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { MenuProps } from '@mui/material/Menu';
+import type { PopperProps } from '@mui/material/Popper';
 
 /** The frame the pages are drawn in: its size in logical units and the factor it is scaled by on the window. */
 export interface Cadre {
@@ -30,6 +32,7 @@ const LARGEUR_GRANDE = 480;
 const COLONNE = 440;
 const HAUTEUR_COLONNE = 900;
 const ECHELLE_MAX = 1.35;
+const ID_CADRE = 'cadre-adaptatif';
 
 /** Fits the upright phone design to a window of W × H. */
 export function calculerCadre(largeur: number, hauteur: number): Cadre {
@@ -182,7 +185,7 @@ export function CadreAdaptatif(props: { children?: ReactNode }): ReactNode {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: direct ? undefined : COULEUR_FOND_FENETRE }}
     >
       <div ref={sonde} style={styleSonde} aria-hidden="true" data-sonde-bords />
-      <div id="cadre-adaptatif" data-testid="cadre-adaptatif" style={boite}>
+      <div id={ID_CADRE} data-testid="cadre-adaptatif" style={boite}>
         <ContexteCadre.Provider value={fenetre}>{props.children}</ContexteCadre.Provider>
         {espaceSurLesCotes && (
           <div
@@ -202,3 +205,164 @@ export function CadreAdaptatif(props: { children?: ReactNode }): ReactNode {
     </div>
   );
 }
+
+/** The frame's box, where floating layers go so that they take its scale; the document's body when there is none. */
+export function boiteCadre(): HTMLElement {
+  return document.getElementById(ID_CADRE) ?? document.body;
+}
+
+/** How much an element is drawn larger than it is laid out (the product of the scales above it). */
+function echelleDe(e: HTMLElement): number {
+  const largeur = e.offsetWidth;
+  return largeur > 0 ? e.getBoundingClientRect().width / largeur || 1 : 1;
+}
+
+/**
+ * A stand-in for `champ` as a menu reads it: its box in the frame's own units from the frame's corner, and a window
+ * the size of the frame, so that the menu's placement and its keeping clear of the edges are worked out in the
+ * units it is drawn in. The box is measured each time it is asked, so a menu repositioned after a resize follows.
+ */
+export function ancreDansCadre(champ: Element): NonNullable<Exclude<MenuProps['anchorEl'], Element | (() => unknown)>> {
+  const boite = boiteCadre();
+  const fenetre = {
+    get innerWidth() {
+      return boite.offsetWidth || window.innerWidth;
+    },
+    get innerHeight() {
+      return boite.offsetHeight || window.innerHeight;
+    },
+    addEventListener: window.addEventListener.bind(window),
+    removeEventListener: window.removeEventListener.bind(window),
+  };
+  const ancre = {
+    nodeType: 1 as const,
+    ownerDocument: { defaultView: fenetre, body: document.body },
+    getBoundingClientRect(): DOMRect {
+      const s = echelleDe(boite);
+      const c = boite.getBoundingClientRect();
+      const r = champ.getBoundingClientRect();
+      return new DOMRect((r.left - c.left) / s, (r.top - c.top) / s, r.width / s, r.height / s);
+    },
+  };
+  return ancre;
+}
+
+/**
+ * Menu settings for a drop-down drawn in the frame: pass `ref` to the `Select` and `MenuProps` as its menu's props.
+ * The menu opens in the frame's box, at the frame's scale, under its field.
+ */
+export function useMenuDansCadre(): { readonly ref: (champ: HTMLElement | null) => void; readonly MenuProps: Partial<MenuProps> } {
+  const champ = useRef<HTMLElement | null>(null);
+  return useMemo(
+    () => ({
+      ref: (e: HTMLElement | null) => {
+        champ.current = e;
+      },
+      MenuProps: {
+        container: boiteCadre,
+        // The frame never scrolls: nothing to lock, and no padding to add to it.
+        disableScrollLock: true,
+        anchorEl: () => (champ.current ? ancreDansCadre(champ.current) : null),
+      },
+    }),
+    [],
+  );
+}
+
+type Modificateur = NonNullable<PopperProps['modifiers']>[number];
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface EtatPopper {
+  readonly elements: { readonly reference: Element | { getBoundingClientRect(): DOMRect }; readonly popper: HTMLElement };
+  rects: { reference: Rect; popper: Rect };
+  readonly modifiersData: Record<string, { x?: number; y?: number } | undefined>;
+}
+
+interface MesuresPopper {
+  /** Scale the floating box is drawn at. */
+  readonly s: number;
+  /** Where its offsets count from, on the window. */
+  readonly origineX: number;
+  readonly origineY: number;
+  /** The reference's box from that origin, in window pixels. */
+  readonly reference: Rect;
+  /** The floating box's size in window pixels. */
+  readonly largeur: number;
+  readonly hauteur: number;
+  /** The frame's drawn box, which the floating box must not leave. */
+  readonly cadre: DOMRect;
+}
+
+function mesuresPopper(etat: EtatPopper): MesuresPopper | null {
+  const popper = etat.elements.popper;
+  const parent = popper.offsetParent;
+  const cadre = document.getElementById(ID_CADRE);
+  if (!(parent instanceof HTMLElement) || !cadre?.contains(popper)) return null;
+  const s = echelleDe(parent);
+  const p = parent.getBoundingClientRect();
+  const origineX = p.left + (parent.clientLeft - parent.scrollLeft) * s;
+  const origineY = p.top + (parent.clientTop - parent.scrollTop) * s;
+  const r = etat.elements.reference.getBoundingClientRect();
+  return {
+    s,
+    origineX,
+    origineY,
+    reference: { x: r.left - origineX, y: r.top - origineY, width: r.width, height: r.height },
+    largeur: popper.offsetWidth * s,
+    hauteur: popper.offsetHeight * s,
+    cadre: cadre.getBoundingClientRect(),
+  };
+}
+
+function borner(v: number, min: number, max: number): number {
+  return Math.max(min, Math.min(v, max));
+}
+
+/**
+ * Tooltips and other poppers drawn in the frame. The placement engine measures the reference on the window but the
+ * floating box in its own layout units, and it reads the size of a scaled box it must keep inside unscaled. These
+ * steps have it work wholly in window pixels, keeping clear of the window's edges only; then they keep the box
+ * inside the frame's drawn column and bring the result back to the frame's units before it is written.
+ */
+export const modificateursCadre: readonly Modificateur[] = [
+  { name: 'preventOverflow', options: { boundary: [] } },
+  { name: 'flip', options: { boundary: [] } },
+  {
+    name: 'cadreEnPixels',
+    enabled: true,
+    phase: 'beforeRead',
+    fn: ({ state }: { state: EtatPopper }) => {
+      // Measured again on every pass: a flip restarts the passes without measuring anew.
+      const m = mesuresPopper(state);
+      if (!m) return;
+      state.rects = { reference: m.reference, popper: { x: 0, y: 0, width: m.largeur, height: m.hauteur } };
+    },
+  } as Modificateur,
+  {
+    name: 'cadreEnUnites',
+    enabled: true,
+    phase: 'afterMain',
+    fn: ({ state }: { state: EtatPopper }) => {
+      const m = mesuresPopper(state);
+      if (!m) return;
+      const offsets = state.modifiersData.popperOffsets;
+      if (offsets?.x !== undefined && offsets.y !== undefined) {
+        const x = borner(m.origineX + offsets.x, m.cadre.left, m.cadre.right - m.largeur);
+        const y = borner(m.origineY + offsets.y, m.cadre.top, m.cadre.bottom - m.hauteur);
+        offsets.x = (x - m.origineX) / m.s;
+        offsets.y = (y - m.origineY) / m.s;
+      }
+      const r = m.reference;
+      state.rects = {
+        reference: { x: r.x / m.s, y: r.y / m.s, width: r.width / m.s, height: r.height / m.s },
+        popper: { x: 0, y: 0, width: m.largeur / m.s, height: m.hauteur / m.s },
+      };
+    },
+  } as Modificateur,
+];
