@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { Session } from './session/session';
 import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine_retour';
@@ -82,12 +82,12 @@ describe('the back action', () => {
     expect(reculer).not.toHaveBeenCalled();
   });
 
-  it('closes the top dialog before any page, on a room screen without asking to leave', () => {
+  it('closes the top dialog before any page, on a room screen without asking to leave', async () => {
     monter(true);
     act(() => screen.getByText('règles').click());
     act(() => screen.getByText('dialogue').click());
     retour();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('Les règles')).toBeInTheDocument();
     retour();
     expect(screen.getByText('Accueil')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adresseWeb } from '../config';
@@ -144,6 +144,8 @@ describe('creating a village', () => {
     await afficherPret('Zoé');
     await utilisateur.click(screen.getByRole('button', { name: "Changer d'avatar" }));
     await utilisateur.click(await screen.findByRole('button', { name: 'Pieuvre' }));
+    // The sheet slides away before the page is usable again.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await creer();
     expect(session.appels).toEqual([['creerSalle', 'Zoé', 'pieuvre']]);
   });

@@ -102,7 +102,13 @@ function ChoixDuRole(props: { role: RoleOptionnel; valeur: ChoixRole; texteAuto:
  * The settings sheet rising from the bottom of the screen. `fermer` takes it away; it is called once, on saving
  * or when the sheet is dismissed.
  */
-export function FeuilleReglages(props: { session: Pick<Session, 'configurer'>; parametres: Parametres; fermer: () => void }): ReactNode {
+export function FeuilleReglages(props: {
+  session: Pick<Session, 'configurer'>;
+  parametres: Parametres;
+  fermer: () => void;
+  /** False while the sheet slides away after closing. */
+  open?: boolean;
+}): ReactNode {
   // The settings at opening stay the reference, whatever the parent draws the sheet with later.
   const [p0] = useState(props.parametres);
   const [b, setB] = useState<Brouillon>(() => brouillonDe(p0));
@@ -133,7 +139,7 @@ export function FeuilleReglages(props: { session: Pick<Session, 'configurer'>; p
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={props.open ?? true}
       onClose={() => props.fermer()}
       slotProps={{
         paper: { 'aria-label': 'Les règles du soir', sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } as object,

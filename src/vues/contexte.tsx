@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 
 /**
@@ -48,7 +48,17 @@ export function useRetour(): Retour {
 interface Dialogue {
   readonly cle: number;
   readonly element: ReactNode;
+  /** Answered: still drawn, closed, while its exit transition plays. */
+  readonly ferme: boolean;
   readonly abandonner: () => void;
+}
+
+/** Long enough for the toolkit's dialog and sheet exit transitions. */
+export const DUREE_SORTIE_DIALOGUE_MS = 400;
+
+/** A dialog or sheet that has answered is drawn once more with `open` false, so that it slides or fades out. */
+function dessinerDialogue(d: Dialogue): ReactNode {
+  return d.ferme && isValidElement(d.element) ? cloneElement(d.element as ReactElement<{ open?: boolean }>, { open: false }) : d.element;
 }
 
 interface Message {
@@ -99,10 +109,11 @@ export function FournisseurContexte(props: {
       const fermer = (valeur: T) => {
         if (fini) return;
         fini = true;
-        setDialogues((d) => d.filter((x) => x.cle !== cle));
+        setDialogues((d) => d.map((x) => (x.cle === cle ? { ...x, ferme: true } : x)));
+        setTimeout(() => setDialogues((d) => d.filter((x) => x.cle !== cle)), DUREE_SORTIE_DIALOGUE_MS);
         resoudre(valeur);
       };
-      setDialogues((d) => [...d, { cle, element: rendu(fermer), abandonner: () => fermer(parDefaut) }]);
+      setDialogues((d) => [...d, { cle, element: rendu(fermer), ferme: false, abandonner: () => fermer(parDefaut) }]);
     });
   }, []);
 
@@ -112,7 +123,7 @@ export function FournisseurContexte(props: {
 
   const retour = useCallback((): boolean => {
     const { pages: p, dialogues: d } = ouverts.current;
-    const dernier = d[d.length - 1];
+    const dernier = d.filter((x) => !x.ferme).at(-1);
     if (dernier) {
       dernier.abandonner();
       return true;
@@ -121,7 +132,7 @@ export function FournisseurContexte(props: {
     fermerPage();
     return true;
   }, [fermerPage]);
-  const nbOuverts = pages.length + dialogues.length;
+  const nbOuverts = pages.length + dialogues.filter((d) => !d.ferme).length;
   const valeurRetour = useMemo<Retour>(() => ({ ouverts: nbOuverts, retour }), [nbOuverts, retour]);
 
   const contexte = useMemo<Contexte>(
@@ -135,7 +146,7 @@ export function FournisseurContexte(props: {
       <ContexteRetour.Provider value={valeurRetour}>
         {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
         {dialogues.map((d) => (
-          <span key={d.cle}>{d.element}</span>
+          <span key={d.cle}>{dessinerDialogue(d)}</span>
         ))}
         {props.children}
       </ContexteRetour.Provider>
