@@ -49,6 +49,8 @@ const styleColonnePanneau = { display: 'flex', flexDirection: 'column', alignIte
 const styleBoiteInstruction = { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '12px' } as const;
 const styleInstruction = {
   fontSize: 15,
+  // two lines must fit the 44-unit box
+  lineHeight: 1.4,
   textAlign: 'center',
   color: couleurs.texte,
   display: '-webkit-box',
