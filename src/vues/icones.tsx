@@ -103,3 +103,16 @@ export const IconeLune = icone(<path d="M19 14.5 A7.5 7.5 0 1 1 9.5 5 A6 6 0 0 0
 
 export const IconeMoins = icone(<path d="M6 12 H18" />);
 export const IconePlus = icone(<path d="M6 12 H18 M12 6 V18" />);
+
+/** A face with a flat mouth: the look a dead player must keep. */
+export const IconeVisageNeutre = icone(
+  <>
+    <circle cx={12} cy={12} r={9} />
+    <path d="M8.5 15.5 H15.5" />
+    <circle cx={9} cy={10} r={1.2} fill="currentColor" stroke="none" />
+    <circle cx={15} cy={10} r={1.2} fill="currentColor" stroke="none" />
+  </>,
+);
+
+/** The downward chevron of a section that opens. */
+export const IconeDeplier = icone(<path d="M6 9 L12 15 L18 9" />);
