@@ -25,6 +25,7 @@ import {
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
 import { useSession } from '../vues/suivi_session';
+import { styleCorps, styleEcran } from '../vues/mise_en_page';
 import { copierTexte, inviterVillage } from '../vues/partage';
 import { Regles } from './regles';
 import { FeuilleReglages } from './reglages';
@@ -57,21 +58,9 @@ export type SessionSalon = Pick<
   'etat' | 'quitter' | 'lancerPartie' | 'ajouterBot' | 'exclure' | 'changerAvatar' | 'configurer' | 'sonActif' | 'basculerSon'
 >;
 
-const styleEcran = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
 const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1 } as const;
-const styleCorps = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  px: '16px',
-  pb: '24px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '12px',
-  // the page scrolls as a whole: no panel may be squeezed (and clipped) to fit the screen
-  '& > *': { flexShrink: 0 },
-} as const;
+const styleCorpsSalon = styleCorps(0, 12);
 const styleConseil = { color: couleurs.texteDiscret } as const;
 const styleAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
 
@@ -81,7 +70,7 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
   return (
     <Box sx={styleEcran}>
       <BarreSalon session={session} />
-      <Box component="main" sx={styleCorps}>
+      <Box component="main" sx={styleCorpsSalon}>
         <CodeSalle code={etat.salle.code} />
         <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
         <Panneau marge={0}>

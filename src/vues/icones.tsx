@@ -116,3 +116,12 @@ export const IconeVisageNeutre = icone(
 
 /** The downward chevron of a section that opens. */
 export const IconeDeplier = icone(<path d="M6 9 L12 15 L18 9" />);
+
+/** Three lines: a menu. */
+export const IconeMenu = icone(<path d="M4 7 H20 M4 12 H20 M4 17 H20" />);
+/** An open eye. */
+export const IconeOeil = icone(
+  <path d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z M12 9 A3 3 0 1 0 12.01 9 Z" />,
+);
+/** A ballot going into its box. */
+export const IconeUrne = icone(<path d="M4 13 H20 V20 H4 Z M8 13 V4 H16 V13 M10.5 8.5 L12 10 L14.5 7 M8 16.5 H16" />);
