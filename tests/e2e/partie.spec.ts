@@ -183,11 +183,12 @@ test('six pages play a whole game with every role through the screens', async ({
             plan = { ids };
           }
           // Two accessibility scans on the host's screen: at night and during the vote.
-          // Scanned once the host has nothing left to do in the phase, so that the scan never costs it its turn.
+          // At night the host is scanned once it has done its part (the wolves' step has a fixed length); the vote
+          // waits for every voter, so there the scan comes before the host's own vote.
           const a = e.partie.action;
           const libre = !a || a.fait || (a.type === 'loup' && a.choix.length > 0);
-          const moment = e.partie.phase === 'nuit_loups' ? 'nuit' : e.partie.phase === 'vote' ? 'vote' : null;
-          if (j === hote && moment && libre && !scanne.has(moment)) {
+          const moment = e.partie.phase === 'nuit_loups' && libre ? 'nuit' : e.partie.phase === 'vote' ? 'vote' : null;
+          if (j === hote && moment && !scanne.has(moment)) {
             scanne.add(moment);
             const r = await new AxeBuilder({ page: j.page }).analyze();
             const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
