@@ -4,6 +4,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { AnnonceMorts, CompteVoix, lignesNuitMorts, texteCause, VueDesMorts } from './annonces';
+import { couleurEtiquette } from '../../vues/communs';
+import { couleurs } from '../../theme/village';
 
 afterEach(cleanup);
 
@@ -132,8 +134,8 @@ describe('VueDesMorts', () => {
     fireEvent.click(entete);
     expect(entete).toHaveAttribute('aria-expanded', 'true');
     const loup = screen.getByText('Bruno : Brumeval').parentElement!;
-    expect(loup).toHaveStyle({ color: 'var(--bv-danger)' });
-    expect(screen.getByText('Chloé : Sorcière').parentElement).toHaveStyle({ color: 'var(--bv-texte-discret)' });
+    expect(loup).toHaveStyle({ color: couleurEtiquette(couleurs.danger) });
+    expect(screen.getByText('Chloé : Sorcière').parentElement).toHaveStyle({ color: couleurEtiquette(couleurs.texteDiscret) });
     expect(screen.getByText('? : Villageois')).toBeInTheDocument();
     expect(screen.queryByRole('separator')).toBeNull();
   });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { etatCompletJson, etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
+import { couleurEtiquette } from '../../vues/communs';
+import { couleurs } from '../../theme/village';
 import {
   angleDegrade,
   CarteRole,
@@ -88,7 +90,7 @@ describe('CarteRole', () => {
     render(<CarteRole etat={avecMoi(statut, phase)} />);
     const texte = screen.queryByText(avis);
     expect(texte !== null).toBe(vu);
-    if (texte) expect(texte.parentElement).toHaveStyle({ color: 'var(--bv-danger)' });
+    if (texte) expect(texte.parentElement).toHaveStyle({ color: couleurEtiquette(couleurs.danger) });
   });
 
   it('draws nothing for a player without a role', () => {
