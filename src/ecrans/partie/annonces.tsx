@@ -37,6 +37,7 @@ export function sousTitreMort(etat: Etat, id: string, cause: string | null): str
 const styleLigne = { display: 'flex', alignItems: 'center', gap: '16px', px: '16px', py: '8px', minHeight: 56 } as const;
 const styleTitreLigne = { fontWeight: 700, color: couleurs.texte, overflowWrap: 'anywhere' } as const;
 const styleSousTitre = { color: couleurs.texteDiscret, overflowWrap: 'anywhere' } as const;
+const styleCorpsLigne = { flex: 1, minWidth: 0 } as const;
 
 function _Ligne(props: { etat: Etat; id: string; cause: string | null }): ReactNode {
   const { etat, id } = props;
@@ -45,7 +46,7 @@ function _Ligne(props: { etat: Etat; id: string; cause: string | null }): ReactN
   return (
     <Box component="li" data-mort={id} sx={styleLigne}>
       <Medaillon avatar={etat.salle.avatar(id)} taille={44} barre />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={styleCorpsLigne}>
         <Typography sx={styleTitreLigne}>{etat.salle.pseudo(id)}</Typography>
         {sousTitre !== '' && (
           <Typography variant="body2" sx={styleSousTitre}>
@@ -60,6 +61,7 @@ function _Ligne(props: { etat: Etat; id: string; cause: string | null }): ReactN
 
 const styleListe = { listStyle: 'none', m: 0, p: 0 } as const;
 const styleEntete = { color: couleurs.texteDiscret, mt: '4px', px: '16px' } as const;
+const styleMargeAnnonce = { py: '6px' } as const;
 const styleVide = { textAlign: 'center', fontSize: 17, color: couleurs.texte } as const;
 
 /** The text of an empty announcement: at night nobody was found; after a vote, nobody goes. */
@@ -84,7 +86,7 @@ export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): Reac
   const n = annonce.morts_nuit.length;
   return (
     <Panneau marge={0}>
-      <Box sx={{ py: '6px' }}>
+      <Box sx={styleMargeAnnonce}>
         {n > 0 && <Typography sx={styleEntete}>{n === 1 ? 'Cette nuit, est mort :' : 'Cette nuit, ils sont morts :'}</Typography>}
         <Box component="ul" sx={styleListe}>
           {annonce.morts_nuit.map((id, i) => (
@@ -122,6 +124,8 @@ const stylePisteVoix = {
   overflow: 'hidden',
   backgroundColor: couleurs.contour,
 } as const;
+const styleBarreVoix = { height: '100%' } as const;
+const styleAucunVote = { color: couleurs.texte } as const;
 const styleNombreVoix = { width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte } as const;
 
 /** The tally of the last vote, in the server's order, the eliminated player's bar in danger. */
@@ -131,7 +135,7 @@ export function CompteVoix(props: { etat: Etat; vote: DernierVote }): ReactNode 
   return (
     <Panneau marge={14}>
       {vote.voix.length === 0 ? (
-        <Typography sx={{ color: couleurs.texte }}>Aucun vote.</Typography>
+        <Typography sx={styleAucunVote}>Aucun vote.</Typography>
       ) : (
         vote.voix.map((v, i) => (
           <Box key={i} data-voix={v.joueur} sx={styleRangVoix}>
@@ -142,8 +146,8 @@ export function CompteVoix(props: { etat: Etat; vote: DernierVote }): ReactNode 
             <Box aria-hidden="true" sx={stylePisteVoix}>
               <Box
                 data-barre
-                sx={{
-                  height: '100%',
+                sx={styleBarreVoix}
+                style={{
                   width: `${fractions[i]! * 100}%`,
                   backgroundColor: v.joueur === vote.elimine ? couleurs.danger : couleurs.accent,
                 }}
@@ -188,6 +192,11 @@ const styleEnteteSection = {
 } as const;
 const styleRoles = { display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' } as const;
 const styleTexteMorts = { color: couleurs.texte, overflowWrap: 'anywhere' } as const;
+const styleTitreSection = { fontWeight: 600, color: couleurs.texte } as const;
+const styleSousTitreSection = { color: couleurs.danger } as const;
+const styleContenuSection = { p: 0 } as const;
+const styleAmoureux = { ...styleTexteMorts, mt: '8px' } as const;
+const styleSeparateur = { my: '10px', borderColor: couleurs.contour } as const;
 
 /** The dead's collapsible view of every role, the lovers and the night's secret moves as they happen. */
 export function VueDesMorts(props: { etat: Etat }): ReactNode {
@@ -199,14 +208,14 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
     <Accordion disableGutters square sx={styleSection}>
       <AccordionSummary expandIcon={<IconeDeplier />} sx={styleEnteteSection}>
         <ImageRole chemin={imageRole('tombe')} taille={28} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, color: couleurs.texte }}>Ce que voient les morts</Typography>
-          <Typography variant="body2" sx={{ color: couleurs.danger }}>
+        <Box sx={styleCorpsLigne}>
+          <Typography sx={styleTitreSection}>Ce que voient les morts</Typography>
+          <Typography variant="body2" sx={styleSousTitreSection}>
             Ne réagis pas, ne dis rien !
           </Typography>
         </Box>
       </AccordionSummary>
-      <AccordionDetails sx={{ p: 0 }}>
+      <AccordionDetails sx={styleContenuSection}>
         <Panneau marge={14}>
           <Box sx={styleRoles}>
             {[...vue.roles].map(([id, role]) => (
@@ -218,13 +227,13 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
             ))}
           </Box>
           {vue.amoureux !== null && (
-            <Typography sx={{ ...styleTexteMorts, mt: '8px' }}>
+            <Typography sx={styleAmoureux}>
               {'❤ Amoureux : ' + vue.amoureux.map((id) => etat.salle.pseudo(id)).join(' et ')}
             </Typography>
           )}
           {vue.nuit !== null && (
             <>
-              <Divider sx={{ my: '10px', borderColor: couleurs.contour }} />
+              <Divider sx={styleSeparateur} />
               {nuit.map((l, i) => (
                 <Typography key={i} sx={styleTexteMorts}>
                   {l}

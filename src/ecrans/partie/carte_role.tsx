@@ -181,6 +181,7 @@ const styleFace = {
   justifyContent: 'center',
 } as const;
 const styleIndice = { position: 'relative', mt: '8px', fontFamily: POLICE_TITRES, fontSize: 18, color: OR, textAlign: 'center' } as const;
+const styleLune = { position: 'relative', display: 'inline-flex' } as const;
 const styleMotif = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /** The CSS angle of a gradient running from the top-left corner to the bottom-right one of a l × h box. */
@@ -258,7 +259,7 @@ const _Dos = memo(function _Dos(props: { indice: string; transform: string | nul
   return (
     <Box sx={styleDos} style={{ ..._styleCote(props.transform), backgroundImage: degrade }}>
       <_MotifDos surTaille={(l, h) => setAngle(angleDegrade(l, h))} />
-      <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      <Box sx={styleLune}>
         <IconeLune taille={36} couleur={OR} />
       </Box>
       <Typography sx={styleIndice}>{props.indice}</Typography>

@@ -70,6 +70,7 @@ const styleTexte = {
   fontVariantNumeric: 'tabular-nums',
   lineHeight: 1,
 } as const;
+const styleVide = { flexShrink: 0 } as const;
 const styleTrace = { '& .MuiCircularProgress-track': { stroke: couleurs.contour, opacity: 1 } } as const;
 
 export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number }): ReactNode {
@@ -77,7 +78,7 @@ export function AnneauMinuteur(props: { restantMs: number; totalMs: number; tail
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <Box role="timer" aria-label={`Temps restant : ${c.texte}`} sx={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
+    <Box role="timer" aria-label={`Temps restant : ${c.texte}`} sx={styleAnneau} style={{ width: taille, height: taille, color: couleur }}>
       <CircularProgress
         aria-hidden="true"
         variant="determinate"
@@ -89,7 +90,7 @@ export function AnneauMinuteur(props: { restantMs: number; totalMs: number; tail
         thickness={(4 * 44) / taille}
         sx={styleTrace}
       />
-      <Box aria-hidden="true" sx={{ ...styleTexte, fontSize: c.echelle * taille }}>
+      <Box aria-hidden="true" sx={styleTexte} style={{ fontSize: c.echelle * taille }}>
         {c.texte}
       </Box>
     </Box>
@@ -109,6 +110,6 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
   const { session, taille } = props;
   const etat = session.etat;
   const restant = session.restantMs();
-  if (etat === null || restant === null) return <Box sx={{ width: taille, height: taille, flexShrink: 0 }} />;
+  if (etat === null || restant === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
   return <AnneauMinuteur restantMs={restant} totalMs={tempsTotalMs(dureePhaseMs(etat), restant)} taille={taille} />;
 }
