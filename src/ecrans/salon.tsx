@@ -25,6 +25,7 @@ import {
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
 import { copierTexte, inviterVillage } from '../vues/partage';
+import { BoutonQrCode } from '../vues/qr_invitation';
 import { Regles } from './regles';
 import { FeuilleReglages } from './reglages';
 import {
@@ -156,6 +157,7 @@ export function CodeSalle(props: { code: string }): ReactNode {
         <Button startIcon={<IconePartager />} sx={styleBouton} onClick={() => void inviterVillage(contexte, props.code, encoreAffiche)}>
           Inviter
         </Button>
+        <BoutonQrCode code={props.code} />
       </Box>
     </Box>
   );
