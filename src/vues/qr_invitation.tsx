@@ -1,6 +1,7 @@
 // The lobby's QR code of the invitation link: friends in the same room scan the host's screen to join.
+// Encoded with uqr, which ships its licence file, so that the licences page carries its MIT notice.
 import type { ReactNode } from 'react';
-import qrcode from 'qrcode-generator';
+import { encode } from 'uqr';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -19,11 +20,7 @@ export const MARGE_QR = 4;
 
 /** The QR code of `texte`, row by row, true for a dark module. Medium error correction survives a glare. */
 export function modulesQr(texte: string): readonly (readonly boolean[])[] {
-  const qr = qrcode(0, 'M');
-  qr.addData(texte, 'Byte');
-  qr.make();
-  const n = qr.getModuleCount();
-  return Array.from({ length: n }, (_, ligne) => Array.from({ length: n }, (_, colonne) => qr.isDark(ligne, colonne)));
+  return encode(texte, { ecc: 'M', border: 0 }).data;
 }
 
 /**
