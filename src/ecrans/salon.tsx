@@ -27,6 +27,7 @@ import { useContexte, type Contexte } from '../vues/contexte';
 import { useSession } from '../vues/suivi_session';
 import { styleCorps, styleEcran } from '../vues/mise_en_page';
 import { copierTexte, inviterVillage } from '../vues/partage';
+import { BoutonQrCode } from '../vues/qr_invitation';
 import { Regles } from './regles';
 import { FeuilleReglages } from './reglages';
 import {
@@ -156,6 +157,7 @@ export const CodeSalle = memo(function CodeSalle(props: { code: string }): React
         <Button startIcon={<IconePartager />} sx={styleBouton} onClick={() => void inviterVillage(contexte, props.code, encoreAffiche)}>
           Inviter
         </Button>
+        <BoutonQrCode code={props.code} />
       </Box>
     </Box>
   );

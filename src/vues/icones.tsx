@@ -91,6 +91,11 @@ export const IconePartager = icone(
   <path d="M17.5 5.5 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M6.5 12 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M17.5 18.5 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M8.5 10.9 L15.5 6.7 M8.5 13.1 L15.5 17.3" />,
 );
 
+/** Three finder squares and a few modules: the QR code button. */
+export const IconeQrCode = icone(
+  <path d="M4 4 H10 V10 H4 Z M14 4 H20 V10 H14 Z M4 14 H10 V20 H4 Z M14 14 H16 M20 14 V16 M14 18 V20 H16 M18 18 H20 V20" />,
+);
+
 export const IconeRetirer = icone(
   <path d="M10 11 m-3.5 0 a3.5 3.5 0 1 0 7 0 a3.5 3.5 0 1 0 -7 0 M3 20 Q3 15.5 10 15.5 Q17 15.5 17 20 M16 8 H22" />,
 );
