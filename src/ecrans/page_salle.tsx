@@ -22,7 +22,6 @@ const sxDefilement = {
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
-  overflowX: 'hidden',
   px: '16px',
   pb: '24px',
   display: 'flex',
