@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { CHEMIN_JEU } from './src/protocole/adresses.ts';
 
 // Debian's Chromium (or CHROMIUM_PATH): browser downloads are not possible on these machines.
 function cheminChromium(): string {
@@ -21,7 +22,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT_E2E}/brumeval/jouer/`,
+    baseURL: `http://127.0.0.1:${PORT_E2E}${CHEMIN_JEU}`,
     locale: 'fr-FR',
     launchOptions: {
       executablePath: cheminChromium(),
@@ -31,7 +32,7 @@ export default defineConfig({
   // The real local game server, serving the built client, with its clock sped up.
   webServer: {
     command: 'node --import tsx serveur/principal.ts',
-    url: `http://127.0.0.1:${PORT_E2E}/brumeval/jouer/`,
+    url: `http://127.0.0.1:${PORT_E2E}${CHEMIN_JEU}`,
     reuseExistingServer: false,
     env: { ...(process.env as Record<string, string>), BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
     stdout: 'ignore',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { CHEMIN_JEU } from './src/protocole/adresses.ts';
 import { licencesDuPaquet } from './scripts/licences_vite.ts';
 
 const racine = fileURLToPath(new URL('.', import.meta.url));
@@ -8,7 +9,7 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 // The web client is served under the invitation page's path, by the local game server and by the real host; the
 // phone app ("app" mode) serves the same build from the root of its web view.
 export default defineConfig(({ mode }) => ({
-  base: mode === 'app' ? '/' : '/brumeval/jouer/',
+  base: mode === 'app' ? '/' : CHEMIN_JEU,
   plugins: [react(), licencesDuPaquet(racine)],
   build: { outDir: mode === 'app' ? 'dist-app' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },

@@ -2,9 +2,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-
-export const CHEMIN_JEU = '/brumeval/jouer/';
-export const CHEMIN_WS = '/brumeval/ws';
+import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHEMIN_JEU } from './http.ts';
+import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 import { demarrerServeur } from './serveur.ts';
 
 const racineDepot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

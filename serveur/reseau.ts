@@ -2,6 +2,7 @@
 // Every frame is untrusted: it is checked here or refused by the engine, and nothing it holds can crash a room.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
+import { TYPES_ENTREE } from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
@@ -22,7 +23,7 @@ export interface OptionsServeur {
 
 const MESSAGES_PAR_SECONDE = 20;
 const TRAMES_INVALIDES_MAX = 20;
-const ENTREES = ['creer_salle', 'rejoindre_salle', 'reprendre'];
+const ENTREES: readonly string[] = TYPES_ENTREE;
 
 interface Client {
   ws: WebSocket;

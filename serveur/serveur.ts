@@ -2,7 +2,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { CHEMIN_WS, gestionnaireHttp } from './http.ts';
+import { CHEMIN_WS } from '../src/protocole/adresses.ts';
+import { gestionnaireHttp } from './http.ts';
 import { type OptionsServeur, ServeurJeu } from './reseau.ts';
 
 export interface OptionsDemarrage extends OptionsServeur {

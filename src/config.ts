@@ -3,12 +3,10 @@
 // schemes and paths are fixed. The functions are pure once their two inputs are given, so they can be
 // tested without a browser.
 
+import { CHEMIN_JEU, CHEMIN_MANIFESTE, CHEMIN_WS } from './protocole/adresses';
+
 /** Host of the shipped configuration, used when the build sets none. */
 export const HOTE_DEFAUT = 'brumeval.fr';
-
-const CHEMIN_WS = '/brumeval/ws';
-const CHEMIN_JEU = '/brumeval/jouer/';
-const CHEMIN_MANIFESTE = '/brumeval/apk/version.json';
 
 interface Hote {
   /** host[:port] as it goes into a URL, IPv6 in brackets. */

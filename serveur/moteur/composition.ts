@@ -1,8 +1,7 @@
 // Which roles a game deals: the host's choices, else the default table for the number of connected players.
-import {
-  type Composition, type EtatSalle, type JoueurSalle, type Reglages, type RoleSpecial,
-  MAX_JOUEURS, MIN_JOUEURS, ROLES_SPECIAUX,
-} from './types.ts';
+import { ROLES_OPTIONNELS } from '../../src/protocole/etat_json.ts';
+import { MAX_JOUEURS, MIN_JOUEURS, empechementLancement } from '../../src/protocole/regles.ts';
+import type { Composition, EtatSalle, JoueurSalle, Reglages, RoleSpecial } from './types.ts';
 
 export interface Repartition {
   nb_loups: number;
@@ -28,7 +27,7 @@ export function repartitionDefaut(n: number): Repartition {
   let ligne = TABLE[0]!;
   for (const l of TABLE) if (l.des <= nb) ligne = l;
   const roles = {} as Record<RoleSpecial, boolean>;
-  for (const r of ROLES_SPECIAUX) roles[r] = ligne.roles.includes(r);
+  for (const r of ROLES_OPTIONNELS) roles[r] = ligne.roles.includes(r);
   return { nb_loups: ligne.loups, roles };
 }
 
@@ -41,7 +40,7 @@ export function compositionPour(reglages: Reglages, n: number): Composition {
   const defaut = repartitionDefaut(n);
   const present = (r: RoleSpecial) => reglages.roles[r] ?? defaut.roles[r];
   const loups = reglages.nb_loups ?? defaut.nb_loups;
-  const speciaux = ROLES_SPECIAUX.filter(present).length;
+  const speciaux = ROLES_OPTIONNELS.filter(present).length;
   return {
     loups,
     voyante: present('voyante'),
@@ -55,10 +54,8 @@ export function compositionPour(reglages: Reglages, n: number): Composition {
 /** Why a game cannot start now, as the code the server answers; null when it can. */
 export function empechement(etat: EtatSalle): 'pas_assez_de_joueurs' | 'repartition_invalide' | null {
   const n = joueursConnectes(etat).length;
-  if (n < MIN_JOUEURS) return 'pas_assez_de_joueurs';
   const c = compositionPour(etat.reglages, n);
-  if (c.loups >= n - c.loups) return 'repartition_invalide';
-  // Wolves and special roles must leave at least one plain villager.
-  if (c.villageois < 1) return 'repartition_invalide';
-  return null;
+  const raison = empechementLancement(n, c.loups, ROLES_OPTIONNELS.filter((r) => c[r]).length);
+  if (raison === null) return null;
+  return raison === 'joueurs' ? 'pas_assez_de_joueurs' : 'repartition_invalide';
 }

@@ -5,6 +5,7 @@ import { designer, potions } from './nuit.ts';
 import { pret, tirer, voter } from './jour.ts';
 import { finPhase, phaseAchevee } from './phases.ts';
 import * as salle from './salle.ts';
+import type { TypeCommande } from '../../src/protocole/messages.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, DUREES_FIXES, Refus, dureeMs } from './types.ts';
 
 export interface Issue {
@@ -68,29 +69,34 @@ export function deconnecter(etat: EtatSalle, id: string, ctx: Contexte): Issue {
   });
 }
 
-function executer(e: EtatSalle, id: string, type: string, d: Record<string, unknown>, ctx: Contexte): Sortie[] | void {
-  switch (type) {
-    case 'pret': return pret(e, id);
-    case 'voter': return voter(e, id, d);
-    case 'tirer': return tirer(e, id, d);
-    case 'designer': return designer(e, id, d);
-    case 'potions': return potions(e, id, d);
-    case 'configurer': return salle.configurer(e, id, d);
-    case 'lancer_partie': return salle.lancer(e, id, ctx);
-    case 'ajouter_bot': return salle.ajouterBot(e, id, ctx);
-    case 'changer_avatar': return salle.changerAvatar(e, id, d);
-    case 'exclure': return [{ joueur: salle.exclure(e, id, d), raison: 'exclu' }];
-    case 'quitter':
-      salle.partir(e, id);
-      return [{ joueur: id, raison: 'quitte' }];
-    default:
-      throw new Refus('format_invalide');
-  }
-}
+type Gestionnaire = (e: EtatSalle, id: string, d: Record<string, unknown>, ctx: Contexte) => Sortie[] | void;
 
-export const COMMANDES: readonly string[] = [
-  'pret', 'voter', 'tirer', 'designer', 'potions', 'configurer', 'lancer_partie', 'ajouter_bot', 'changer_avatar', 'exclure', 'quitter',
-];
+/** Every in-room command of the protocol and its handler; each checks the form of its own data. */
+const GESTIONNAIRES: Readonly<Record<TypeCommande, Gestionnaire>> = {
+  pret,
+  voter,
+  tirer,
+  designer,
+  potions,
+  configurer: salle.configurer,
+  lancer_partie: (e, id, _d, ctx) => salle.lancer(e, id, ctx),
+  ajouter_bot: (e, id, _d, ctx) => salle.ajouterBot(e, id, ctx),
+  changer_avatar: salle.changerAvatar,
+  exclure: (e, id, d) => [{ joueur: salle.exclure(e, id, d), raison: 'exclu' }],
+  quitter: (e, id) => {
+    salle.partir(e, id);
+    return [{ joueur: id, raison: 'quitte' }];
+  },
+};
+
+export const COMMANDES: readonly string[] = Object.keys(GESTIONNAIRES);
+
+const estCommande = (type: string): type is TypeCommande => Object.hasOwn(GESTIONNAIRES, type);
+
+function executer(e: EtatSalle, id: string, type: string, d: Record<string, unknown>, ctx: Contexte): Sortie[] | void {
+  if (!estCommande(type)) throw new Refus('format_invalide');
+  return GESTIONNAIRES[type](e, id, d, ctx);
+}
 
 /** One in-room command of player `id`. */
 export function commande(etat: EtatSalle, id: string, type: string, donnees: Record<string, unknown>, ctx: Contexte): Issue {

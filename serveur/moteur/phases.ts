@@ -4,7 +4,8 @@ import { terminer, vainqueur } from './fin.ts';
 import { depouiller, tousOntVote } from './jour.ts';
 import { finCupidon, finLoups, finSorciere } from './nuit.ts';
 import { vivants } from './outils.ts';
-import { type CleTemps, type Contexte, type EtatSalle, type Phase, DUREES_FIXES, dureeMs } from './types.ts';
+import type { CleTemps } from '../../src/protocole/etat_json.ts';
+import { type Contexte, type EtatSalle, type Phase, DUREES_FIXES, dureeMs } from './types.ts';
 
 function dureePhase(etat: EtatSalle, phase: Phase): number {
   const t = etat.reglages.temps;

@@ -1,18 +1,7 @@
 // The room settings: their defaults and the check of a "configurer" change against the sheet's bounds.
-import { type CleTemps, type Reglages, CLES_TEMPS, ROLES_SPECIAUX, Refus } from './types.ts';
-
-export const BORNES_TEMPS: Readonly<Record<CleTemps, readonly [number, number]>> = {
-  temps_cupidon: [15, 90],
-  temps_loups: [20, 180],
-  temps_sorciere: [15, 90],
-  temps_chasseur: [10, 60],
-  temps_discussion: [30, 600],
-  temps_vote: [15, 120],
-  temps_defense: [0, 120],
-  temps_second_vote: [15, 120],
-};
-const BORNES_LOUPS = [1, 10] as const;
-const BORNES_FIN = { score: [5, 100], parties: [1, 50] } as const;
+import { type CleTemps, CLES_TEMPS, ROLES_OPTIONNELS } from '../../src/protocole/etat_json.ts';
+import { BORNES_FIN, BORNES_LOUPS, BORNES_TEMPS, entierDans } from '../../src/protocole/regles.ts';
+import { type Reglages, Refus } from './types.ts';
 
 export function reglagesDefaut(): Reglages {
   return {
@@ -36,10 +25,6 @@ function estObjet(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function entierDans(v: unknown, [min, max]: readonly [number, number]): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-}
-
 /**
  * The settings after a change; every key must be known and every value within its bounds, or nothing changes
  * ("format_invalide"). Whether the result allows a launch is the launch's business, not this one's.
@@ -51,7 +36,7 @@ export function appliquerReglages(actuels: Reglages, changements: unknown): Regl
     if (cle === 'nb_loups') {
       if (v !== null && !entierDans(v, BORNES_LOUPS)) throw new Refus('format_invalide');
       r.nb_loups = v;
-    } else if ((ROLES_SPECIAUX as readonly string[]).includes(cle)) {
+    } else if ((ROLES_OPTIONNELS as readonly string[]).includes(cle)) {
       if (v !== null && typeof v !== 'boolean') throw new Refus('format_invalide');
       r.roles[cle as keyof Reglages['roles']] = v;
     } else if ((CLES_TEMPS as readonly string[]).includes(cle)) {

@@ -6,9 +6,9 @@ import { mourirDe } from './morts.ts';
 import { auHasard, joueur, joueurOuRefus, melanger } from './outils.ts';
 import { ouvrir, verifierFinImmediate } from './phases.ts';
 import { appliquerReglages, reglagesDefaut } from './reglages.ts';
-import {
-  type Contexte, type EtatSalle, type JoueurSalle, type PartieEtat, type Role, MAX_JOUEURS, ROLES_SPECIAUX, Refus, enPartie,
-} from './types.ts';
+import { ROLES_OPTIONNELS } from '../../src/protocole/etat_json.ts';
+import { MAX_JOUEURS } from '../../src/protocole/regles.ts';
+import { type Contexte, type EtatSalle, type JoueurSalle, type PartieEtat, type Role, Refus, enPartie } from './types.ts';
 
 const NOMS_BOTS = [
   'Anselme', 'Bertille', 'Clovis', 'Daphné', 'Edmond', 'Félicie', 'Gaspard', 'Hortense', 'Isidore', 'Joséphine',
@@ -107,7 +107,7 @@ export function lancer(etat: EtatSalle, id: string, ctx: Contexte): void {
   const c = compositionPour(etat.reglages, joueurs.length);
   const roles: Role[] = [
     ...Array<Role>(c.loups).fill('loup'),
-    ...ROLES_SPECIAUX.filter((r) => c[r]),
+    ...ROLES_OPTIONNELS.filter((r) => c[r]),
     ...Array<Role>(c.villageois).fill('villageois'),
   ];
   const donne = melanger(roles, ctx.alea);

@@ -1,30 +1,24 @@
 // The data of one room as the engine keeps it: plain JSON-like values, so that a room can be copied
-// whole before a command and restored untouched when the command fails.
+// whole before a command and restored untouched when the command fails. The parts that go out as they are in the
+// snapshots take their shape from the protocol.
+import type {
+  AnnonceJson, CauseJson, CleTemps, CompositionJson, DecisionSorciereJson, DernierVoteJson, FinJson, FinSoireeJson,
+  NuitDuJournalJson, PhaseJson, ResultatJoueurJson, RoleJson, RoleOptionnelJson, StatutJson, SuiteJson,
+} from '../../src/protocole/etat_json.ts';
+import type { CodeErreur } from '../../src/protocole/messages.ts';
 
-export type Phase =
-  | 'attente' | 'distribution' | 'nuit_cupidon' | 'nuit_loups' | 'nuit_sorciere' | 'reveil' | 'chasseur'
-  | 'discussion' | 'vote' | 'defense' | 'second_vote' | 'resultat' | 'fin_partie' | 'fin_soiree';
-export type Role = 'villageois' | 'loup' | 'voyante' | 'sorciere' | 'chasseur' | 'cupidon';
-export type RoleSpecial = 'voyante' | 'sorciere' | 'chasseur' | 'cupidon';
-export type Statut = 'attente' | 'vivant' | 'mort' | 'parti' | 'spectateur';
-export type Cause = 'chagrin' | 'chasseur' | 'vote' | 'depart';
+export type { CodeErreur };
+export type Phase = PhaseJson;
+export type Role = RoleJson;
+export type RoleSpecial = RoleOptionnelJson;
+export type Cause = CauseJson;
+export type Composition = CompositionJson;
+export type Suite = SuiteJson;
+export type ResultatJoueur = ResultatJoueurJson;
+export type FinDePartie = FinJson;
 
-export const ROLES_SPECIAUX: readonly RoleSpecial[] = ['voyante', 'sorciere', 'chasseur', 'cupidon'];
-export const CLES_TEMPS = [
-  'temps_cupidon', 'temps_loups', 'temps_sorciere', 'temps_chasseur',
-  'temps_discussion', 'temps_vote', 'temps_defense', 'temps_second_vote',
-] as const;
-export type CleTemps = (typeof CLES_TEMPS)[number];
-
-export const MAX_JOUEURS = 30;
-export const MIN_JOUEURS = 6;
 /** Fixed durations, in seconds of game time (divided by the speed factor like every other one). */
 export const DUREES_FIXES = { distribution: 30, reveil: 8, resultat: 8, deconnexion: 60, inactivite: 30 * 60 } as const;
-
-export type CodeErreur =
-  | 'format_invalide' | 'version_obsolete' | 'salle_introuvable' | 'salle_pleine' | 'pseudo_pris'
-  | 'jeton_invalide' | 'action_interdite' | 'cible_invalide' | 'deja_choisi' | 'potion_indisponible'
-  | 'pas_assez_de_joueurs' | 'repartition_invalide' | 'trop_de_requetes' | 'serveur_plein' | 'erreur_interne';
 
 /** A command refused by the rules; the room stays exactly as it was. */
 export class Refus extends Error {
@@ -33,25 +27,11 @@ export class Refus extends Error {
   }
 }
 
-export interface FinSoireeRegle {
-  type: 'score' | 'parties';
-  valeur: number;
-}
-
 export interface Reglages {
   nb_loups: number | null;
   roles: Record<RoleSpecial, boolean | null>;
   temps: Record<CleTemps, number>;
-  fin_soiree: FinSoireeRegle;
-}
-
-export interface Composition {
-  loups: number;
-  voyante: boolean;
-  sorciere: boolean;
-  chasseur: boolean;
-  cupidon: boolean;
-  villageois: number;
+  fin_soiree: FinSoireeJson;
 }
 
 export interface JoueurSalle {
@@ -61,60 +41,11 @@ export interface JoueurSalle {
   bot: boolean;
   connecte: boolean;
   score: number;
-  statut: Statut;
+  statut: StatutJson;
   /** Role in the current or last game; null for someone who has not played since joining. */
   role: Role | null;
   roleRevele: boolean;
   amoureuxRevele: boolean;
-}
-
-export interface Suite {
-  joueur: string;
-  cause: Cause;
-}
-
-export interface Annonce {
-  morts_nuit: string[];
-  suites: Suite[];
-}
-
-export interface DernierVote {
-  voix: { joueur: string; nb: number }[];
-  elimine: string | null;
-  ex_aequo: string[];
-}
-
-export interface DecisionSorciere {
-  sauver: boolean;
-  tuer: string | null;
-}
-
-export interface NuitDuJournal {
-  nuit: number;
-  victime: string | null;
-  sauvee: boolean;
-  potion_mort: string | null;
-  consultation: string | null;
-}
-
-export interface ResultatJoueur {
-  id: string;
-  pseudo: string;
-  role: Role;
-  amoureux: boolean;
-  vivant: boolean;
-  points: number;
-  detail: { camp: number; survie: number; amoureux: number };
-}
-
-export interface FinDePartie {
-  vainqueur: 'village' | 'loups';
-  joueurs: ResultatJoueur[];
-  journal: NuitDuJournal[];
-  activite: {
-    plus_soupconnes: { joueur: string; nb: number }[];
-    couples_imagines: { couple: [string, string]; nb: number }[];
-  };
 }
 
 export interface PartieEtat {
@@ -133,7 +64,7 @@ export interface PartieEtat {
   /** Each living wolf's current target during the wolves' step. */
   designations: Record<string, string | null>;
   victime: string | null;
-  decision: DecisionSorciere | null;
+  decision: DecisionSorciereJson | null;
   consultation: string | null;
   consultations: { joueur: string; role: Role; nuit: number }[];
   potions: { vie: boolean; mort: boolean };
@@ -141,8 +72,8 @@ export interface PartieEtat {
   devinettes: Record<string, string[]>;
   soupcons: Record<string, number>;
   couplesImagines: Record<string, number>;
-  annonce: Annonce | null;
-  dernierVote: DernierVote | null;
+  annonce: AnnonceJson | null;
+  dernierVote: DernierVoteJson | null;
   /** Hunters who died and have not shot yet, in order of death. */
   tireurs: string[];
   chasseur: string | null;
@@ -152,7 +83,7 @@ export interface PartieEtat {
   apresMorts: 'discussion' | 'nuit';
   /** Departures not yet shown in an announcement. */
   departs: Suite[];
-  journal: NuitDuJournal[];
+  journal: NuitDuJournalJson[];
   fin: FinDePartie | null;
   gagnantsSoiree: string[] | null;
   /** The moments at which each bot will act next in this phase, earliest first. */
