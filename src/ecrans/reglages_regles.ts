@@ -1,5 +1,7 @@
 /** The settings sheet's rules, kept free of any view so that they can be checked on their own. */
 import { clesTemps, FinSoiree, rolesOptionnels, type CleTemps, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
+import type { ChangementsReglages } from '../protocole/messages.ts';
+import { BORNES_FIN, BORNES_LOUPS as LOUPS, BORNES_TEMPS } from '../protocole/regles.ts';
 
 /** The sheet's duration text: "45 s", "1 min 05", "10 min 00". */
 export function _duree(secondes: number): string {
@@ -61,18 +63,21 @@ export interface LigneDuree {
   readonly pas: number;
 }
 
+/** One duration row, within the bounds the server accepts. */
+const ligne = (cle: CleTemps, libelle: string, pas: number): LigneDuree => ({ cle, libelle, ...BORNES_TEMPS[cle], pas });
+
 export const DUREES_NUIT: readonly LigneDuree[] = [
-  { cle: 'temps_cupidon', libelle: 'Cupidon (1re nuit)', minimum: 15, maximum: 90, pas: 5 },
-  { cle: 'temps_loups', libelle: 'Loups et Voyante', minimum: 20, maximum: 180, pas: 5 },
-  { cle: 'temps_sorciere', libelle: 'Sorcière', minimum: 15, maximum: 90, pas: 5 },
+  ligne('temps_cupidon', 'Cupidon (1re nuit)', 5),
+  ligne('temps_loups', 'Loups et Voyante', 5),
+  ligne('temps_sorciere', 'Sorcière', 5),
 ];
 
 export const DUREES_JOUR: readonly LigneDuree[] = [
-  { cle: 'temps_discussion', libelle: 'Débat', minimum: 30, maximum: 600, pas: 15 },
-  { cle: 'temps_vote', libelle: 'Vote', minimum: 15, maximum: 120, pas: 5 },
-  { cle: 'temps_defense', libelle: 'Défense des ex æquo', minimum: 0, maximum: 120, pas: 5 },
-  { cle: 'temps_second_vote', libelle: 'Second vote', minimum: 15, maximum: 120, pas: 5 },
-  { cle: 'temps_chasseur', libelle: 'Tir du Chasseur', minimum: 10, maximum: 60, pas: 5 },
+  ligne('temps_discussion', 'Débat', 15),
+  ligne('temps_vote', 'Vote', 5),
+  ligne('temps_defense', 'Défense des ex æquo', 5),
+  ligne('temps_second_vote', 'Second vote', 5),
+  ligne('temps_chasseur', 'Tir du Chasseur', 5),
 ];
 
 /** Duration formatter: no defence time at all reads "aucune". */
@@ -82,10 +87,10 @@ export function formatDuree(cle: CleTemps): (v: number) => string {
 
 /** Bounds of the end-of-evening counter, by score or by number of games. */
 export function bornesFin(parScore: boolean): BornesCompteur {
-  return parScore ? { minimum: 5, maximum: 100, pas: 5, auto: false } : { minimum: 1, maximum: 50, pas: 1, auto: false };
+  return parScore ? { ...BORNES_FIN.score, pas: 5, auto: false } : { ...BORNES_FIN.parties, pas: 1, auto: false };
 }
 
-export const BORNES_LOUPS: BornesCompteur = { minimum: 1, maximum: 10, pas: 1, auto: true };
+export const BORNES_LOUPS: BornesCompteur = { ...LOUPS, pas: 1, auto: true };
 
 /** The value the end counter restarts from when the evening's type is switched. */
 export function valeurFinBasculee(parScore: boolean): number {
@@ -121,13 +126,13 @@ export function basculerFin(b: Brouillon, parScore: boolean): Brouillon {
  * The settings that differ from the opening ones, in the order the server's settings list them, or null when
  * nothing changed. Null values ask the server to go back to its automatic choice.
  */
-export function _changements(p0: Parametres, b: Brouillon): Record<string, unknown> | null {
-  const c: Record<string, unknown> = {};
-  if (b.loups !== p0.nb_loups) c['nb_loups'] = b.loups;
+export function _changements(p0: Parametres, b: Brouillon): ChangementsReglages | null {
+  const c: ChangementsReglages = {};
+  if (b.loups !== p0.nb_loups) c.nb_loups = b.loups;
   for (const r of rolesOptionnels) if (b.choix[r] !== p0.roles[r]) c[r] = b.choix[r];
   for (const k of clesTemps) if (b.temps[k] !== p0.temps[k]) c[k] = b.temps[k];
   if (b.parScore !== p0.fin_soiree.parScore || b.valeurFin !== p0.fin_soiree.valeur) {
-    c['fin_soiree'] = new FinSoiree({ parScore: b.parScore, valeur: b.valeurFin }).versJson();
+    c.fin_soiree = new FinSoiree({ parScore: b.parScore, valeur: b.valeurFin }).versJson();
   }
   return Object.keys(c).length > 0 ? c : null;
 }

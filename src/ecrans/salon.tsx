@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
+import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import {
@@ -36,7 +37,6 @@ import {
 import {
   _empechement,
   lignesResume,
-  MAX_JOUEURS,
   nombreLoups,
   questionExclusion,
   rolesPresents,

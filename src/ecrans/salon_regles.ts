@@ -1,19 +1,20 @@
 /** The lobby's rules and texts, kept free of any view so that they can be checked on their own. */
 import { rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
+import { empechementLancement, MIN_JOUEURS } from '../protocole/regles.ts';
 import { nom, pluriel } from '../protocole/textes.ts';
-
-/** At most this many entries in a room: shown in the title and limiting bots. */
-export const MAX_JOUEURS = 30;
-/** At least this many connected players to launch a game. */
-export const MIN_JOUEURS = 6;
 
 /** The reason that blocks the launch for N connected players, W wolves and K special roles, or null. */
 export function raisonBlocage(n: number, w: number, k: number): string | null {
-  if (n < MIN_JOUEURS) return `Il faut au moins ${MIN_JOUEURS} joueurs connectés (${n} pour l'instant).`;
-  if (w >= n - w) return `Trop de loups pour ${n} joueurs : il faut moins de loups que d'autres joueurs.`;
-  // Wolves and special roles must leave at least one plain villager.
-  if (w + k >= n) return `Trop de personnages pour ${n} joueurs.`;
-  return null;
+  switch (empechementLancement(n, w, k)) {
+    case 'joueurs':
+      return `Il faut au moins ${MIN_JOUEURS} joueurs connectés (${n} pour l'instant).`;
+    case 'loups':
+      return `Trop de loups pour ${n} joueurs : il faut moins de loups que d'autres joueurs.`;
+    case 'personnages':
+      return `Trop de personnages pour ${n} joueurs.`;
+    case null:
+      return null;
+  }
 }
 
 /** Players who count towards a launch: connected and not gone (spectators and bots included). */

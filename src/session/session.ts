@@ -5,6 +5,8 @@
 import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
 import { decoderJson, NombreDecimal } from '../protocole/json';
+import type { FinSoireeJson } from '../protocole/etat_json';
+import type { ChangementsReglages, DonneesCommande, TypeCommande } from '../protocole/messages';
 import { Etat, FinSoiree } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { StockageMemoire, type Stockage } from './stockage';
@@ -80,6 +82,9 @@ export function messageFermeture(raison: string): string {
 }
 
 type Objet = Record<string, unknown>;
+
+/** The settings to change; the end-of-evening rule may be given as its record, which is sent in its wire form. */
+type ChangementsAEnvoyer = Omit<ChangementsReglages, 'fin_soiree'> & { fin_soiree?: FinSoireeJson | FinSoiree };
 const estObjet = (v: unknown): v is Objet =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
 
@@ -487,7 +492,7 @@ export class Session {
 
   // ------------------------------------------------------------------ commands
 
-  private _envoyer(type: string, donnees: object = {}): void {
+  private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
     if (this.transport === null || this.connexion !== Connexion.enSalle) {
       this._annoncer(MESSAGE_RETABLISSEMENT);
       return;
@@ -497,7 +502,7 @@ export class Session {
   }
 
   pret(): void {
-    this._envoyer('pret');
+    this._envoyer('pret', {});
   }
 
   voter(cible: string): void {
@@ -517,16 +522,17 @@ export class Session {
   }
 
   /** Only the settings that changed, with the keys and value types of the room settings. */
-  configurer(parametres: object): void {
-    this._envoyer('configurer', { parametres });
+  configurer(parametres: ChangementsAEnvoyer): void {
+    // The encoder writes a FinSoiree record in its wire form.
+    this._envoyer('configurer', { parametres: parametres as ChangementsReglages });
   }
 
   lancerPartie(): void {
-    this._envoyer('lancer_partie');
+    this._envoyer('lancer_partie', {});
   }
 
   ajouterBot(): void {
-    this._envoyer('ajouter_bot');
+    this._envoyer('ajouter_bot', {});
   }
 
   exclure(joueurId: string): void {
