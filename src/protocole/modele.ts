@@ -1,7 +1,10 @@
 // The records of one state snapshot as the server sends it, with their strict readers and the few derived queries
 // the screens use. Every reader either returns a complete immutable record or throws `ErreurFormat`; the first
 // malformation met in reading order is the one reported. "None" is null throughout.
+import { CLES_TEMPS, type CleTemps, type PhaseJson, type RoleJson, type StatutJson } from './etat_json.ts';
 import { NombreDecimal } from './json.ts';
+
+export type { CleTemps };
 
 export class ErreurFormat extends Error {
   constructor(message: string) {
@@ -13,74 +16,62 @@ export class ErreurFormat extends Error {
 type Objet = Readonly<Record<string, unknown>>;
 
 // ---------------------------------------------------------------------------------------------------------------
-// Reading functions
+// Readers: each takes a decoded JSON value and the label its error names, and returns the value or throws.
+
+type Lecteur<T> = (v: unknown, label: string) => T;
 
 const echec = (label: string, attendu: string): never => {
   throw new ErreurFormat(`${label} : ${attendu}`);
 };
 
-function _objet(v: unknown, label: string): Objet {
-  if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof NombreDecimal) echec(label, 'objet attendu');
-  return v as Objet;
-}
+// A NombreDecimal (2.0, 1e3) stands for a number, so it is no object here; it is refused as a non-integer too.
+const objet: Lecteur<Objet> = (v, label) =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal)
+    ? (v as Objet)
+    : echec(label, 'objet attendu');
 
-function _liste(v: unknown, label: string): readonly unknown[] {
-  if (!Array.isArray(v)) echec(label, 'liste attendue');
-  return v as unknown[];
-}
+const tableau: Lecteur<readonly unknown[]> = (v, label) => (Array.isArray(v) ? v : echec(label, 'liste attendue'));
 
-function _texte(v: unknown, label: string): string {
-  if (typeof v !== 'string') echec(label, 'texte attendu');
-  return v as string;
-}
+const texte: Lecteur<string> = (v, label) => (typeof v === 'string' ? v : echec(label, 'texte attendu'));
 
-// A NombreDecimal (2.0, 1e3) is not a number here, so it is refused like any other non-integer.
-function _entier(v: unknown, label: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) echec(label, 'entier attendu');
-  return v as number;
-}
+const entier: Lecteur<number> = (v, label) =>
+  typeof v === 'number' && Number.isInteger(v) ? v : echec(label, 'entier attendu');
 
-function _booleen(v: unknown, label: string): boolean {
-  if (typeof v !== 'boolean') echec(label, 'booléen attendu');
-  return v as boolean;
-}
+const booleen: Lecteur<boolean> = (v, label) => (typeof v === 'boolean' ? v : echec(label, 'booléen attendu'));
 
-function _texteOuNul(v: unknown, label: string): string | null {
-  return v === null || v === undefined ? null : _texte(v, label);
-}
+/** Null, or an absent key, gives null; any other value goes to `lire`. */
+const ouNul =
+  <T>(lire: Lecteur<T>): Lecteur<T | null> =>
+  (v, label) =>
+    v === null || v === undefined ? null : lire(v, label);
 
-function _entierOuNul(v: unknown, label: string): number | null {
-  return v === null || v === undefined ? null : _entier(v, label);
-}
+// Empty lists are many and all alike: one frozen instance serves them all.
+const VIDE: readonly never[] = Object.freeze([]);
 
-function _booleenOuNul(v: unknown, label: string): boolean | null {
-  return v === null || v === undefined ? null : _booleen(v, label);
-}
+/** A new frozen list of the items read front to back; an item's error names the list, unless its reader has a label. */
+const liste =
+  <T>(lire: Lecteur<T>): Lecteur<readonly T[]> =>
+  (v, label) => {
+    const l = tableau(v, label);
+    if (l.length === 0) return VIDE;
+    const r = new Array<T>(l.length);
+    for (let i = 0; i < l.length; i++) r[i] = lire(l[i], label);
+    return Object.freeze(r);
+  };
 
-function _ouNul<T>(v: unknown, lecteur: (v: unknown) => T): T | null {
-  return v === null || v === undefined ? null : lecteur(v);
-}
-
-function _textes(v: unknown, label: string): readonly string[] {
-  const l = _liste(v, label);
-  for (const x of l) if (typeof x !== 'string') echec(label, 'texte attendu');
+/** `liste(texte)`, without a call per item: lists of ids are the most common of all. */
+const textes: Lecteur<readonly string[]> = (v, label) => {
+  const l = tableau(v, label);
+  if (l.length === 0) return VIDE;
+  for (let i = 0; i < l.length; i++) if (typeof l[i] !== 'string') echec(label, 'texte attendu');
   return Object.freeze(l.slice() as string[]);
-}
+};
 
-function _textesOuNul(v: unknown, label: string): readonly string[] | null {
-  return v === null || v === undefined ? null : _textes(v, label);
-}
-
-function _items<T>(v: unknown, label: string, lecteur: (x: unknown) => T): readonly T[] {
-  const l = _liste(v, label);
-  const r = new Array<T>(l.length);
-  for (let i = 0; i < l.length; i++) r[i] = lecteur(l[i]);
-  return Object.freeze(r);
-}
-
-function _designations(v: unknown): readonly Designation[] {
-  return _items(v, 'designations', Designation.lire);
-}
+const texteOuNul = ouNul(texte);
+const entierOuNul = ouNul(entier);
+const booleenOuNul = ouNul(booleen);
+const textesOuNul = ouNul(textes);
+const objetOuNul = ouNul(objet);
 
 // The value as the enumeration errors show it: a text as is, a missing value as "null".
 function _commeTexte(v: unknown): string {
@@ -181,7 +172,7 @@ export const rolesOptionnels: readonly RoleOptionnel[] = Object.freeze([
 ] as const);
 
 /** The wire form of each phase ("nuit_loups" for `Phase.nuitLoups`). */
-export const jsonPhase: Readonly<Record<Phase, string>> = Object.freeze({
+export const jsonPhase: Readonly<Record<Phase, PhaseJson>> = Object.freeze({
   [Phase.attente]: 'attente',
   [Phase.distribution]: 'distribution',
   [Phase.nuitCupidon]: 'nuit_cupidon',
@@ -198,11 +189,11 @@ export const jsonPhase: Readonly<Record<Phase, string>> = Object.freeze({
   [Phase.finSoiree]: 'fin_soiree',
 });
 /** Roles and statuses are written on the wire exactly as named. */
-export const jsonRole: Readonly<Record<Role, string>> = Object.freeze(
-  Object.fromEntries(roles.map((r) => [r, r])) as Record<Role, string>,
+export const jsonRole: Readonly<Record<Role, RoleJson>> = Object.freeze(
+  Object.fromEntries(roles.map((r) => [r, r])) as Record<Role, RoleJson>,
 );
-export const jsonStatut: Readonly<Record<Statut, string>> = Object.freeze(
-  Object.fromEntries(statuts.map((s) => [s, s])) as Record<Statut, string>,
+export const jsonStatut: Readonly<Record<Statut, StatutJson>> = Object.freeze(
+  Object.fromEntries(statuts.map((s) => [s, s])) as Record<Statut, StatutJson>,
 );
 
 const inverse = <E extends string>(m: Readonly<Record<E, string>>): ReadonlyMap<string, E> =>
@@ -212,31 +203,30 @@ export const phaseDeJson: ReadonlyMap<string, Phase> = inverse(jsonPhase);
 export const roleDeJson: ReadonlyMap<string, Role> = inverse(jsonRole);
 export const statutDeJson: ReadonlyMap<string, Statut> = inverse(jsonStatut);
 
-function _enumeration<E>(v: unknown, formes: ReadonlyMap<string, E>, erreur: string): E {
-  const e = typeof v === 'string' ? formes.get(v) : undefined;
-  if (e === undefined) throw new ErreurFormat(erreur + _commeTexte(v));
-  return e;
+/** The reader of an enumeration: one of its wire forms, or the error followed by the value. */
+function enumeration<E>(formes: ReadonlyMap<string, E>, erreur: string): (v: unknown) => E {
+  // A scan of a handful of forms beats a hashed look-up of a text just decoded.
+  const textes = [...formes.keys()];
+  const valeurs = [...formes.values()];
+  return (v) => {
+    if (typeof v === 'string') for (let i = 0; i < textes.length; i++) if (textes[i] === v) return valeurs[i]!;
+    throw new ErreurFormat(erreur + _commeTexte(v));
+  };
 }
 
 export namespace Phase {
-  export function lire(v: unknown): Phase {
-    return _enumeration(v, phaseDeJson, 'phase inconnue : ');
-  }
+  export const lire = enumeration(phaseDeJson, 'phase inconnue : ');
 }
 
 export namespace Role {
-  export function lire(v: unknown): Role {
-    return _enumeration(v, roleDeJson, 'rôle inconnu : ');
-  }
+  export const lire = enumeration(roleDeJson, 'rôle inconnu : ');
 }
 
 export namespace Statut {
-  export function lire(v: unknown): Statut {
-    return _enumeration(v, statutDeJson, 'statut inconnu : ');
-  }
+  export const lire = enumeration(statutDeJson, 'statut inconnu : ');
 }
 
-const _roleOuNul = (v: unknown): Role | null => _ouNul(v, Role.lire);
+const roleOuNul = ouNul(Role.lire);
 
 // ---------------------------------------------------------------------------------------------------------------
 // Records. Each constructor takes its fields by name; `lire` is the way in from the wire.
@@ -268,20 +258,22 @@ export class Joueur {
   }
 
   static lire(v: unknown): Joueur {
-    const o = _objet(v, 'joueur');
+    const o = objet(v, 'joueur');
     return new Joueur({
-      id: _texte(o['id'], 'joueur.id'),
-      pseudo: _texte(o['pseudo'], 'joueur.pseudo'),
-      avatar: _texte(o['avatar'], 'joueur.avatar'),
-      connecte: _booleen(o['connecte'], 'joueur.connecte'),
-      score: _entier(o['score'], 'joueur.score'),
+      id: texte(o['id'], 'joueur.id'),
+      pseudo: texte(o['pseudo'], 'joueur.pseudo'),
+      avatar: texte(o['avatar'], 'joueur.avatar'),
+      connecte: booleen(o['connecte'], 'joueur.connecte'),
+      score: entier(o['score'], 'joueur.score'),
       statut: Statut.lire(o['statut']),
-      role_revele: _roleOuNul(o['role_revele']),
-      amoureux_revele: _booleen(o['amoureux_revele'], 'joueur.amoureux_revele'),
-      bot: _booleenOuNul(o['bot'], 'joueur.bot') ?? false,
+      role_revele: roleOuNul(o['role_revele'], 'role_revele'),
+      amoureux_revele: booleen(o['amoureux_revele'], 'joueur.amoureux_revele'),
+      bot: booleenOuNul(o['bot'], 'joueur.bot') ?? false,
     });
   }
 }
+
+const joueurs = liste(Joueur.lire);
 
 export class FinSoiree {
   readonly parScore: boolean;
@@ -293,10 +285,10 @@ export class FinSoiree {
   }
 
   static lire(v: unknown): FinSoiree {
-    const o = _objet(v, 'fin_soiree');
-    const type = _texte(o['type'], 'fin_soiree.type');
+    const o = objet(v, 'fin_soiree');
+    const type = texte(o['type'], 'fin_soiree.type');
     if (type !== 'score' && type !== 'parties') throw new ErreurFormat(`fin_soiree.type : ${type}`);
-    return new FinSoiree({ parScore: type === 'score', valeur: _entier(o['valeur'], 'fin_soiree.valeur') });
+    return new FinSoiree({ parScore: type === 'score', valeur: entier(o['valeur'], 'fin_soiree.valeur') });
   }
 
   /** The wire form sent back in "configurer"; the exact inverse of `lire`. */
@@ -305,27 +297,8 @@ export class FinSoiree {
   }
 }
 
-export type CleTemps =
-  | 'temps_cupidon'
-  | 'temps_loups'
-  | 'temps_sorciere'
-  | 'temps_chasseur'
-  | 'temps_discussion'
-  | 'temps_vote'
-  | 'temps_defense'
-  | 'temps_second_vote';
-
 /** The eight durations of the settings, in their fixed order. */
-export const clesTemps: readonly CleTemps[] = Object.freeze([
-  'temps_cupidon',
-  'temps_loups',
-  'temps_sorciere',
-  'temps_chasseur',
-  'temps_discussion',
-  'temps_vote',
-  'temps_defense',
-  'temps_second_vote',
-] as const);
+export const clesTemps: readonly CleTemps[] = Object.freeze([...CLES_TEMPS]);
 
 export class Parametres {
   readonly nb_loups: number | null;
@@ -347,22 +320,35 @@ export class Parametres {
   }
 
   static lire(v: unknown): Parametres {
-    const o = _objet(v, 'parametres');
-    const nb_loups = _entierOuNul(o['nb_loups'], 'nb_loups');
-    const choix = {} as Record<RoleOptionnel, boolean | null>;
-    for (const r of rolesOptionnels) choix[r] = _booleenOuNul(o[r], r);
-    const d = _objet(o['repartition_defaut'], 'repartition_defaut');
-    const nbLoupsDefaut = _entier(d['nb_loups'], 'repartition_defaut.nb_loups');
-    const defaut = {} as Record<RoleOptionnel, boolean>;
-    for (const r of rolesOptionnels) defaut[r] = _booleen(d[r], `repartition_defaut.${r}`);
-    const temps = {} as Record<CleTemps, number>;
-    for (const k of clesTemps) temps[k] = _entier(o[k], k);
+    const o = objet(v, 'parametres');
+    const nb_loups = entierOuNul(o['nb_loups'], 'nb_loups');
+    const roles = {
+      [Role.voyante]: booleenOuNul(o['voyante'], 'voyante'),
+      [Role.sorciere]: booleenOuNul(o['sorciere'], 'sorciere'),
+      [Role.chasseur]: booleenOuNul(o['chasseur'], 'chasseur'),
+      [Role.cupidon]: booleenOuNul(o['cupidon'], 'cupidon'),
+    };
+    const d = objet(o['repartition_defaut'], 'repartition_defaut');
     return new Parametres({
       nb_loups,
-      roles: Object.freeze(choix),
-      nbLoupsDefaut,
-      rolesDefaut: Object.freeze(defaut),
-      temps: Object.freeze(temps),
+      roles,
+      nbLoupsDefaut: entier(d['nb_loups'], 'repartition_defaut.nb_loups'),
+      rolesDefaut: {
+        [Role.voyante]: booleen(d['voyante'], 'repartition_defaut.voyante'),
+        [Role.sorciere]: booleen(d['sorciere'], 'repartition_defaut.sorciere'),
+        [Role.chasseur]: booleen(d['chasseur'], 'repartition_defaut.chasseur'),
+        [Role.cupidon]: booleen(d['cupidon'], 'repartition_defaut.cupidon'),
+      },
+      temps: {
+        temps_cupidon: entier(o['temps_cupidon'], 'temps_cupidon'),
+        temps_loups: entier(o['temps_loups'], 'temps_loups'),
+        temps_sorciere: entier(o['temps_sorciere'], 'temps_sorciere'),
+        temps_chasseur: entier(o['temps_chasseur'], 'temps_chasseur'),
+        temps_discussion: entier(o['temps_discussion'], 'temps_discussion'),
+        temps_vote: entier(o['temps_vote'], 'temps_vote'),
+        temps_defense: entier(o['temps_defense'], 'temps_defense'),
+        temps_second_vote: entier(o['temps_second_vote'], 'temps_second_vote'),
+      },
       fin_soiree: FinSoiree.lire(o['fin_soiree']),
     });
   }
@@ -394,15 +380,15 @@ export class Salle {
   }
 
   static lire(v: unknown): Salle {
-    const o = _objet(v, 'salle');
+    const o = objet(v, 'salle');
     const s = new Salle({
-      code: _texte(o['code'], 'salle.code'),
-      hote: _texte(o['hote'], 'salle.hote'),
+      code: texte(o['code'], 'salle.code'),
+      hote: texte(o['hote'], 'salle.hote'),
       parametres: Parametres.lire(o['parametres']),
-      joueurs: _items(o['joueurs'], 'joueurs', Joueur.lire),
+      joueurs: joueurs(o['joueurs'], 'joueurs'),
     });
     // Checked though its value is not kept.
-    _entier(o['numero_partie'], 'numero_partie');
+    entier(o['numero_partie'], 'numero_partie');
     return s;
   }
 
@@ -432,14 +418,16 @@ export class Consultation {
   }
 
   static lire(v: unknown): Consultation {
-    const o = _objet(v, 'consultation');
+    const o = objet(v, 'consultation');
     return new Consultation({
-      joueur: _texte(o['joueur'], 'consultation.joueur'),
+      joueur: texte(o['joueur'], 'consultation.joueur'),
       role: Role.lire(o['role']),
-      nuit: _entier(o['nuit'], 'consultation.nuit'),
+      nuit: entier(o['nuit'], 'consultation.nuit'),
     });
   }
 }
+
+const consultationsOuNul = ouNul(liste(Consultation.lire));
 
 export class Moi {
   readonly id: string;
@@ -465,17 +453,17 @@ export class Moi {
   }
 
   static lire(v: unknown): Moi {
-    const o = _objet(v, 'moi');
-    const id = _texte(o['id'], 'moi.id');
-    const role = _roleOuNul(o['role']);
-    const loups = _textesOuNul(o['loups'], 'moi.loups');
-    const a = _ouNul(o['amoureux'], (x) => _objet(x, 'moi.amoureux'));
-    const partenaire = a === null ? null : _texteOuNul(a['partenaire'], 'moi.amoureux.partenaire');
-    const couple = a === null ? null : _textesOuNul(a['couple'], 'moi.amoureux.couple');
-    const consultations = _ouNul(o['consultations'], (x) => _items(x, 'consultations', Consultation.lire));
-    const p = _ouNul(o['potions'], (x) => _objet(x, 'moi.potions'));
-    const vie = p === null ? null : _booleen(p['vie'], 'potions.vie');
-    const mort = p === null ? null : _booleen(p['mort'], 'potions.mort');
+    const o = objet(v, 'moi');
+    const id = texte(o['id'], 'moi.id');
+    const role = roleOuNul(o['role'], 'role');
+    const loups = textesOuNul(o['loups'], 'moi.loups');
+    const a = objetOuNul(o['amoureux'], 'moi.amoureux');
+    const partenaire = a === null ? null : texteOuNul(a['partenaire'], 'moi.amoureux.partenaire');
+    const couple = a === null ? null : textesOuNul(a['couple'], 'moi.amoureux.couple');
+    const consultations = consultationsOuNul(o['consultations'], 'consultations');
+    const p = objetOuNul(o['potions'], 'moi.potions');
+    const vie = p === null ? null : booleen(p['vie'], 'potions.vie');
+    const mort = p === null ? null : booleen(p['mort'], 'potions.mort');
     return new Moi({
       id,
       role,
@@ -485,7 +473,7 @@ export class Moi {
       consultations,
       vie,
       mort,
-      voit_tout: _booleen(o['voit_tout'], 'moi.voit_tout'),
+      voit_tout: booleen(o['voit_tout'], 'moi.voit_tout'),
     });
   }
 }
@@ -509,17 +497,19 @@ export class ActionJoueur {
   }
 
   static lire(v: unknown): ActionJoueur {
-    const o = _objet(v, 'action');
+    const o = objet(v, 'action');
     return new ActionJoueur({
-      type: _texte(o['type'], 'action.type'),
-      nb_cibles: _entier(o['nb_cibles'], 'action.nb_cibles'),
-      cibles_possibles: _textes(o['cibles_possibles'], 'action.cibles_possibles'),
-      choix: _textes(o['choix'], 'action.choix'),
-      definitif: _booleen(o['definitif'], 'action.definitif'),
-      fait: _booleen(o['fait'], 'action.fait'),
+      type: texte(o['type'], 'action.type'),
+      nb_cibles: entier(o['nb_cibles'], 'action.nb_cibles'),
+      cibles_possibles: textes(o['cibles_possibles'], 'action.cibles_possibles'),
+      choix: textes(o['choix'], 'action.choix'),
+      definitif: booleen(o['definitif'], 'action.definitif'),
+      fait: booleen(o['fait'], 'action.fait'),
     });
   }
 }
+
+const actionOuNul = ouNul(ActionJoueur.lire);
 
 export class Designation {
   readonly loup: string;
@@ -531,10 +521,15 @@ export class Designation {
   }
 
   static lire(v: unknown): Designation {
-    const o = _objet(v, 'designation');
-    return new Designation({ loup: _texte(o['loup'], 'loup'), cible: _texteOuNul(o['cible'], 'cible') });
+    const o = objet(v, 'designation');
+    return new Designation({ loup: texte(o['loup'], 'loup'), cible: texteOuNul(o['cible'], 'cible') });
   }
 }
+
+const designations = liste(Designation.lire);
+const designationsOuNul = ouNul(designations);
+/** The wolves' list sits under "meute" then "designations". */
+const meuteOuNul = ouNul((m, label) => designations(objet(m, label)['designations'], 'designations'));
 
 export class DecisionSorciere {
   readonly sauver: boolean;
@@ -548,10 +543,10 @@ export class DecisionSorciere {
   /** Null for a null (or absent) value. */
   static lire(v: unknown): DecisionSorciere | null {
     if (v === null || v === undefined) return null;
-    const o = _objet(v, 'decision');
+    const o = objet(v, 'decision');
     return new DecisionSorciere({
-      sauver: _booleen(o['sauver'], 'decision.sauver'),
-      tuer: _texteOuNul(o['tuer'], 'decision.tuer'),
+      sauver: booleen(o['sauver'], 'decision.sauver'),
+      tuer: texteOuNul(o['tuer'], 'decision.tuer'),
     });
   }
 }
@@ -566,13 +561,15 @@ export class VueSorciere {
   }
 
   static lire(v: unknown): VueSorciere {
-    const o = _objet(v, 'sorciere');
+    const o = objet(v, 'sorciere');
     return new VueSorciere({
-      victime: _texteOuNul(o['victime'], 'sorciere.victime'),
+      victime: texteOuNul(o['victime'], 'sorciere.victime'),
       decision: DecisionSorciere.lire(o['decision']),
     });
   }
 }
+
+const sorciereOuNul = ouNul(VueSorciere.lire);
 
 export class Suite {
   /** "chagrin", "chasseur", "vote", "depart", or another cause shown as a plain death. */
@@ -585,10 +582,12 @@ export class Suite {
   }
 
   static lire(v: unknown): Suite {
-    const o = _objet(v, 'suite');
-    return new Suite({ joueur: _texte(o['joueur'], 'suite.joueur'), cause: _texte(o['cause'], 'suite.cause') });
+    const o = objet(v, 'suite');
+    return new Suite({ joueur: texte(o['joueur'], 'suite.joueur'), cause: texte(o['cause'], 'suite.cause') });
   }
 }
+
+const suites = liste(Suite.lire);
 
 export class Annonce {
   readonly morts_nuit: readonly string[];
@@ -600,10 +599,10 @@ export class Annonce {
   }
 
   static lire(v: unknown): Annonce {
-    const o = _objet(v, 'annonce');
+    const o = objet(v, 'annonce');
     return new Annonce({
-      morts_nuit: _textes(o['morts_nuit'], 'morts_nuit'),
-      suites: _items(o['suites'], 'suites', Suite.lire),
+      morts_nuit: textes(o['morts_nuit'], 'morts_nuit'),
+      suites: suites(o['suites'], 'suites'),
     });
   }
 
@@ -617,6 +616,8 @@ export class Annonce {
   }
 }
 
+const annonceOuNul = ouNul(Annonce.lire);
+
 export class Voix {
   readonly joueur: string;
   readonly nb: number;
@@ -627,10 +628,12 @@ export class Voix {
   }
 
   static lire(v: unknown): Voix {
-    const o = _objet(v, 'voix');
-    return new Voix({ joueur: _texte(o['joueur'], 'voix.joueur'), nb: _entier(o['nb'], 'voix.nb') });
+    const o = objet(v, 'voix');
+    return new Voix({ joueur: texte(o['joueur'], 'voix.joueur'), nb: entier(o['nb'], 'voix.nb') });
   }
 }
+
+const voix = liste(Voix.lire);
 
 export class DernierVote {
   readonly voix: readonly Voix[];
@@ -644,14 +647,16 @@ export class DernierVote {
   }
 
   static lire(v: unknown): DernierVote {
-    const o = _objet(v, 'dernier_vote');
+    const o = objet(v, 'dernier_vote');
     return new DernierVote({
-      voix: _items(o['voix'], 'voix', Voix.lire),
-      elimine: _texteOuNul(o['elimine'], 'elimine'),
-      ex_aequo: _textes(o['ex_aequo'], 'dernier_vote.ex_aequo'),
+      voix: voix(o['voix'], 'voix'),
+      elimine: texteOuNul(o['elimine'], 'elimine'),
+      ex_aequo: textes(o['ex_aequo'], 'dernier_vote.ex_aequo'),
     });
   }
 }
+
+const dernierVoteOuNul = ouNul(DernierVote.lire);
 
 export class NuitVueParLesMorts {
   readonly meute: readonly Designation[] | null;
@@ -667,11 +672,11 @@ export class NuitVueParLesMorts {
   }
 
   static lire(v: unknown): NuitVueParLesMorts {
-    const o = _objet(v, 'vue_morts.nuit');
+    const o = objet(v, 'vue_morts.nuit');
     return new NuitVueParLesMorts({
-      meute: _ouNul(o['meute'], _designations),
-      victime: _texteOuNul(o['victime'], 'nuit.victime'),
-      consultation: _texteOuNul(o['consultation'], 'nuit.consultation'),
+      meute: designationsOuNul(o['meute'], 'designations'),
+      victime: texteOuNul(o['victime'], 'nuit.victime'),
+      consultation: texteOuNul(o['consultation'], 'nuit.consultation'),
       sorciere: DecisionSorciere.lire(o['sorciere']),
     });
   }
@@ -690,18 +695,20 @@ export class VueMorts {
   }
 
   static lire(v: unknown): VueMorts {
-    const o = _objet(v, 'vue_morts');
+    const o = objet(v, 'vue_morts');
     // The type of "nuit" is checked before "roles", its content only after "amoureux".
-    const n = _ouNul(o['nuit'], (x) => _objet(x, 'vue_morts.nuit'));
+    const n = objetOuNul(o['nuit'], 'vue_morts.nuit');
     const roles = new Map<string, Role>();
-    for (const x of _liste(o['roles'], 'vue_morts.roles')) {
-      const r = _objet(x, 'role');
-      roles.set(_texte(r['joueur'], 'role.joueur'), Role.lire(r['role']));
+    for (const x of tableau(o['roles'], 'vue_morts.roles')) {
+      const r = objet(x, 'role');
+      roles.set(texte(r['joueur'], 'role.joueur'), Role.lire(r['role']));
     }
-    const amoureux = _textesOuNul(o['amoureux'], 'vue_morts.amoureux');
+    const amoureux = textesOuNul(o['amoureux'], 'vue_morts.amoureux');
     return new VueMorts({ roles, amoureux, nuit: n === null ? null : NuitVueParLesMorts.lire(n) });
   }
 }
+
+const vueMortsOuNul = ouNul(VueMorts.lire);
 
 export class ResultatJoueur {
   readonly id: string;
@@ -727,21 +734,23 @@ export class ResultatJoueur {
   }
 
   static lire(v: unknown): ResultatJoueur {
-    const o = _objet(v, 'fin.joueur');
-    const d = _objet(o['detail'], 'fin.joueur.detail');
+    const o = objet(v, 'fin.joueur');
+    const d = objet(o['detail'], 'fin.joueur.detail');
     return new ResultatJoueur({
-      id: _texte(o['id'], 'id'),
-      pseudo: _texte(o['pseudo'], 'pseudo'),
+      id: texte(o['id'], 'id'),
+      pseudo: texte(o['pseudo'], 'pseudo'),
       role: Role.lire(o['role']),
-      amoureux: _booleen(o['amoureux'], 'amoureux'),
-      vivant: _booleen(o['vivant'], 'vivant'),
-      points: _entier(o['points'], 'points'),
-      pointsCamp: _entier(d['camp'], 'detail.camp'),
-      pointsSurvie: _entier(d['survie'], 'detail.survie'),
-      pointsAmoureux: _entier(d['amoureux'], 'detail.amoureux'),
+      amoureux: booleen(o['amoureux'], 'amoureux'),
+      vivant: booleen(o['vivant'], 'vivant'),
+      points: entier(o['points'], 'points'),
+      pointsCamp: entier(d['camp'], 'detail.camp'),
+      pointsSurvie: entier(d['survie'], 'detail.survie'),
+      pointsAmoureux: entier(d['amoureux'], 'detail.amoureux'),
     });
   }
 }
+
+const resultats = liste(ResultatJoueur.lire);
 
 export class NuitDuJournal {
   readonly nuit: number;
@@ -759,16 +768,18 @@ export class NuitDuJournal {
   }
 
   static lire(v: unknown): NuitDuJournal {
-    const o = _objet(v, 'journal.nuit');
+    const o = objet(v, 'journal.nuit');
     return new NuitDuJournal({
-      nuit: _entier(o['nuit'], 'nuit'),
-      victime: _texteOuNul(o['victime'], 'victime'),
-      sauvee: _booleen(o['sauvee'], 'sauvee'),
-      potion_mort: _texteOuNul(o['potion_mort'], 'potion_mort'),
-      consultation: _texteOuNul(o['consultation'], 'consultation'),
+      nuit: entier(o['nuit'], 'nuit'),
+      victime: texteOuNul(o['victime'], 'victime'),
+      sauvee: booleen(o['sauvee'], 'sauvee'),
+      potion_mort: texteOuNul(o['potion_mort'], 'potion_mort'),
+      consultation: texteOuNul(o['consultation'], 'consultation'),
     });
   }
 }
+
+const journal = liste(NuitDuJournal.lire);
 
 /** A counted entry of the fun statistics: one suspect, or one imagined couple in order. */
 export class Compte {
@@ -781,16 +792,19 @@ export class Compte {
   }
 
   static lireSoupcon(v: unknown): Compte {
-    const o = _objet(v, 'soupcon');
-    const joueur = _texte(o['joueur'], 'joueur');
-    return new Compte({ joueurs: Object.freeze([joueur]), nb: _entier(o['nb'], 'nb') });
+    const o = objet(v, 'soupcon');
+    const joueur = texte(o['joueur'], 'joueur');
+    return new Compte({ joueurs: Object.freeze([joueur]), nb: entier(o['nb'], 'nb') });
   }
 
   static lireCouple(v: unknown): Compte {
-    const o = _objet(v, 'couple');
-    return new Compte({ joueurs: _textes(o['couple'], 'couple'), nb: _entier(o['nb'], 'nb') });
+    const o = objet(v, 'couple');
+    return new Compte({ joueurs: textes(o['couple'], 'couple'), nb: entier(o['nb'], 'nb') });
   }
 }
+
+const soupcons = liste(Compte.lireSoupcon);
+const couples = liste(Compte.lireCouple);
 
 export class Fin {
   readonly villageGagne: boolean;
@@ -808,16 +822,16 @@ export class Fin {
   }
 
   static lire(v: unknown): Fin {
-    const o = _objet(v, 'fin');
-    const vainqueur = _texte(o['vainqueur'], 'vainqueur');
+    const o = objet(v, 'fin');
+    const vainqueur = texte(o['vainqueur'], 'vainqueur');
     if (vainqueur !== 'village' && vainqueur !== 'loups') throw new ErreurFormat(`vainqueur inconnu : ${vainqueur}`);
-    const activite = _objet(o['activite'], 'activite');
+    const activite = objet(o['activite'], 'activite');
     return new Fin({
       villageGagne: vainqueur === 'village',
-      joueurs: _items(o['joueurs'], 'fin.joueurs', ResultatJoueur.lire),
-      journal: _items(o['journal'], 'journal', NuitDuJournal.lire),
-      plus_soupconnes: _items(activite['plus_soupconnes'], 'plus_soupconnes', Compte.lireSoupcon),
-      couples_imagines: _items(activite['couples_imagines'], 'couples_imagines', Compte.lireCouple),
+      joueurs: resultats(o['joueurs'], 'fin.joueurs'),
+      journal: journal(o['journal'], 'journal'),
+      plus_soupconnes: soupcons(activite['plus_soupconnes'], 'plus_soupconnes'),
+      couples_imagines: couples(activite['couples_imagines'], 'couples_imagines'),
     });
   }
 
@@ -826,6 +840,8 @@ export class Fin {
     return null;
   }
 }
+
+const finOuNul = ouNul(Fin.lire);
 
 export class Composition {
   readonly loups: number;
@@ -845,17 +861,19 @@ export class Composition {
   }
 
   static lire(v: unknown): Composition {
-    const o = _objet(v, 'composition');
+    const o = objet(v, 'composition');
     return new Composition({
-      loups: _entier(o['loups'], 'composition.loups'),
-      voyante: _booleen(o['voyante'], 'composition.voyante'),
-      sorciere: _booleen(o['sorciere'], 'composition.sorciere'),
-      chasseur: _booleen(o['chasseur'], 'composition.chasseur'),
-      cupidon: _booleen(o['cupidon'], 'composition.cupidon'),
-      villageois: _entier(o['villageois'], 'composition.villageois'),
+      loups: entier(o['loups'], 'composition.loups'),
+      voyante: booleen(o['voyante'], 'composition.voyante'),
+      sorciere: booleen(o['sorciere'], 'composition.sorciere'),
+      chasseur: booleen(o['chasseur'], 'composition.chasseur'),
+      cupidon: booleen(o['cupidon'], 'composition.cupidon'),
+      villageois: entier(o['villageois'], 'composition.villageois'),
     });
   }
 }
+
+const compositionOuNul = ouNul(Composition.lire);
 
 export class Partie {
   readonly phase: Phase;
@@ -896,24 +914,24 @@ export class Partie {
   }
 
   static lire(v: unknown): Partie {
-    const o = _objet(v, 'partie');
+    const o = objet(v, 'partie');
     return new Partie({
       phase: Phase.lire(o['phase']),
-      nuit: _entier(o['nuit'], 'nuit'),
-      echeance: _entierOuNul(o['echeance'], 'echeance'),
-      action: _ouNul(o['action'], ActionJoueur.lire),
-      designations: _ouNul(o['meute'], (m) => _designations(_objet(m, 'meute')['designations'])),
-      sorciere: _ouNul(o['sorciere'], VueSorciere.lire),
-      prets: _textes(o['prets'], 'prets'),
-      a_vote: _textes(o['a_vote'], 'a_vote'),
-      ex_aequo: _textes(o['ex_aequo'], 'ex_aequo'),
-      annonce: _ouNul(o['annonce'], Annonce.lire),
-      dernier_vote: _ouNul(o['dernier_vote'], DernierVote.lire),
-      chasseur: _texteOuNul(o['chasseur'], 'chasseur'),
-      vue_morts: _ouNul(o['vue_morts'], VueMorts.lire),
-      fin: _ouNul(o['fin'], Fin.lire),
-      gagnants_soiree: _textesOuNul(o['gagnants_soiree'], 'gagnants_soiree'),
-      composition: _ouNul(o['composition'], Composition.lire),
+      nuit: entier(o['nuit'], 'nuit'),
+      echeance: entierOuNul(o['echeance'], 'echeance'),
+      action: actionOuNul(o['action'], 'action'),
+      designations: meuteOuNul(o['meute'], 'meute'),
+      sorciere: sorciereOuNul(o['sorciere'], 'sorciere'),
+      prets: textes(o['prets'], 'prets'),
+      a_vote: textes(o['a_vote'], 'a_vote'),
+      ex_aequo: textes(o['ex_aequo'], 'ex_aequo'),
+      annonce: annonceOuNul(o['annonce'], 'annonce'),
+      dernier_vote: dernierVoteOuNul(o['dernier_vote'], 'dernier_vote'),
+      chasseur: texteOuNul(o['chasseur'], 'chasseur'),
+      vue_morts: vueMortsOuNul(o['vue_morts'], 'vue_morts'),
+      fin: finOuNul(o['fin'], 'fin'),
+      gagnants_soiree: textesOuNul(o['gagnants_soiree'], 'gagnants_soiree'),
+      composition: compositionOuNul(o['composition'], 'composition'),
     });
   }
 }
@@ -934,9 +952,9 @@ export class Etat {
 
   /** Reads the "donnees" of an "etat" message, as decoded by `decoderJson`. */
   static lire(donnees: unknown): Etat {
-    const o = _objet(donnees, 'etat');
+    const o = objet(donnees, 'etat');
     return new Etat({
-      heure_serveur: _entier(o['heure_serveur'], 'heure_serveur'),
+      heure_serveur: entier(o['heure_serveur'], 'heure_serveur'),
       salle: Salle.lire(o['salle']),
       moi: Moi.lire(o['moi']),
       partie: Partie.lire(o['partie']),
