@@ -1,81 +1,154 @@
-// Cost of turning an "etat" frame into an Etat, against a bare JSON.parse of the same text, in the same run.
-// Target: at most 1.5 times JSON.parse for a full 30-player snapshot.
+// Cost of turning an "etat" frame into an Etat, against a bare JSON.parse of the same text, in the same run, in Node
+// and in headless Chromium. The readers are measured as the app ships them: bundled by Vite, once, on the spot.
+// (Under tsx, which keeps every function's name by redefining it, V8 gives up its fast `instanceof` on those
+// classes: the same code reads a third slower there, a cost no build of the app carries.)
+// Target: at most 1.2 times JSON.parse for a full 30-player snapshot, in both.
 import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
-import { NombreDecimal, decoderJson, decoderJsonExact } from '../src/protocole/json.ts';
-import { Etat } from '../src/protocole/modele.ts';
+import { chromium } from '@playwright/test';
+import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
+import * as source from '../src/protocole/modele.ts';
+import { decoderJson as decoderSource } from '../src/protocole/json.ts';
 
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Another copy of the protocol's folder may be measured instead, to compare two versions of the readers.
+const sources = process.env['BRUMEVAL_BANC_PROTOCOLE'] ?? join(racine, 'src/protocole');
+const CIBLE = 1.2;
 const N = 30;
-const complet = etatCompletJson(N);
-const texte = JSON.stringify(complet);
+const texte = JSON.stringify(etatCompletJson(N));
 // A key the readers do not know, holding a fractional number, is enough to send the whole frame down the exact path.
 const suspect = JSON.stringify(etatCompletJson(N, { partie: { facteur: 1.5 } }));
 
-let puits = 0;
-function mesurer(f: () => unknown, iterations: number): number {
-  const t0 = process.hrtime.bigint();
-  for (let i = 0; i < iterations; i++) {
-    const r = f();
-    if (r === null) puits++;
-  }
-  return Number(process.hrtime.bigint() - t0) / iterations;
+/** What the bundle gives: the decoder and the snapshot reader. */
+interface Banc {
+  decoderJson(t: string): unknown;
+  decoderJsonExact(t: string): unknown;
+  lireEtat(v: unknown): unknown;
 }
 
-function mediane(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+const paquetEtat = () =>
+  paquet(
+    racine,
+    `import { decoderJson, decoderJsonExact } from ${JSON.stringify(join(sources, 'json.ts'))};
+     import { Etat } from ${JSON.stringify(join(sources, 'modele.ts'))};
+     globalThis.bancEtat = { decoderJson, decoderJsonExact, lireEtat: (v) => Etat.lire(v) };`,
+  );
+
+interface Comparaison {
+  readonly reference: number;
+  readonly mesure: number;
+  readonly ratio: number;
 }
 
-// Rounds alternate between the two measured functions so that drifts of the machine hit both alike.
-function comparer(nom: string, reference: () => unknown, mesure: () => unknown): number {
-  const iterations = 400;
-  for (let i = 0; i < 3; i++) mesurer(reference, iterations), mesurer(mesure, iterations);
+/**
+ * Median costs of `mesure` and of JSON.parse of the same text, in µs, and the median of their ratio round by round:
+ * each round times the two back to back, so that the drifts of a shared machine hit both alike. Runs as is in Node
+ * and in the page, so it takes everything it uses as arguments.
+ */
+function comparer(banc: Banc, quoi: string, t: string): Comparaison {
+  const decode = banc.decoderJson(t);
+  const fonctions: Record<string, () => unknown> = {
+    lecture: () => banc.lireEtat(banc.decoderJson(t)),
+    lireSeul: () => banc.lireEtat(decode),
+    exact: () => banc.decoderJsonExact(t),
+  };
+  const mesure = fonctions[quoi]!;
+  const reference = () => JSON.parse(t);
+  let puits = 0;
+  const tour = (f: () => unknown, n: number): number => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) if (f() === null) puits++;
+    return ((performance.now() - t0) * 1000) / n;
+  };
+  for (let i = 0; i < 20; i++) tour(reference, 100), tour(mesure, 100);
   const a: number[] = [];
   const b: number[] = [];
-  for (let tour = 0; tour < 21; tour++) {
-    a.push(mesurer(reference, iterations));
-    b.push(mesurer(mesure, iterations));
+  const r: number[] = [];
+  for (let i = 0; i < 101; i++) {
+    const x = tour(reference, 100);
+    const y = tour(mesure, 100);
+    a.push(x), b.push(y), r.push(y / x);
   }
-  const ref = mediane(a);
-  const m = mediane(b);
-  const ratio = m / ref;
+  const mediane = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]!;
+  if (puits < 0) console.log(puits);
+  return { reference: mediane(a), mesure: mediane(b), ratio: mediane(r) };
+}
+
+function ligne(nom: string, c: Comparaison): number {
   console.log(
-    `${nom.padEnd(50)} JSON.parse ${(ref / 1000).toFixed(1).padStart(7)} µs   lecture ${(m / 1000).toFixed(1).padStart(7)} µs   ratio ${ratio.toFixed(2)}`,
+    `${nom.padEnd(54)} JSON.parse ${c.reference.toFixed(1).padStart(7)} µs   lecture ${c.mesure.toFixed(1).padStart(7)} µs   ratio ${c.ratio.toFixed(2)}`,
   );
-  return ratio;
+  return c.ratio;
 }
 
 // Run again by this file with the engine's number sources on (as in Chromium), to compare the exact scanner with a
 // JSON.parse reviver that reads each number's source: the design this decoder did not take.
-if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') {
+function reviverPourInformation(): void {
   type Reviver = (this: unknown, k: string, v: unknown, ctx?: { source?: string }) => unknown;
   const reviver: Reviver = (_k, v, ctx) =>
-    typeof v === 'number' && Number.isInteger(v) && ctx?.source !== undefined && /[.eE]/.test(ctx.source)
-      ? new NombreDecimal(v, ctx.source)
-      : v;
+    typeof v === 'number' && Number.isInteger(v) && ctx?.source !== undefined && /[.eE]/.test(ctx.source) ? { v, s: ctx.source } : v;
   const parseSource = JSON.parse as (t: string, r: Reviver) => unknown;
   if (!(parseSource('[1.0]', reviver) as unknown[])[0]) throw new Error('number sources not available');
-  comparer('  a reviver reading number sources, for information', () => JSON.parse(suspect), () => parseSource(suspect, reviver));
-} else {
+  const banc: Banc = { decoderJson: (t) => t, decoderJsonExact: (t) => parseSource(t, reviver), lireEtat: (v) => v };
+  ligne('  a reviver reading number sources, for information', comparer(banc, 'exact', suspect));
+}
+
+async function main(): Promise<void> {
+  const code = await paquetEtat();
+  runInThisContext(code);
+  const banc = (globalThis as unknown as { bancEtat: Banc }).bancEtat;
   console.log(`frame of ${N} players, every optional record present: ${texte.length} characters`);
   // The readers must accept these frames, or the figures mean nothing.
-  if (!(Etat.lire(decoderJson(texte)) instanceof Etat) || !(Etat.lire(decoderJson(suspect)) instanceof Etat)) {
-    throw new Error('fixture refused');
-  }
+  for (const t of [texte, suspect]) if (!(banc.lireEtat(banc.decoderJson(t)) instanceof Object)) throw new Error('fixture refused');
 
-  const ratio = comparer('Etat.lire(decoderJson(texte))', () => JSON.parse(texte), () => Etat.lire(decoderJson(texte)));
-  const decode = decoderJson(texte);
-  comparer('  of which Etat.lire alone (decoded once)', () => JSON.parse(texte), () => Etat.lire(decode));
-  comparer('frame holding 1.5, scanning path, for information', () => JSON.parse(suspect), () => Etat.lire(decoderJson(suspect)));
-  comparer('  the exact scanner alone, for information', () => JSON.parse(suspect), () => decoderJsonExact(suspect));
+  console.log('Node:');
+  const node = ligne('  Etat.lire(decoderJson(texte))', comparer(banc, 'lecture', texte));
+  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte));
+  ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect));
+  ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect));
+  const sourceTsx: Banc = { decoderJson: decoderSource, decoderJsonExact: decoderSource, lireEtat: source.Etat.lire };
+  ligne('  the same, from the sources under tsx, for information', comparer(sourceTsx, 'lecture', texte));
   spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BRUMEVAL_BENCH_SOURCE: '1' },
   });
 
-  const cible = 1.5;
-  console.log(`target: at most ${cible}x JSON.parse -> ${ratio <= cible ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`);
-  if (puits < 0) console.log(puits);
-  process.exitCode = ratio <= cible ? 0 : 1;
+  const navigateur = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  let chrome: number;
+  try {
+    const page = await navigateur.newPage();
+    await page.setContent('<!doctype html><body></body>');
+    // tsx names the functions it compiles with a helper the page lacks; the measuring function is one.
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await page.addScriptTag({ content: code });
+    const dans = (quoi: string, t: string) =>
+      page.evaluate(
+        ({ source, quoi, t }) => {
+          const f = new Function(`return (${source})`)() as typeof comparer;
+          return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t);
+        },
+        { source: comparer.toString(), quoi, t },
+      );
+    console.log('Chromium:');
+    chrome = ligne('  Etat.lire(decoderJson(texte))', await dans('lecture', texte));
+    ligne('    of which Etat.lire alone (decoded once)', await dans('lireSeul', texte));
+    ligne('  frame holding 1.5, scanning path, for information', await dans('lecture', suspect));
+  } finally {
+    await navigateur.close();
+  }
+
+  const tenue = node <= CIBLE && chrome <= CIBLE;
+  console.log(
+    `target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} (Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`,
+  );
+  process.exitCode = tenue ? 0 : 1;
 }
+
+if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') reviverPourInformation();
+else await main();

@@ -4,10 +4,10 @@
 // styles and layout the painter touched; beside it, the main thread's whole busy time per frame (rendering and
 // compositing work included) above that of an empty page running the same loop.
 // The painter is bundled on the spot with Vite and run in a blank page; no server is needed.
-import { build, type Plugin } from 'vite';
 import { chromium } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { paquet } from './paquet.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 1000 / 60;
@@ -15,40 +15,12 @@ const CIBLE = 0.1;
 const IMAGES = 600;
 const ECHAUFFEMENT = 60;
 
-const ENTREE = 'virtual:banc-paysage';
-const RESOLUE = '\0banc-paysage';
-const entree: Plugin = {
-  name: 'banc-paysage',
-  enforce: 'pre',
-  resolveId: (id) => (id.endsWith(ENTREE) ? RESOLUE : null),
-  load: (id) =>
-    id === RESOLUE
-      ? `import { monterPaysage } from ${JSON.stringify(join(racine, 'src/ambiance/paysage_dom.ts'))};
-         window.banc = { monterPaysage };`
-      : null,
-};
-
-async function paquet(): Promise<string> {
-  const sortie = await build({
-    configFile: false,
-    root: racine,
-    logLevel: 'silent',
-    plugins: [entree],
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: ENTREE, formats: ['iife'], name: 'bancPaysage', fileName: () => 'banc.js' },
-    },
-  });
-  const sorties = Array.isArray(sortie) ? sortie : [sortie];
-  for (const s of sorties) {
-    if ('output' in s) {
-      const morceau = s.output.find((o) => o.type === 'chunk');
-      if (morceau && morceau.type === 'chunk') return morceau.code;
-    }
-  }
-  throw new Error('paquet du banc introuvable');
-}
+const paquetPaysage = () =>
+  paquet(
+    racine,
+    `import { monterPaysage } from ${JSON.stringify(join(racine, 'src/ambiance/paysage_dom.ts'))};
+     window.banc = { monterPaysage };`,
+  );
 
 interface Mesure {
   readonly mediane: number;
@@ -67,7 +39,7 @@ type Banc = {
 };
 
 async function main(): Promise<void> {
-  const code = await paquet();
+  const code = await paquetPaysage();
   const navigateur = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -27,11 +27,12 @@ export function valeurNombre(v: unknown): number | null {
   return null;
 }
 
-// A number with a fraction or an exponent has a digit right before its '.', 'e' or 'E'. Most frames hold no such
-// pair at all, and this test costs a tenth of JSON.parse; only when it finds one does the closer test below look for
-// such a token in value position. Inside a string either may match by accident, which only costs the exact path;
-// a real such number never escapes them.
-const CHIFFRE_PUIS_FRACTION = /\d[.eE]/;
+// A number with a fraction or an exponent has a digit right before its '.', 'e' or 'E', and a digit or a sign right
+// after. Most frames hold no such triple at all, and this test costs a twentieth of JSON.parse (three characters
+// let the engine skip ahead where two did not: it took a tenth); only when it finds one does the closer test below
+// look for such a token in value position. Inside a string either may match by accident, which only costs the exact
+// path; a real such number never escapes them.
+const CHIFFRE_PUIS_FRACTION = /\d[.eE][-+\d]/;
 const SUSPECT = /(?:^|[:,[])\s*-?\d+[.eE]/;
 
 const aMarquer = (v: number, source: string): boolean => Number.isInteger(v) && /[.eE]/.test(source);

@@ -48,7 +48,10 @@ const ouNul =
 // Empty lists are many and all alike: one frozen instance serves them all.
 const VIDE: readonly never[] = Object.freeze([]);
 
-/** A new frozen list of the items read front to back; an item's error names the list, unless its reader has a label. */
+/**
+ * A new list of the items read front to back; an item's error names the list, unless its reader has a label. Like
+ * the records it holds, it is immutable by its type alone: freezing every list cost a sixth of the reading.
+ */
 const liste =
   <T>(lire: Lecteur<T>): Lecteur<readonly T[]> =>
   (v, label) => {
@@ -56,10 +59,10 @@ const liste =
     if (l.length === 0) return VIDE;
     const r = new Array<T>(l.length);
     for (let i = 0; i < l.length; i++) r[i] = lire(l[i], label);
-    return Object.freeze(r);
+    return r;
   };
 
-/** `liste(texte)`, without a call per item: lists of ids are the most common of all. */
+/** `liste(texte)`, frozen, without a call per item: lists of ids are the most common of all. */
 const textes: Lecteur<readonly string[]> = (v, label) => {
   const l = tableau(v, label);
   if (l.length === 0) return VIDE;
