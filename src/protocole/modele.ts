@@ -50,7 +50,7 @@ const VIDE: readonly never[] = Object.freeze([]);
 
 /**
  * A new list of the items read front to back; an item's error names the list, unless its reader has a label. Like
- * the records it holds, it is immutable by its type alone: freezing every list cost a sixth of the reading.
+ * the records it holds, it is immutable by its type alone: freezing each one cost a tenth of the reading.
  */
 const liste =
   <T>(lire: Lecteur<T>): Lecteur<readonly T[]> =>
