@@ -5,7 +5,8 @@ import { Etat, Phase, jsonPhase, phases } from './protocole/modele';
 import { actionJson, etatJson, type Surcharge } from './protocole/fixtures';
 import { Connexion, type Session } from './session/session';
 import { installerPont, type Pont } from './systeme/pont';
-import { BrumevalApp, _BrumevalAppState, _racine, estNuit } from './app';
+import { BrumevalApp, _BrumevalAppState, estNuit } from './app';
+import { _racine } from './racine/route';
 
 function etat(phase: Phase, partie: Surcharge = {}): Etat {
   return Etat.lire(etatJson({ partie: { phase: jsonPhase[phase], ...partie } }));

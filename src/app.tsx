@@ -3,18 +3,19 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { frFR } from '@mui/material/locale';
 import { Phase, entreParties, type Etat } from './protocole/modele';
-import { Connexion, type Session } from './session/session';
+import type { Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
 import { garderEcranAllume, vibrer } from './systeme/systeme_io';
 import { Palette } from './theme/village';
 import { ThemeVillage } from './theme/theme_village';
-import { CadreAdaptatif } from './vues/cadre_adaptatif';
+import { CadreAdaptatif, boiteCadre, modificateursCadre } from './vues/cadre_adaptatif';
 import { FournisseurContexte, useContexte } from './vues/contexte';
-import { GardeRetour } from './racine_retour';
+import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
-import { PageRacine } from './racine_ecrans';
+import { PageRacine } from './racine/pages';
+import { _racine, memeRoute } from './racine/route';
 
 export { enregistrerLicences } from './licences_registre';
 
@@ -23,21 +24,6 @@ const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.distribution, Phase.nuitC
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
   return etat != null && PHASES_NUIT.has(etat.partie.phase);
-}
-
-/** The screen that heads the page stack. */
-export type Route =
-  | { readonly ecran: 'accueil' }
-  | { readonly ecran: 'salon' | 'fin' | 'partie'; readonly etat: Etat; readonly reconnexion: boolean };
-
-/** The first page, from the connection state and the snapshot's phase. */
-export function _racine(connexion: Connexion, etat: Etat | null): Route {
-  if (!etat || (connexion !== Connexion.enSalle && connexion !== Connexion.reconnexion)) return { ecran: 'accueil' };
-  const reconnexion = connexion === Connexion.reconnexion;
-  const phase = etat.partie.phase;
-  if (phase === Phase.attente) return { ecran: 'salon', etat, reconnexion };
-  if (phase === Phase.finPartie || phase === Phase.finSoiree) return { ecran: 'fin', etat, reconnexion };
-  return { ecran: 'partie', etat, reconnexion };
 }
 
 /** Whether the snapshot asks this player for an action not yet done. */
@@ -146,6 +132,8 @@ function themeRacine(base: Theme): Theme {
       components: {
         MuiDialog: { defaultProps: { disablePortal: true } },
         MuiDrawer: { defaultProps: { disablePortal: true } },
+        // Tooltips are drawn in the frame, at its scale, and placed in its units.
+        MuiPopper: { defaultProps: { container: boiteCadre, modifiers: [...modificateursCadre] } },
       },
     });
     themesRacine.set(base, t);
@@ -211,9 +199,6 @@ export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fon
     </FournisseurSession>
   );
 }
-
-const memeRoute = (a: Route, b: Route): boolean =>
-  a.ecran === b.ecran && (a.ecran === 'accueil' || (b.ecran !== 'accueil' && a.etat === b.etat && a.reconnexion === b.reconnexion));
 
 /** The first page of the stack, redrawn when the route or the snapshot it draws changes. */
 function PremierePage(props: { session: Session }): ReactNode {

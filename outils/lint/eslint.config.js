@@ -27,6 +27,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // The views draw with the theme; the theme knows nothing of the views.
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './src/theme', from: './src/vues' }] }],
       // An enum and the namespace of its reader share one name (`Phase.lire`).
       '@typescript-eslint/no-namespace': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -9,7 +9,8 @@ import { Etat, FinSoiree } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { StockageMemoire, type Stockage } from './stockage';
 import { creerStockage } from './stockage_io';
-import { connecterWebSocket, type Abonnement, type Connecteur, type Transport } from './transport';
+import type { Abonnement, Connecteur, Transport } from './transport';
+import { connecterWebSocket } from './transport_io';
 
 export enum Connexion {
   horsSalle = 'horsSalle',

@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { boiteCadre, modificateursCadre } from '../vues/cadre_adaptatif';
 
 /**
  * The two moods of the village (day parchment, night blue) and the MUI theme built from each.
@@ -299,8 +298,6 @@ function construireTheme(p: Palette): Theme {
         styleOverrides: { paper: { backgroundColor: c.fondPage, backgroundImage: 'none', color: c.texte } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c.contour } } },
-      // Tooltips are drawn in the frame, at its scale, and placed in its units.
-      MuiPopper: { defaultProps: { container: boiteCadre, modifiers: [...modificateursCadre] } },
     },
   });
 }

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { catalogueAvatars } from '../protocole/avatars';
-import { useContexte, type Contexte } from '../vues/contexte';
-import { Medaillon, TitreVillage } from '../vues/communs_base';
-import { IconeCrayon } from '../vues/icones';
-import { couleurs } from './village';
+import { useContexte, type Contexte } from './contexte';
+import { Medaillon, TitreVillage } from './communs_base';
+import { IconeCrayon } from './icones';
+import { couleurs } from '../theme/village';
 
 /** Spoken names of the portraits. */
 export const nomsAvatars: Readonly<Record<string, string>> = {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { Session } from './session/session';
-import type { Route } from './app';
-import { BandeauReconnexion } from './vues/communs';
-import { EcranPartie } from './ecrans/partie/ecran_partie';
-import { FinPartie } from './ecrans/fin';
-import { Accueil } from './ecrans/accueil';
-import { Salon } from './ecrans/salon';
+import type { Session } from '../session/session';
+import type { Route } from './route';
+import { BandeauReconnexion } from '../vues/communs';
+import { EcranPartie } from '../ecrans/partie/ecran_partie';
+import { FinPartie } from '../ecrans/fin';
+import { Accueil } from '../ecrans/accueil';
+import { Salon } from '../ecrans/salon';
 
 /** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
 export function PageRacine(props: { route: Route; session: Session }): ReactNode {
