@@ -30,7 +30,10 @@ function mediane(xs: number[]): number {
 // Rounds alternate between the two measured functions so that drifts of the machine hit both alike.
 function comparer(nom: string, reference: () => unknown, mesure: () => unknown): number {
   const iterations = 400;
-  for (let i = 0; i < 3; i++) mesurer(reference, iterations), mesurer(mesure, iterations);
+  for (let i = 0; i < 3; i++) {
+    mesurer(reference, iterations);
+    mesurer(mesure, iterations);
+  }
   const a: number[] = [];
   const b: number[] = [];
   for (let tour = 0; tour < 21; tour++) {

@@ -19,6 +19,8 @@ afterEach(() => {
 /** Opens `page` on top of a first page, as the home screen does. */
 function Ouvre(props: { page: ReactNode }): ReactNode {
   const { ouvrirPage } = useContexte();
+  // Opened once, when mounted.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => ouvrirPage(props.page), []);
   return null;
 }

@@ -117,7 +117,7 @@ describe('format des trames envoyées', () => {
     const depart = b.session.quitter(); // "quitter" takes 4
     await vi.advanceTimersByTimeAsync(300);
     await depart;
-    t = await entrerEnSalle(b);
+    await entrerEnSalle(b);
     b.session.pret(); // 5
     const ids = b.reseau.transports.flatMap((x) => x.messages).flatMap((m) => ('id' in (m as object) ? [(m as { id: number }).id] : []));
     expect(ids).toEqual([1, 2, 3, 4, 5]);

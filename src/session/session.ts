@@ -583,7 +583,7 @@ export class Session {
 
   /** The stored avatar, or a random one from the catalogue that is stored at once. */
   async avatarMemorise(): Promise<string> {
-    let avatar: string | null = null;
+    let avatar: string | null;
     try {
       avatar = await this.stockage.lireAvatar();
     } catch {
