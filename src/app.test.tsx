@@ -21,13 +21,13 @@ class SessionFactice {
   readonly ecouteurs: (() => void)[] = [];
   readonly auditeurs = new Set<(texte: string) => void>();
 
-  ajouterEcouteur(f: () => void) {
-    this.journal.push('ajouterEcouteur');
+  ecouter(f: () => void) {
+    this.journal.push('ecouter');
     this.ecouteurs.push(f);
-  }
-  retirerEcouteur(f: () => void) {
-    this.journal.push('retirerEcouteur');
-    this.ecouteurs.splice(this.ecouteurs.indexOf(f), 1);
+    return () => {
+      this.journal.push('finEcoute');
+      this.ecouteurs.splice(this.ecouteurs.indexOf(f), 1);
+    };
   }
   annonces(f: (texte: string) => void) {
     this.journal.push('annonces');
@@ -217,11 +217,11 @@ describe('the root starting and closing', () => {
     try {
       app.demarrer(() => {}, () => {});
       expect(ajout.mock.calls.map((c) => c[0])).toContain('visibilitychange');
-      expect(session.journal).toEqual(['annonces', 'ajouterEcouteur', 'lireChoixSon', 'reprendreSiPossible']);
+      expect(session.journal).toEqual(['annonces', 'ecouter', 'lireChoixSon', 'reprendreSiPossible']);
       session.changer(Connexion.enSalle, etat(Phase.nuitLoups));
       app.fermer();
       expect(retrait.mock.calls.map((c) => c[0])).toContain('visibilitychange');
-      expect(session.journal.slice(4)).toEqual(['retirerEcouteur', 'finAnnonces']);
+      expect(session.journal.slice(4)).toEqual(['finEcoute', 'finAnnonces']);
       expect(sons.at(-1)).toBe('fond null');
       expect(session.ecouteurs).toHaveLength(0);
       visibilite('visible');

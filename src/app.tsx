@@ -40,7 +40,7 @@ export function ecranGarde(etat: Etat | null): boolean {
 /** The part of the session the root listens to. */
 export type SessionRacine = Pick<
   Session,
-  'connexion' | 'etat' | 'ajouterEcouteur' | 'retirerEcouteur' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
+  'connexion' | 'etat' | 'ecouter' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
 >;
 
 export type JoueurSon = (nom: string) => unknown;
@@ -57,6 +57,7 @@ export class _BrumevalAppState {
   ecranAllume = false;
   readonly sons: LecteurSons;
   _annonces: (() => void) | null = null;
+  private _ecoute: (() => void) | null = null;
   private redessiner: () => void = () => {};
   private enMarche = false;
 
@@ -101,7 +102,7 @@ export class _BrumevalAppState {
     this.redessiner = redessiner;
     document.addEventListener('visibilitychange', this.surVisibilite);
     this._annonces = this.session.annonces(afficherMessage);
-    this.session.ajouterEcouteur(this._surChangement);
+    this._ecoute = this.session.ecouter(this._surChangement);
     void this.session.lireChoixSon();
     void this.session.reprendreSiPossible();
   }
@@ -111,7 +112,8 @@ export class _BrumevalAppState {
     if (!this.enMarche) return;
     this.enMarche = false;
     document.removeEventListener('visibilitychange', this.surVisibilite);
-    this.session.retirerEcouteur(this._surChangement);
+    this._ecoute?.();
+    this._ecoute = null;
     this._annonces?.();
     this._annonces = null;
     this.sons._arreterSons();

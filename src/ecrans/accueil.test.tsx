@@ -6,6 +6,7 @@ import { adresseWeb } from '../config';
 import { Connexion } from '../session/session';
 import { installerPont, type Pont } from '../systeme/pont';
 import { FournisseurContexte } from '../vues/contexte';
+import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
 import { MESSAGE_LIEN_COPIE, TEXTE_PARTAGE_JEU } from '../vues/partage';
 import { Accueil, filtrerCode, type SessionAccueil } from './accueil';
 
@@ -24,14 +25,8 @@ class SessionFactice implements SessionAccueil {
   readonly appels: unknown[][] = [];
   readonly pseudoStocke = differe<string | null>();
   readonly avatarStocke = differe<string>();
-  private readonly ecouteurs = new Set<() => void>();
+  readonly suivi = new SuiviSession(this);
 
-  ajouterEcouteur(f: () => void): void {
-    this.ecouteurs.add(f);
-  }
-  retirerEcouteur(f: () => void): void {
-    this.ecouteurs.delete(f);
-  }
   pseudoMemorise(): Promise<string | null> {
     return this.pseudoStocke.promesse;
   }
@@ -47,7 +42,7 @@ class SessionFactice implements SessionAccueil {
   async passer(c: Connexion): Promise<void> {
     await act(async () => {
       this.connexion = c;
-      for (const f of this.ecouteurs) f();
+      this.suivi.publier();
     });
   }
 }
@@ -67,7 +62,11 @@ afterEach(() => {
 });
 
 function afficher(): void {
-  render(<FournisseurContexte premiere={<Accueil session={session} />} />);
+  render(
+    <FournisseurSession suivi={session.suivi}>
+      <FournisseurContexte premiere={<Accueil session={session} />} />
+    </FournisseurSession>,
+  );
 }
 
 /** Shows the screen with the stored identity already read. */

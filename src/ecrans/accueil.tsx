@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +12,7 @@ import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
 import { APropos } from './a_propos';
@@ -20,7 +21,7 @@ import { Regles } from './regles';
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
   Session,
-  'connexion' | 'ajouterEcouteur' | 'retirerEcouteur' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
+  'connexion' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
 >;
 
 export const LONGUEUR_PSEUDO = 20;
@@ -63,17 +64,6 @@ function bloquer(e: SyntheticEvent): void {
   e.preventDefault();
 }
 
-function useConnexion(session: SessionAccueil): Connexion {
-  const abonner = useCallback(
-    (notifier: () => void) => {
-      session.ajouterEcouteur(notifier);
-      return () => session.retirerEcouteur(notifier);
-    },
-    [session],
-  );
-  return useSyncExternalStore(abonner, () => session.connexion);
-}
-
 /**
  * The screen outside a room: nickname and avatar, creating a village or joining one by its code, sharing the
  * game, the rules and the about page. It never talks to the server itself.
@@ -81,7 +71,7 @@ function useConnexion(session: SessionAccueil): Connexion {
 export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
-  const connexion = useConnexion(session);
+  const connexion = useSession(() => session.connexion);
   const entree = connexion === Connexion.entree;
 
   const [pseudo, setPseudo] = useState('');
