@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { frFR } from '@mui/material/locale';
-import { Phase, entreParties, type Etat } from './protocole/modele';
+import { entreParties, type Etat } from './protocole/modele';
+import { villageDansLeNoir } from './protocole/phases';
 import type { Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
@@ -19,11 +20,9 @@ import { _racine, memeRoute } from './racine/route';
 
 export { enregistrerLicences } from './licences_registre';
 
-const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.distribution, Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
-
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
-  return etat != null && PHASES_NUIT.has(etat.partie.phase);
+  return etat != null && villageDansLeNoir(etat.partie.phase);
 }
 
 /** Whether the snapshot asks this player for an action not yet done. */

@@ -1,5 +1,6 @@
 // The room settings: their defaults and the check of a "configurer" change against the sheet's bounds.
 import { type CleTemps, type Reglages, CLES_TEMPS, ROLES_SPECIAUX, Refus } from './types.ts';
+import { estObjet } from '../../src/protocole/json.ts';
 
 export const BORNES_TEMPS: Readonly<Record<CleTemps, readonly [number, number]>> = {
   temps_cupidon: [15, 90],
@@ -32,9 +33,6 @@ export function reglagesDefaut(): Reglages {
   };
 }
 
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function entierDans(v: unknown, [min, max]: readonly [number, number]): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;

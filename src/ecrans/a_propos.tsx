@@ -9,6 +9,7 @@ import { useContexte } from '../vues/contexte';
 import { IconeDocument } from '../vues/icones';
 import { Licences } from './licences';
 import { PageSimple } from './regles';
+import { adresseRessource } from '../ressources';
 
 export const TEXTE_LICENCE =
   "Brumeval est un logiciel libre, publié sous la licence MIT : tu peux l'utiliser, le copier, le modifier et le partager, à condition d'en garder la mention de copyright et le texte de la licence.";
@@ -47,7 +48,7 @@ export function APropos(): ReactNode {
     <PageSimple titre="À propos">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px' }}>
         <img
-          src={`${import.meta.env.BASE_URL}assets/icone/loup_192.png`}
+          src={adresseRessource('icone/loup_192.png')}
           alt="Icône de Brumeval"
           width={96}
           height={96}

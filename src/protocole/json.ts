@@ -150,3 +150,8 @@ class LecteurExact {
     return aMarquer(v, source) ? new NombreDecimal(v, source) : v;
   }
 }
+
+/** A JSON object: neither a list nor null, nor a boxed decimal (which stands for a number). */
+export function estObjet(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
+}

@@ -4,7 +4,7 @@
 // they never touch the transport.
 import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
-import { decoderJson, NombreDecimal } from '../protocole/json';
+import { decoderJson, estObjet } from '../protocole/json';
 import { Etat, FinSoiree } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
@@ -37,8 +37,6 @@ export const DELAIS_RECONNEXION_MS: readonly number[] = Object.freeze([500, 1000
 export const FENETRE_REPRISE_MS = 75_000;
 
 type Objet = Record<string, unknown>;
-const estObjet = (v: unknown): v is Objet =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
 
 /**
  * One frame: compact JSON, keys in the order the objects were built, non-ASCII written as itself.

@@ -19,4 +19,4 @@ export {
   type ProprietesMedaillon,
 } from './communs_base';
 export { confirmer, confirmerQuitter, messageQuitter, type SessionQuittable } from './communs_dialogues';
-export { AvatarModifiable, choisirAvatar, nomsAvatars } from './choix_avatar';
+export { AvatarModifiable, choisirAvatar } from './choix_avatar';

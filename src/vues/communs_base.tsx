@@ -9,6 +9,7 @@ import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
+import { adresseRessource } from '../ressources';
 
 /**
  * True while the view is on screen: an answer that arrives after it went away (a stored value, a clipboard, a
@@ -27,7 +28,7 @@ export function useAffiche(): { readonly current: boolean } {
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
 export function imageRole(role: Role | 'bougie' | 'tombe'): string {
-  return `${import.meta.env.BASE_URL}assets/roles/${role}.png`;
+  return adresseRessource(`roles/${role}.png`);
 }
 
 /** The revealed role's name, or "", then " · amoureux" for a publicly known lover. */

@@ -26,7 +26,8 @@ import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
 import { Minuteur } from './minuteur';
-import { _boutonPret, _narration, _titre, consigneVote, phaseDeNuit, texteCompte, texteRepos } from './partie_regles';
+import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
+import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
@@ -211,7 +212,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const { session, etat } = props;
   const p = etat.partie;
   const action = p.action;
-  if (phaseDeNuit(p.phase)) {
+  if (etapeDeNuit(p.phase)) {
     return action === null ? (
       <_Repos texte={texteRepos(etat)} />
     ) : (
