@@ -24,7 +24,6 @@ import {
   texteVainqueur,
 } from './fin_regles';
 
-export { _recit } from './fin_regles';
 
 /** What the end screen asks of the session; the app's `Session` is one. */
 export type SessionFin = Pick<Session, 'etat' | 'quitter' | 'lancerPartie' | 'configurer' | 'sonActif' | 'basculerSon'>;

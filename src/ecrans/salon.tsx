@@ -42,7 +42,6 @@ import {
   rolesPresents,
 } from './salon_regles';
 
-export { _empechement } from './salon_regles';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
