@@ -46,10 +46,7 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
             <IconeLivre />
           </IconButton>
         </Tooltip>
-        <Typography component="h1" noWrap sx={styleTitre}>
-          {props.titre}
-        </Typography>
-        <BoutonSon session={session} />
+        <TitreEtSon titre={props.titre} session={session} />
         <Tooltip title="Quitter le village">
           <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
             <IconeQuitter />
@@ -59,6 +56,18 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
     </AppBar>
   );
 });
+
+/** A room's title in its top bar, and the sound switch after it. */
+export function TitreEtSon(props: { titre: string; session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
+  return (
+    <>
+      <Typography component="h1" noWrap sx={styleTitre}>
+        {props.titre}
+      </Typography>
+      <BoutonSon session={props.session} />
+    </>
+  );
+}
 
 /** Whether this phone plays the game's sounds. */
 export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {

@@ -20,7 +20,7 @@ import { useContexte } from '../../vues/contexte';
 import { styleCorps, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { Regles } from '../regles';
-import { BoutonSon } from '../page_salle';
+import { TitreEtSon } from '../page_salle';
 import { ListeJoueursSalle, type SessionSalon } from '../salon';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole } from './carte_role';
@@ -34,7 +34,6 @@ export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tir
 
 const styleCorpsPartie = styleCorps(4, 0);
 const styleIconeBarre = { color: couleurs.texte } as const;
-const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 
@@ -115,10 +114,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
             Quitter le village
           </MenuItem>
         </Menu>
-        <Typography component="h1" noWrap sx={styleTitre}>
-          {props.titre}
-        </Typography>
-        <BoutonSon session={session} />
+        <TitreEtSon titre={props.titre} session={session} />
         <Box sx={styleMinuteur}>
           <Minuteur session={session} taille={44} />
         </Box>
