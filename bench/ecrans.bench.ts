@@ -31,8 +31,8 @@ const JOUEURS = 30;
 const INSTANTANES = selonMode(200, 10);
 const ECHAUFFEMENT = selonMode(10, 3);
 /** Quiet windows for the timer's cost: rounds of (ticks on, ticks held back), each window this long. */
-const TOURS_CALMES = selonMode(4, 1);
-const FENETRE_CALME_MS = selonMode(2500, 600);
+const TOURS_CALMES = selonMode(7, 1);
+const FENETRE_CALME_MS = selonMode(2000, 600);
 const TIC_MS = 250;
 const RALENTISSEMENTS = [1, 4] as const;
 const ATTENTE_RENDU_MS = 10_000;
@@ -188,7 +188,10 @@ interface Echantillon {
 // Plain script text: functions compiled by tsx would call a naming helper the page lacks.
 const ESPION = `
 (() => {
-  const banc = (window.__banc = { arrivees: [], attente: null, echantillons: [], suspendus: false, tics: 0, minuteurs: 0 });
+  const banc = (window.__banc = {
+    arrivees: [], attente: null, echantillons: [],
+    suspendus: false, minuteurs: 0, tics: 0, ticEnCours: null, ticsRendus: [], ticsSansRendu: [], autres: 0,
+  });
   window.__name = (f) => f;
   const Origine = window.WebSocket;
   class Espion extends Origine {
@@ -215,6 +218,10 @@ const ESPION = `
   };
   new MutationObserver(() => {
     const t = performance.now();
+    if (banc.ticEnCours) {
+      banc.ticsRendus.push(t - banc.ticEnCours.debut);
+      banc.ticEnCours = null;
+    } else if (banc.suspendus) banc.autres++;
     const a = banc.attente;
     if (!a || !montre(a.id, a.avatar)) return;
     banc.attente = null;
@@ -224,13 +231,19 @@ const ESPION = `
     setTimeout(() => window.__bancRendu(), 0);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
-  // The phase timer's tick: its ${TIC_MS} ms callbacks can be held back, so that its cost is the difference between
-  // two quiet windows of the same screen, same sky included. A held-back timeout is queued again, not dropped.
+  // The phase timer's tick: each ${TIC_MS} ms callback is timed up to the DOM commit that follows it (the same span as
+  // for a snapshot), or alone when it changes nothing in the DOM. The ticks can be held back, so that their whole
+  // cost (style, layout and paint too) is also the difference of busy time between two quiet windows of the same
+  // screen, same sky included. A held-back timeout is queued again, not dropped.
   const tic = (f) =>
     function (...args) {
       if (banc.suspendus) return false;
+      if (banc.ticEnCours) banc.ticsSansRendu.push(banc.ticEnCours.rappel);
       banc.tics++;
+      const debut = performance.now();
+      banc.ticEnCours = { debut, rappel: 0 };
       f.apply(this, args);
+      banc.ticEnCours.rappel = performance.now() - debut;
       return true;
     };
   const setIntervalOrigine = window.setInterval;
@@ -259,8 +272,14 @@ const ESPION = `
 type Banc = {
   echantillons: Echantillon[];
   suspendus: boolean;
-  tics: number;
   minuteurs: number;
+  tics: number;
+  ticEnCours: unknown;
+  /** Per tick, ms from its callback to the commit after it; for ticks that changed nothing, the callback alone. */
+  ticsRendus: number[];
+  ticsSansRendu: number[];
+  /** DOM commits while the ticks were held back: other work that a tick's commit could be taken for. */
+  autres: number;
   attendre(id: string, avatar: string): void;
   ligneVisible(id: string): boolean;
 };
@@ -337,48 +356,92 @@ class Banc_ {
     return { mediane: mediane(durees), p95: centile(durees, 0.95), nombre: durees.length, ecartes };
   }
 
-  private async occupation(): Promise<number> {
+  private async compteurs(): Promise<Compteurs> {
     const { metrics } = await this.cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    const v = (nom: string) => metrics.find((m) => m.name === nom)?.value ?? NaN;
+    return { cpu: v('ThreadTime') * 1000, occupe: v('TaskDuration') * 1000, styles: v('RecalcStyleCount'), mises: v('LayoutCount') };
   }
 
-  /** Main-thread busy ms per second over a quiet window, with the timer's ticks running or held back. */
-  private async fenetre(suspendus: boolean): Promise<{ occupe: number; tics: number }> {
+  /** The main thread's counters per second over a quiet window, with the timer's ticks running or held back. */
+  private async fenetre(suspendus: boolean): Promise<Compteurs & { tics: number }> {
     await this.page.evaluate((s) => {
       window.__banc.suspendus = s;
+      window.__banc.ticEnCours = null;
       window.__banc.tics = 0;
     }, suspendus);
-    const avant = await this.occupation();
+    const avant = await this.compteurs();
     const t0 = performance.now();
     await attendre(FENETRE_CALME_MS);
-    const occupe = ((await this.occupation()) - avant) / ((performance.now() - t0) / 1000);
+    const apres = await this.compteurs();
     const tics = await this.page.evaluate(() => window.__banc.tics);
-    return { occupe, tics };
+    const s = (performance.now() - t0) / 1000;
+    return {
+      cpu: (apres.cpu - avant.cpu) / s,
+      occupe: (apres.occupe - avant.occupe) / s,
+      styles: (apres.styles - avant.styles) / s,
+      mises: (apres.mises - avant.mises) / s,
+      tics: tics / s,
+    };
   }
 
-  /** The timer's cost per tick: busy time with its ticks minus busy time without them, on the same screen. */
+  async minuteur(): Promise<boolean> {
+    return (await this.page.evaluate(() => window.__banc.minuteurs)) > 0;
+  }
+
+  /**
+   * The timer's tick, with no snapshot coming: its span from callback to commit, then what it adds to the main
+   * thread, as the median over rounds of (ticks running) minus (ticks held back) per tick: CPU time of the main
+   * thread (which the time other processes take does not blur), busy time, style recalculations and layouts.
+   */
   async coutTic(): Promise<string> {
-    if ((await this.page.evaluate(() => window.__banc.minuteurs)) === 0) return `aucun minuteur de ${TIC_MS} ms dans la page`;
-    let avec = 0;
-    let sans = 0;
-    let tics = 0;
+    await this.page.evaluate(() => {
+      const b = window.__banc;
+      b.autres = 0;
+      b.ticsRendus = [];
+      b.ticsSansRendu = [];
+    });
+    const ecarts: Compteurs[] = [];
+    let parSeconde = 0;
     for (let t = 0; t < TOURS_CALMES; t++) {
-      const a = await this.fenetre(false);
-      avec += a.occupe;
-      tics += a.tics;
-      sans += (await this.fenetre(true)).occupe;
+      const avec = await this.fenetre(false);
+      const sans = await this.fenetre(true);
+      parSeconde += avec.tics / TOURS_CALMES;
+      if (avec.tics > 0) {
+        ecarts.push({
+          cpu: (avec.cpu - sans.cpu) / avec.tics,
+          occupe: (avec.occupe - sans.occupe) / avec.tics,
+          styles: (avec.styles - sans.styles) / avec.tics,
+          mises: (avec.mises - sans.mises) / avec.tics,
+        });
+      }
     }
-    await this.page.evaluate(() => (window.__banc.suspendus = false));
-    avec /= TOURS_CALMES;
-    sans /= TOURS_CALMES;
-    const parSeconde = tics / ((TOURS_CALMES * FENETRE_CALME_MS) / 1000);
-    if (parSeconde === 0) return `minuteur de ${TIC_MS} ms présent mais aucun tic pendant les fenêtres calmes`;
-    const parTic = (avec - sans) / parSeconde;
+    const b = await this.page.evaluate(() => {
+      const { ticsRendus, ticsSansRendu, autres } = window.__banc;
+      window.__banc.suspendus = false;
+      return { ticsRendus, ticsSansRendu, autres };
+    });
+    if (ecarts.length === 0) return `minuteur de ${TIC_MS} ms présent mais aucun tic pendant les fenêtres calmes`;
+    const ms = (x: number) => `${x.toFixed(2)} ms`;
+    const m = (f: (c: Compteurs) => number) => mediane(ecarts.map(f));
+    const rendus = b.ticsRendus.length
+      ? `${b.ticsRendus.length} tics jusqu'au rendu : médiane ${ms(mediane(b.ticsRendus))}, p95 ${ms(centile(b.ticsRendus, 0.95))} (${((centile(b.ticsRendus, 0.95) / BUDGET_MS) * 100).toFixed(1)} % d'une image)`
+      : "aucun tic suivi d'un rendu";
+    const sans = b.ticsSansRendu.length ? `, ${b.ticsSansRendu.length} sans changement du DOM (rappel seul ${ms(mediane(b.ticsSansRendu))})` : '';
+    const bruit = b.autres ? ` [${b.autres} autres rendus pendant les fenêtres sans tic]` : '';
     return (
-      `${parTic.toFixed(2)} ms par tic (${((parTic / BUDGET_MS) * 100).toFixed(1)} % d'une image), ${parSeconde.toFixed(1)} tics/s ; ` +
-      `thread principal ${avec.toFixed(1)} ms/s avec, ${sans.toFixed(1)} ms/s sans`
+      `${rendus}${sans}${bruit} ; par tic : processeur +${ms(m((c) => c.cpu))}, occupation +${ms(m((c) => c.occupe))}, ` +
+      `styles +${m((c) => c.styles).toFixed(2)}, mises en page +${m((c) => c.mises).toFixed(2)} (${parSeconde.toFixed(1)} tics/s)`
     );
   }
+}
+
+interface Compteurs {
+  /** Main-thread CPU time, ms. */
+  readonly cpu: number;
+  /** Main-thread task time (wall clock), ms. */
+  readonly occupe: number;
+  readonly styles: number;
+  readonly mises: number;
 }
 
 function ligne(nom: string, taux: number, r: Resultat): string {
@@ -402,9 +465,12 @@ async function mesurerEcran(nom: string, banc: Banc_, cibles: boolean[]): Promis
     cibles.push(tenue(taux, r));
     console.log(ligne(nom, taux, r));
   }
-  for (const taux of RALENTISSEMENTS) {
-    await banc.ralentir(taux);
-    console.log(`  ${nom.padEnd(16)} tic du minuteur${taux === 1 ? '' : ` (${taux}×)`} : ${await banc.coutTic()}`);
+  if (!(await banc.minuteur())) console.log(`  ${nom.padEnd(16)} aucun minuteur de ${TIC_MS} ms dans la page`);
+  else {
+    for (const taux of RALENTISSEMENTS) {
+      await banc.ralentir(taux);
+      console.log(`  ${nom.padEnd(16)} tic du minuteur${taux === 1 ? '' : ` (${taux}×)`} : ${await banc.coutTic()}`);
+    }
   }
   await banc.ralentir(1);
 }
