@@ -232,7 +232,7 @@ const ESPION = `
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
   // The phase timer's tick: each ${TIC_MS} ms callback is timed up to the DOM commit that follows it (the same span as
-  // for a snapshot), or alone when it changes nothing in the DOM. The ticks can be held back, so that their whole
+  // for a snapshot, so a landscape frame that runs in between counts too), or alone when it changes nothing in the DOM. The ticks can be held back, so that their whole
   // cost (style, layout and paint too) is also the difference of busy time between two quiet windows of the same
   // screen, same sky included. A held-back timeout is queued again, not dropped.
   const tic = (f) =>
@@ -428,8 +428,10 @@ class Banc_ {
       : "aucun tic suivi d'un rendu";
     const sans = b.ticsSansRendu.length ? `, ${b.ticsSansRendu.length} sans changement du DOM (rappel seul ${ms(mediane(b.ticsSansRendu))})` : '';
     const bruit = b.autres ? ` [${b.autres} autres rendus pendant les fenêtres sans tic]` : '';
+    const cpu = ecarts.map((c) => c.cpu);
     return (
-      `${rendus}${sans}${bruit} ; par tic : processeur +${ms(m((c) => c.cpu))}, occupation +${ms(m((c) => c.occupe))}, ` +
+      `${rendus}${sans}${bruit}\n${' '.repeat(19)}ajouté par tic (médiane de ${ecarts.length} tours avec/sans tics) : processeur +${ms(m((c) => c.cpu))} ` +
+      `(tours de ${ms(Math.min(...cpu))} à ${ms(Math.max(...cpu))}), occupation +${ms(m((c) => c.occupe))}, ` +
       `styles +${m((c) => c.styles).toFixed(2)}, mises en page +${m((c) => c.mises).toFixed(2)} (${parSeconde.toFixed(1)} tics/s)`
     );
   }
