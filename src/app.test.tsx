@@ -277,12 +277,12 @@ describe('BrumevalApp', () => {
     const session = lancer();
     expect(screen.queryByText('Quitter le village')).toBeNull();
     act(() => session.changer(Connexion.enSalle, etat(Phase.nuitLoups)));
-    expect(screen.getByText('La partie')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.reconnexion, session.etat));
     expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, session.etat));
     expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
-    expect(screen.getByText('La partie')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
     expect(screen.getByText('Fin de la partie')).toBeInTheDocument();
   });

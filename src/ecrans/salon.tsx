@@ -1,20 +1,17 @@
 // The lobby ("La place du village") and the pieces of it that the game and end screens reuse. Everything is drawn
 // from the snapshot it is given; each control calls one session operation and the next snapshot shows the effect.
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { couleurs, POLICE_TITRES, styleTitreBarre } from '../theme/village';
+import { couleurs, POLICE_TITRES } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
-  confirmerQuitter,
   ImageRole,
   imageRole,
   LigneJoueur,
@@ -24,21 +21,17 @@ import {
   useAffiche,
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
-import { useSession } from '../vues/suivi_session';
 import { copierTexte, inviterVillage } from '../vues/partage';
-import { Regles } from './regles';
+import { BoutonQrCode } from '../vues/qr_invitation';
+import { PageSalle } from './page_salle';
 import { FeuilleReglages } from './reglages';
 import {
   IconeCopier,
-  IconeLivre,
   IconeLune,
   IconePartager,
-  IconeQuitter,
   IconeReglages,
   IconeRetirer,
   IconeRobot,
-  IconeSon,
-  IconeSonCoupe,
 } from '../vues/icones';
 import {
   _empechement,
@@ -57,21 +50,6 @@ export type SessionSalon = Pick<
   'etat' | 'quitter' | 'lancerPartie' | 'ajouterBot' | 'exclure' | 'changerAvatar' | 'configurer' | 'sonActif' | 'basculerSon'
 >;
 
-const styleEcran = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
-const styleIconeBarre = { color: couleurs.texte } as const;
-const styleTitre = { ...styleTitreBarre, flexGrow: 1 } as const;
-const styleCorps = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  px: '16px',
-  pb: '24px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '12px',
-  // the page scrolls as a whole: no panel may be squeezed (and clipped) to fit the screen
-  '& > *': { flexShrink: 0 },
-} as const;
 const styleConseil = { color: couleurs.texteDiscret } as const;
 const styleAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
 
@@ -79,53 +57,24 @@ const styleAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize:
 export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
   const { session, etat } = props;
   return (
-    <Box sx={styleEcran}>
-      <BarreSalon session={session} />
-      <Box component="main" sx={styleCorps}>
-        <CodeSalle code={etat.salle.code} />
-        <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
-        <Panneau marge={0}>
-          <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
-        </Panneau>
-        <Typography variant="body2" sx={styleConseil}>
-          Touche ta ligne pour changer de portrait.
-        </Typography>
-        <ResumeReglages session={session} etat={etat} />
-        {etat.suisHote ? (
-          <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" />
-        ) : (
-          <Typography sx={styleAttente}>En attente du signal de l'hôte…</Typography>
-        )}
-      </Box>
-    </Box>
+    <PageSalle titre="La place du village" session={session}>
+      <CodeSalle code={etat.salle.code} />
+      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
+      <Panneau marge={0}>
+        <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
+      </Panneau>
+      <Typography variant="body2" sx={styleConseil}>
+        Touche ta ligne pour changer de portrait.
+      </Typography>
+      <ResumeReglages session={session} etat={etat} />
+      {etat.suisHote ? (
+        <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" />
+      ) : (
+        <Typography sx={styleAttente}>En attente du signal de l'hôte…</Typography>
+      )}
+    </PageSalle>
   );
 }
-
-/** The lobby's top bar: rules, title, sound, leave. It draws nothing from the snapshot. */
-const BarreSalon = memo(function BarreSalon(props: { session: SessionSalon }): ReactNode {
-  const { session } = props;
-  const contexte = useContexte();
-  return (
-    <AppBar>
-      <Toolbar>
-        <Tooltip title="Règles">
-          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={styleIconeBarre}>
-            <IconeLivre />
-          </IconButton>
-        </Tooltip>
-        <Typography component="h1" sx={styleTitre}>
-          La place du village
-        </Typography>
-        <BoutonSon session={session} />
-        <Tooltip title="Quitter le village">
-          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
-            <IconeQuitter />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 const ENCRE_PARCHEMIN = '#3a2a1a';
 
@@ -167,6 +116,7 @@ export const CodeSalle = memo(function CodeSalle(props: { code: string }): React
         <Button startIcon={<IconePartager />} sx={styleBouton} onClick={() => void inviterVillage(contexte, props.code, encoreAffiche)}>
           Inviter
         </Button>
+        <BoutonQrCode code={props.code} />
       </Box>
     </Box>
   );
@@ -331,14 +281,3 @@ const Lancer = memo(function Lancer(props: { session: Pick<Session, 'lancerParti
   );
 });
 
-/** Whether this phone plays the game's sounds. */
-export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
-  const actif = useSession(() => props.session.sonActif());
-  return (
-    <Tooltip title={actif ? 'Couper les sons sur ce téléphone' : 'Jouer les sons sur ce téléphone'}>
-      <IconButton onClick={() => props.session.basculerSon()} sx={{ color: couleurs.texte }}>
-        {actif ? <IconeSon /> : <IconeSonCoupe />}
-      </IconButton>
-    </Tooltip>
-  );
-}

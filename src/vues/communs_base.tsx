@@ -190,6 +190,14 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
   );
 });
 
+/**
+ * The text colour of a label of colour `c`: drawn towards the text colour, so that it reads at 4.5:1 or more on its
+ * own tint in both moods.
+ */
+export function couleurEtiquette(c: string): string {
+  return `color-mix(in srgb, ${c} 70%, ${couleurs.texte})`;
+}
+
 /** A small pill; the colour defaults to the secondary text colour. */
 export function Etiquette(props: { texte: string; couleur?: string; icone?: ReactNode }): ReactNode {
   const c = props.couleur ?? couleurs.texteDiscret;
@@ -208,7 +216,7 @@ export function Etiquette(props: { texte: string; couleur?: string; icone?: Reac
         border: `1px solid ${melange(c, 0.5)}`,
         px: '8px',
         py: '2px',
-        color: c,
+        color: couleurEtiquette(c),
       }}
     >
       {props.icone !== undefined && (

@@ -1,0 +1,73 @@
+// The frame of the room's screens between games: a top bar (rules, title, sound, leave) over one page that
+// scrolls as a whole.
+import { memo, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { Session } from '../session/session';
+import { couleurs, styleTitreBarre } from '../theme/village';
+import { confirmerQuitter } from '../vues/communs';
+import { useContexte } from '../vues/contexte';
+import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from '../vues/icones';
+import { styleCorps, styleEcran } from '../vues/mise_en_page';
+import { useSession } from '../vues/suivi_session';
+import { Regles } from './regles';
+
+const styleIconeBarre = { color: couleurs.texte } as const;
+const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
+const styleCorpsSalle = styleCorps(0, 12);
+
+/** The top bar and the scrolling page under it; the leave icon asks first. */
+export function PageSalle(props: { titre: string; session: SessionPageSalle; children?: ReactNode }): ReactNode {
+  return (
+    <Box sx={styleEcran}>
+      <BarreSalle titre={props.titre} session={props.session} />
+      <Box component="main" sx={styleCorpsSalle}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+export type SessionPageSalle = Pick<Session, 'etat' | 'quitter' | 'sonActif' | 'basculerSon'>;
+
+/** Rules, title, sound, leave. It draws nothing from the snapshot, so a snapshot does not redraw it. */
+const BarreSalle = memo(function BarreSalle(props: { titre: string; session: SessionPageSalle }): ReactNode {
+  const { session } = props;
+  const contexte = useContexte();
+  return (
+    <AppBar>
+      <Toolbar>
+        <Tooltip title="Règles">
+          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={styleIconeBarre}>
+            <IconeLivre />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" noWrap sx={styleTitre}>
+          {props.titre}
+        </Typography>
+        <BoutonSon session={session} />
+        <Tooltip title="Quitter le village">
+          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
+            <IconeQuitter />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** Whether this phone plays the game's sounds. */
+export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
+  const actif = useSession(() => props.session.sonActif());
+  return (
+    <Tooltip title={actif ? 'Couper les sons sur ce téléphone' : 'Jouer les sons sur ce téléphone'}>
+      <IconButton onClick={() => props.session.basculerSon()} sx={styleIconeBarre}>
+        {actif ? <IconeSon /> : <IconeSonCoupe />}
+      </IconButton>
+    </Tooltip>
+  );
+}
