@@ -2,6 +2,8 @@
 // time from an "etat" frame's arrival in the page to React's commit of it, for the lobby of a 30-player room and
 // for the game screen of a 30-player game, without throttling and with the CPU slowed 4× (a mid-range phone), as
 // a share of the 16.7 ms frame. Then the phase timer's tick: the main thread's busy time it adds.
+// Alone: `node --import tsx bench/ecrans.bench.ts` (builds dist/ when it is stale; BRUMEVAL_PORT_BANC picks the port,
+// a free one otherwise).
 //
 // The host is the page (it creates the village through the home screen); the 29 others are raw WebSocket clients.
 // Each measured snapshot comes from one of them changing its avatar, which changes one row of the page's list.
