@@ -386,6 +386,37 @@ class Banc_ {
     };
   }
 
+  /**
+   * Where a snapshot's time goes: a sampling profile of the main thread over some paced changes, summed by
+   * function (self time), the heaviest first. Only with BRUMEVAL_BANC_PROFIL set.
+   */
+  async profil(changements: number): Promise<string> {
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await this.cdp.send('Profiler.start');
+    for (let k = 0; k < changements; k++) {
+      await this.unChangement();
+      await attendre(40 + Math.random() * 20);
+    }
+    const { profile } = await this.cdp.send('Profiler.stop');
+    const parNoeud = new Map(profile.nodes.map((n) => [n.id, n]));
+    const deltas = profile.timeDeltas ?? [];
+    const propre = new Map<string, number>();
+    let total = 0;
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = parNoeud.get(id)!;
+      const f = n.callFrame;
+      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+      const fichier = f.url.split('/').pop() ?? '';
+      const cle = `${f.functionName || '(anonyme)'} ${fichier}:${f.lineNumber}`;
+      const d = (deltas[i] ?? 0) / 1000;
+      propre.set(cle, (propre.get(cle) ?? 0) + d);
+      total += d;
+    });
+    const tete = [...propre].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    return tete.map(([cle, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${(ms / changements).toFixed(3)} ms/instantané  ${cle}`).join('\n');
+  }
+
   async minuteur(): Promise<boolean> {
     return (await this.page.evaluate(() => window.__banc.minuteurs)) > 0;
   }
@@ -463,6 +494,9 @@ function tenue(taux: number, r: Resultat): boolean {
 }
 
 async function mesurerEcran(nom: string, banc: Banc_, cibles: boolean[]): Promise<void> {
+  if (process.env['BRUMEVAL_BANC_PROFIL']) {
+    console.log(`  ${nom} : profil sans ralentissement (temps propre par fonction)\n${await banc.profil(100)}`);
+  }
   for (const taux of RALENTISSEMENTS) {
     await banc.ralentir(taux);
     const r = await banc.mesurer();
