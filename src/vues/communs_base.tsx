@@ -54,9 +54,10 @@ export const Medaillon = memo(function Medaillon(props: ProprietesMedaillon): Re
   const idFiltre = useId();
   const gris = props.barre || props.deconnecte;
   return (
-    <Box
+    <div
       data-medaillon={props.avatar}
-      sx={{
+      // A plain element: every portrait of a list is one, and each must cost little to draw again.
+      style={{
         position: 'relative',
         boxSizing: 'border-box',
         width: props.taille,
@@ -85,6 +86,8 @@ export const Medaillon = memo(function Medaillon(props: ProprietesMedaillon): Re
       <img
         src={imageAvatar(props.avatar)}
         alt=""
+        // A new portrait must not hold the snapshot that brings it: the picture is decoded off the main thread.
+        decoding="async"
         draggable={false}
         style={{
           width: '72%',
@@ -99,7 +102,7 @@ export const Medaillon = memo(function Medaillon(props: ProprietesMedaillon): Re
           <IconeCroix taille={props.taille * 0.9} couleur={couleurs.danger} />
         </Box>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -126,6 +129,17 @@ const styleLigne = {
   gap: 2,
   px: 2,
   py: 1,
+  minHeight: 64,
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'start',
+} as const;
+// The same line as a plain element, for the many lines that react to no touch.
+const styleLigneFixe = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '8px 16px',
   minHeight: 64,
   width: '100%',
   boxSizing: 'border-box',
@@ -169,9 +183,9 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
       {contenu}
     </ButtonBase>
   ) : (
-    <Box data-joueur={joueur.id} sx={styleLigne}>
+    <div data-joueur={joueur.id} style={styleLigneFixe}>
       {contenu}
-    </Box>
+    </div>
   );
 });
 

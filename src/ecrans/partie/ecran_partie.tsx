@@ -17,7 +17,7 @@ import { couleurs, styleTitreBarre } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte } from '../../vues/contexte';
-import { styleCorps, styleEcran } from '../../vues/mise_en_page';
+import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { Regles } from '../regles';
 import { BoutonSon } from '../page_salle';
@@ -31,7 +31,6 @@ import { _boutonPret, _narration, _titre, consigneVote, phaseDeNuit, texteCompte
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
 
-const styleCorpsPartie = styleCorps(4, 0);
 const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
@@ -50,9 +49,9 @@ const titreVillage = (
 export function EcranPartie(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const { session, etat } = props;
   return (
-    <Box sx={styleEcran}>
+    <div style={styleEcran}>
       <BarrePartie session={session} titre={_titre(etat)} />
-      <Box component="main" sx={styleCorpsPartie}>
+      <CorpsPage haut={4} ecart={0}>
         {etat.moi.role === null ? <_Spectateur /> : <Carte etat={etat} />}
         {etat.moi.voit_tout && (
           <div style={ecart12}>
@@ -70,8 +69,8 @@ export function EcranPartie(props: { session: SessionPartie; etat: Etat }): Reac
             <Village joueurs={etat.salle.joueurs} moi={etat.moi.id} hote={etat.salle.hote} />
           )}
         </Panneau>
-      </Box>
-    </Box>
+      </CorpsPage>
+    </div>
   );
 }
 
