@@ -307,7 +307,6 @@ export class ServeurJeu {
   private bienvenue(c: Client, salle: SalleOuverte, id: string, jeton: string): void {
     c.code = salle.etat.code;
     c.id = id;
-    c.vu = 0;
     if (c.attenteEntree) clearTimeout(c.attenteEntree);
     c.attenteEntree = null;
     salle.sockets.set(id, c);
