@@ -16,7 +16,7 @@ it('each client takes its seat back after every cut and ends its evening on the 
     simultanees: 3,
     parties: 2,
     coupure: [1000, 3000],
-    dureeMaxMs: 25_000,
+    dureeMaxMs: 20_000,
   });
   expect(bilan.echecs).toEqual([]);
   expect(bilan.salles).toBe(3);

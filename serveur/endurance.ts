@@ -38,7 +38,7 @@ const PHASES_COURTES = {
   temps_discussion: 30, temps_vote: 15, temps_defense: 0, temps_second_vote: 15,
 };
 /** A resumed seat must receive a snapshot newer than its welcome within this time. */
-const FRAICHEUR_MS = 2000;
+const FRAICHEUR_MS = 500;
 /** A phase whose deadline passed this long ago on a live screen means the screen stopped following. */
 const RETARD_MAX_MS = 5000;
 
@@ -87,21 +87,42 @@ function scores(e: Etat): Record<string, number> {
   return Object.fromEntries(e.salle.joueurs.map((j) => [j.id, j.score]));
 }
 
-/** The room as the server holds it now, read by taking the seat over with its token. */
-async function etatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown>> {
+/** The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes. */
+async function etatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
   const ws = new WebSocket(adresse);
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
-  const etat = new Promise<Record<string, unknown>>((ok) =>
+  const etat = new Promise<Record<string, unknown> | null>((ok) => {
+    setTimeout(() => ok(null), FRAICHEUR_MS);
     ws.on('message', (d) => {
       const m = JSON.parse(d.toString()) as { type: string; donnees: Record<string, unknown> };
       if (m.type === 'etat') ok(m.donnees);
-    }),
-  );
+    });
+  });
   ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: 1 } }));
   const e = await etat;
   ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
   ws.close();
   return e;
+}
+
+function attendre(s: Session, condition: () => boolean): Promise<void> {
+  return new Promise<void>((ok) => {
+    const voir = () => condition() && (s.retirerEcouteur(voir), ok());
+    s.ajouterEcouteur(voir);
+    voir();
+  });
+}
+
+/** Creates the room, fills it with bots, shortens it and launches it; gives the seat's id. */
+async function preparer(s: Session, o: OptionsEndurance, n: number): Promise<string> {
+  await s.creerSalle(`Veilleur${n}`, 'hibou');
+  await attendre(s, () => s.connexion === Connexion.enSalle && s.etat !== null);
+  for (let i = 0; i < 5; i++) s.ajouterBot();
+  await attendre(s, () => s.etat?.salle.joueurs.length === 6);
+  s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } });
+  await attendre(s, () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties);
+  s.lancerPartie();
+  return s.etat!.moi.id;
 }
 
 async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Promise<void> {
@@ -113,22 +134,15 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
   const echec = (texte: string) => bilan.echecs.push(`soirée ${n} : ${texte}${annonces.length ? ` (annonces : ${annonces.join(' / ')})` : ''}`);
   let fin: () => void = () => {};
   const finie = new Promise<void>((r) => (fin = r));
-  const attendre = (condition: () => boolean) =>
-    new Promise<void>((ok) => {
-      const voir = () => condition() && (s.retirerEcouteur(voir), ok());
-      s.ajouterEcouteur(voir);
-      voir();
-    });
 
-  await s.creerSalle(`Veilleur${n}`, 'hibou');
-  await attendre(() => s.connexion === Connexion.enSalle && s.etat !== null);
+  let delai: ReturnType<typeof setTimeout> | undefined;
+  const moi = await Promise.race([preparer(s, o, n), new Promise<null>((r) => (delai = setTimeout(() => r(null), 10_000)))]);
+  clearTimeout(delai);
+  if (moi === null) {
+    echec(`salle jamais prête (${s.connexion})`);
+    return s.quitter();
+  }
   bilan.salles += 1;
-  const moi = s.etat!.moi.id;
-  for (let i = 0; i < 5; i++) s.ajouterBot();
-  await attendre(() => s.etat!.salle.joueurs.length === 6);
-  s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } });
-  await attendre(() => s.etat!.salle.parametres.fin_soiree.valeur === o.parties);
-  s.lancerPartie();
 
   // From here on the socket is cut at random moments, whatever the session is doing.
   let coupures: ReturnType<typeof setTimeout> | undefined;
@@ -187,7 +201,7 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
   clearInterval(veille);
   if (s.etat?.partie.phase === Phase.finSoiree) {
     // A cut may have happened just before the end: the seat is taken back before comparing.
-    await attendre(() => s.connexion !== Connexion.reconnexion);
+    await attendre(s, () => s.connexion !== Connexion.reconnexion);
     terminee = true;
     // Taking the seat over closes the session's socket, which clears its snapshot: it is kept first.
     const finale = s.etat!;
@@ -195,10 +209,10 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
     if (jeton === null) echec('plus de jeton en fin de soirée');
     else {
       const serveur = await etatDuServeur(o.adresse, jeton);
-      const attendus = Object.fromEntries((serveur.salle as { joueurs: { id: string; score: number }[] }).joueurs.map((j) => [j.id, j.score]));
-      if (JSON.stringify(scores(finale)) !== JSON.stringify(attendus)) {
-        echec(`scores ${JSON.stringify(scores(finale))} au lieu de ${JSON.stringify(attendus)}`);
-      }
+      const joueurs = (serveur?.salle as { joueurs: { id: string; score: number }[] } | undefined)?.joueurs;
+      const attendus = JSON.stringify(Object.fromEntries((joueurs ?? []).map((j) => [j.id, j.score])));
+      if (!joueurs) echec('aucun instantané pour le siège repris en fin de soirée');
+      else if (JSON.stringify(scores(finale)) !== attendus) echec(`scores ${JSON.stringify(scores(finale))} au lieu de ${attendus}`);
     }
   }
   terminee = true;
@@ -227,19 +241,23 @@ function mo(octets: number): string {
 async function roleServeur(): Promise<void> {
   const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, vitesse: Number(process.env.VITESSE), journal: () => {} });
   process.send!({ port: s.port });
-  process.on('message', () => process.send!({ rss: process.memoryUsage().rss }));
+  process.on('message', (m) => {
+    // The end figure is read after a full collection, so that it shows what the server still holds.
+    if (m === 'apres_gc') (globalThis as { gc?: () => void }).gc?.();
+    process.send!({ rss: process.memoryUsage().rss });
+  });
   process.on('disconnect', () => process.exit(0));
 }
 
 async function principal(): Promise<void> {
   const vitesse = 20;
-  const serveur = fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx'], env: { ...process.env, VITESSE: String(vitesse) } });
+  const serveur = fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx', '--expose-gc'], env: { ...process.env, VITESSE: String(vitesse) } });
   const messages: ((m: { port?: number; rss?: number }) => void)[] = [];
   serveur.on('message', (m) => messages.shift()?.(m as { port?: number; rss?: number }));
   const reponse = () => new Promise<{ port?: number; rss?: number }>((r) => messages.push(r));
   const { port } = await reponse();
-  const memoire = async () => {
-    serveur.send('memoire');
+  const memoire = async (demande = 'memoire') => {
+    serveur.send(demande);
     return (await reponse()).rss!;
   };
   const debut = await memoire();
@@ -248,12 +266,12 @@ async function principal(): Promise<void> {
   const t0 = Date.now();
   const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}/brumeval/ws`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
   clearInterval(releve);
-  const fin = await memoire();
+  const fin = await memoire('apres_gc');
   serveur.disconnect();
   console.log(`${bilan.salles} salles, vitesse ${vitesse}, en ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   console.log(`coupures : ${bilan.coupures}, reprises : ${bilan.reprises}, échecs : ${bilan.echecs.length}`);
   for (const e of bilan.echecs) console.log(`  ${e}`);
-  console.log(`mémoire du serveur : début ${mo(debut)}, pic ${mo(Math.max(pic, fin))}, fin ${mo(fin)}`);
+  console.log(`mémoire du serveur : début ${mo(debut)}, pic ${mo(pic)}, fin ${mo(fin)} (après ramasse-miettes)`);
   process.exitCode = bilan.echecs.length === 0 ? 0 : 1;
 }
 
