@@ -5,6 +5,7 @@
 // floods' snapshots does not slow down the server being measured.
 // BRUMEVAL_BANC_RAPIDE=1 runs a tiny version (one small room, one second) that only checks that the measure runs.
 import { type ChildProcess, fork } from 'node:child_process';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { demarrerServeur } from '../serveur/serveur.ts';
@@ -81,9 +82,33 @@ function decrire(durees: number[]): string {
   return `médiane ${quantile(durees, 0.5).toFixed(1)} ms, pire ${Math.max(...durees).toFixed(1)} ms (${durees.length} clients)`;
 }
 
-/** Process of the server: tells its port, then lives until its parent lets go. */
+interface Charge {
+  /** Share of one core the server's process used. */
+  occupation: number;
+  /** 99th percentile of its event loop's delay, ms. */
+  retard99: number;
+}
+
+/**
+ * Process of the server: tells its port, then measures its own load between "debut" and "fin", so that the
+ * figures hold even when other work shares the machine; lives until its parent lets go.
+ */
 async function roleServeur(): Promise<void> {
   const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: () => {}, battementMs: 0 });
+  const retard = monitorEventLoopDelay({ resolution: 5 });
+  let cpu = process.cpuUsage();
+  let debut = performance.now();
+  process.on('message', (m) => {
+    if (m === 'debut') {
+      retard.enable();
+      cpu = process.cpuUsage();
+      debut = performance.now();
+    } else {
+      const u = process.cpuUsage(cpu);
+      const charge: Charge = { occupation: (u.user + u.system) / 1000 / (performance.now() - debut), retard99: retard.percentile(99) / 1e6 };
+      process.send!(charge);
+    }
+  });
   process.send!({ port: s.port });
   process.on('disconnect', () => process.exit(0));
 }
@@ -155,7 +180,11 @@ async function principal(): Promise<void> {
   await Promise.all(salles.map((s) => premierMessage(s)));
   for (const s of salles) s.send({ ordre: 'go' });
   await new Promise((r) => setTimeout(r, CHAUFFE_MS));
+  serveur.send('debut');
   const charge = await accueils(port, MESURES);
+  const lue = premierMessage<Charge>(serveur);
+  serveur.send('fin');
+  const { occupation, retard99 } = await lue;
   const bilans = await Promise.all(
     salles.map((s) => {
       const bilan = premierMessage<{ etats: number; octets: number; freins: number; secondes: number }>(s);
@@ -173,6 +202,7 @@ async function principal(): Promise<void> {
   console.log(`instantanés reçus : ${parSeconde.toFixed(0)} par seconde (${(debit / 1e6).toFixed(1)} Mo/s), freinages : ${freins}`);
   console.log(`accueil d'un nouveau client sans charge : ${decrire(calme)}`);
   console.log(`accueil d'un nouveau client sous le déluge : ${decrire(charge)}`);
+  console.log(`serveur sous le déluge : ${(occupation * 100).toFixed(0)} % d'un cœur, retard de sa boucle ${retard99.toFixed(1)} ms au 99e centile`);
   if (RAPIDE) return;
   const pire = Math.max(...charge);
   console.log(`objectif : accueil en moins de ${CIBLE_MS} ms -> ${pire < CIBLE_MS ? 'tenu' : 'MANQUÉ'}`);

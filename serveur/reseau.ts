@@ -86,7 +86,7 @@ export class ServeurJeu {
     this.battement?.unref();
     this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
-    this.intervalleEtats = o.intervalleEtatsMs ?? 25;
+    this.intervalleEtats = o.intervalleEtatsMs ?? 50;
   }
 
   get nbSalles(): number {
