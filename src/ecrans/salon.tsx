@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { couleurs, POLICE_TITRES } from '../theme/village';
+import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -52,12 +52,12 @@ export type SessionSalon = Pick<
 
 // Elements that never change are made once, so that a snapshot does not even draw them again.
 const conseil = (
-  <Typography variant="body2" sx={{ color: couleurs.texteDiscret }}>
+  <Typography variant="body2" sx={{ color: couleurs.texteDiscret, textShadow: haloTexte }}>
     Touche ta ligne pour changer de portrait.
   </Typography>
 );
 const attenteHote = (
-  <Typography sx={{ textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret }}>
+  <Typography sx={{ textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte }}>
     En attente du signal de l'hôte…
   </Typography>
 );

@@ -7,7 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, melange } from '../theme/village';
+import { POLICE_TITRES, couleurs, haloTexte, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 
 /**
@@ -325,6 +325,7 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
     fontWeight: 700,
     lineHeight: 1.15,
     color: couleurs.texte,
+    textShadow: haloTexte,
   } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px' }}>
@@ -347,7 +348,9 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
         </Typography>
       </Box>
       {props.sousTitre !== undefined && (
-        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret }}>{props.sousTitre}</Typography>
+        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte }}>
+          {props.sousTitre}
+        </Typography>
       )}
     </Box>
   );

@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Phase, type Etat, type Joueur } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs, styleTitreBarre } from '../../theme/village';
+import { couleurs, haloTexte, styleTitreBarre } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte } from '../../vues/contexte';
@@ -190,7 +190,7 @@ export function _Repos(props: { texte: string }): ReactNode {
   );
 }
 
-const styleCompte = { mt: '8px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleCompte = { mt: '8px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte } as const;
 
 /** A progress count under the heart's panel. */
 export const _Compte = memo(function _Compte(props: { texte: string }): ReactNode {
