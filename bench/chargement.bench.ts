@@ -1,7 +1,7 @@
 // First visit of the home page, as a new player on a mid-range phone sees it: Lighthouse's mobile preset (simulated
 // slow 4G and a 4× slower processor) on the client built afresh and served by the local game server, median of
 // 3 runs (1 with BRUMEVAL_BANC_RAPIDE=1). Beside it, the gzip size of what the page needs before it starts: the
-// entry script, the scripts it preloads and the stylesheets that index.html names.
+// entry script, the scripts it preloads, and the stylesheets that index.html names or holds.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +59,8 @@ try {
     const contenu = readFileSync(join(dossier, f.slice(CHEMIN_JEU.length)));
     return { f, brut: contenu.length, gzip: gzipSync(contenu, { level: 9 }).length };
   });
+  const enLigne = Buffer.from((html.match(/<style>[\s\S]*?<\/style>/g) ?? []).join(''));
+  if (enLigne.length > 0) demarrage.push({ f: 'styles écrits dans index.html', brut: enLigne.length, gzip: gzipSync(enLigne, { level: 9 }).length });
 
   const serveur = await demarrerServeur({ dossierClient: dossier, hote: '127.0.0.1', port: 0, vitesse: 1 });
   const adresse = `http://127.0.0.1:${serveur.port}${CHEMIN_JEU}`;
