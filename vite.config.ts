@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { compressionStatique } from './scripts/compression_vite.ts';
 import { licencesDuPaquet } from './scripts/licences_vite.ts';
+import { muiDiffere } from './scripts/mui_differe_vite.ts';
 import { pageLegere } from './scripts/page_vite.ts';
 
 const racine = fileURLToPath(new URL('.', import.meta.url));
@@ -11,7 +12,7 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 // phone app ("app" mode) serves the same build from the root of its web view.
 export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : '/brumeval/jouer/',
-  plugins: [react(), licencesDuPaquet(racine), pageLegere(), compressionStatique()],
+  plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), compressionStatique()],
   build: { outDir: mode === 'app' ? 'dist-app' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
 }));

@@ -273,18 +273,18 @@ describe('BrumevalApp', () => {
     await waitFor(() => expect(screen.queryByText('Premier message.')).toBeNull());
   });
 
-  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', () => {
+  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', async () => {
     const session = lancer();
     expect(screen.queryByText('Quitter le village')).toBeNull();
     act(() => session.changer(Connexion.enSalle, etat(Phase.nuitLoups)));
-    expect(screen.getByText('La partie')).toBeInTheDocument();
+    expect(await screen.findByText('La partie')).toBeInTheDocument();
     act(() => session.changer(Connexion.reconnexion, session.etat));
     expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, session.etat));
     expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
     expect(screen.getByText('La partie')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
-    expect(screen.getByText('Fin de la partie')).toBeInTheDocument();
+    expect(await screen.findByText('Fin de la partie')).toBeInTheDocument();
   });
 
   it('the back action on a room screen asks before leaving, and leaves only on confirmation', async () => {

@@ -25,8 +25,7 @@ import {
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
 import { copierTexte, inviterVillage } from '../vues/partage';
-import { Regles } from './regles';
-import { FeuilleReglages } from './reglages';
+import { FeuilleReglages, Regles } from './paresseux';
 import {
   IconeCopier,
   IconeLivre,
