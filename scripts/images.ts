@@ -58,11 +58,23 @@ export const EMOJIS_ROLES: Readonly<Record<string, string>> = {
 // role picture is 72), so they stay sharp on dense screens.
 const TAILLE_AVATAR = 128;
 const TAILLE_ROLE = 144;
-const TAILLE_ICONE = 192;
 
-/** The app icon: the Twemoji wolf set on a full moon drawn for the game, in the night palette's colours. */
-export function svgIcone(loupTwemoji: string): string {
+/** The app icons, in assets/icone/: the sizes that browsers and launchers ask a web app manifest for. */
+export const ICONES: readonly { readonly fichier: string; readonly taille: number; readonly masquable: boolean }[] = [
+  { fichier: 'loup_192.png', taille: 192, masquable: false },
+  { fichier: 'loup_512.png', taille: 512, masquable: false },
+  { fichier: 'loup_masquable_192.png', taille: 192, masquable: true },
+  { fichier: 'loup_masquable_512.png', taille: 512, masquable: true },
+];
+
+/**
+ * The app icon: the Twemoji wolf set on a full moon drawn for the game, in the night palette's colours. The
+ * maskable variant draws the moon and wolf smaller, inside the central circle (radius 40 %) that every launcher's
+ * mask keeps, over the same full-bleed sky.
+ */
+export function svgIcone(loupTwemoji: string, masquable = false): string {
   const dessin = loupTwemoji.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const groupe = masquable ? ' transform="translate(96 96) scale(0.72) translate(-96 -96)"' : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
   <defs>
     <linearGradient id="ciel" x1="0" y1="0" x2="0" y2="1">
@@ -75,6 +87,7 @@ export function svgIcone(loupTwemoji: string): string {
     </radialGradient>
   </defs>
   <rect width="192" height="192" fill="url(#ciel)"/>
+  <g${groupe}>
   <circle cx="24" cy="28" r="1.6" fill="#E6E8F2"/>
   <circle cx="52" cy="16" r="1.2" fill="#E6E8F2"/>
   <circle cx="168" cy="22" r="1.5" fill="#E6E8F2"/>
@@ -86,6 +99,7 @@ export function svgIcone(loupTwemoji: string): string {
   <circle cx="136" cy="70" r="6" fill="#E2D39C"/>
   <circle cx="128" cy="132" r="5" fill="#E2D39C"/>
   <svg x="38" y="40" width="116" height="116" viewBox="0 0 36 36">${dessin}</svg>
+  </g>
 </svg>`;
 }
 
@@ -171,12 +185,14 @@ export function genererImages(): { rendues: number; gardees: number } {
       rendues++;
     } else gardees++;
   }
-  const icone = join(ASSETS, 'icone', 'loup_192.png');
   const loup = join(DOSSIER_TWEMOJI, EMOJIS_AVATARS.loup + '.svg');
-  if (aRefaire(icone, [script, loup])) {
-    rendre(svgIcone(readFileSync(loup, 'utf8')), TAILLE_ICONE, icone);
-    rendues++;
-  } else gardees++;
+  for (const { fichier, taille, masquable } of ICONES) {
+    const icone = join(ASSETS, 'icone', fichier);
+    if (aRefaire(icone, [script, loup])) {
+      rendre(svgIcone(readFileSync(loup, 'utf8'), masquable), taille, icone);
+      rendues++;
+    } else gardees++;
+  }
   licences();
   return { rendues, gardees };
 }

@@ -277,14 +277,15 @@ describe('BrumevalApp', () => {
     const session = lancer();
     expect(screen.queryByText('Quitter le village')).toBeNull();
     act(() => session.changer(Connexion.enSalle, etat(Phase.nuitLoups)));
-    expect(await screen.findByText('La partie')).toBeInTheDocument();
+    // The game and end screens come by a dynamic import, slow on a busy test machine.
+    expect(await screen.findByRole('heading', { name: 'Le village' }, { timeout: 5000 })).toBeInTheDocument();
     act(() => session.changer(Connexion.reconnexion, session.etat));
     expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, session.etat));
     expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
-    expect(screen.getByText('La partie')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
-    expect(await screen.findByText('Fin de la partie')).toBeInTheDocument();
+    expect(await screen.findByText('Fin de la partie', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('the back action on a room screen asks before leaving, and leaves only on confirmation', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { frFR } from '@mui/material/locale';
@@ -13,6 +13,7 @@ import { ThemeVillage } from './theme/theme_village';
 import { CadreAdaptatif } from './vues/cadre_adaptatif';
 import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine_retour';
+import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
 import { PageRacine } from './racine_ecrans';
 
 export { enregistrerLicences } from './licences_registre';
@@ -180,32 +181,48 @@ function rendrePile(pages: readonly ReactNode[]): ReactNode {
  */
 export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
   const { session } = props;
+  const [suivi] = useState(() => new SuiviSession(session));
   const [etatApp] = useState(() => new _BrumevalAppState(session, props.jouerSon, props.fondSonore));
-  const [, redessiner] = useReducer((n: number) => n + 1, 0);
   const messages = useRef<((texte: string) => void) | null>(null);
 
   useEffect(() => {
     document.title = 'Brumeval';
     // A message arriving while no page can show it is dropped.
-    etatApp.demarrer((texte) => messages.current?.(texte), redessiner);
+    etatApp.demarrer((texte) => messages.current?.(texte), () => suivi.publier());
     return () => etatApp.fermer();
-  }, [etatApp]);
+  }, [etatApp, suivi]);
 
-  const etat = session.etat;
-  const nuit = estNuit(etat);
-  const route = _racine(session.connexion, etat);
+  // The theme, the landscape and the frame change only with the mood; the pages follow the session themselves.
+  const nuit = useSuivi(suivi, (s) => estNuit(s.etat));
   return (
-    <ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>
-      <ThemeProvider theme={themeRacine}>
-        <CadreAdaptatif>
-          <FondAmbiance nuit={nuit}>
-            <FournisseurContexte premiere={<PageRacine route={route} session={session} />} rendrePile={rendrePile}>
-              <RelaisMessages cible={messages} />
-              <GardeRetour salle={route.ecran !== 'accueil'} session={session} />
-            </FournisseurContexte>
-          </FondAmbiance>
-        </CadreAdaptatif>
-      </ThemeProvider>
-    </ThemeVillage>
+    <FournisseurSession suivi={suivi}>
+      <ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>
+        <ThemeProvider theme={themeRacine}>
+          <CadreAdaptatif>
+            <FondAmbiance nuit={nuit}>
+              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile}>
+                <RelaisMessages cible={messages} />
+                <GardeSalle session={session} />
+              </FournisseurContexte>
+            </FondAmbiance>
+          </CadreAdaptatif>
+        </ThemeProvider>
+      </ThemeVillage>
+    </FournisseurSession>
   );
+}
+
+const memeRoute = (a: Route, b: Route): boolean =>
+  a.ecran === b.ecran && (a.ecran === 'accueil' || (b.ecran !== 'accueil' && a.etat === b.etat && a.reconnexion === b.reconnexion));
+
+/** The first page of the stack, redrawn when the route or the snapshot it draws changes. */
+function PremierePage(props: { session: Session }): ReactNode {
+  const route = useSession((s) => _racine(s.connexion, s.etat), memeRoute);
+  return <PageRacine route={route} session={props.session} />;
+}
+
+/** The back guard, which only needs to know whether a room screen is shown. */
+function GardeSalle(props: { session: Session }): ReactNode {
+  const salle = useSession((s) => _racine(s.connexion, s.etat).ecran !== 'accueil');
+  return <GardeRetour salle={salle} session={props.session} />;
 }

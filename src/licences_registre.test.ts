@@ -16,7 +16,7 @@ describe('licence registry', () => {
       ['Police Yrsa'],
       ['Police Roboto'],
     ]);
-    expect(entrees[1]!.paragraphes).toEqual(['Titre 2', 'Premier alinéa\nsur deux lignes.', 'Second.']);
+    expect(entrees[1]!.paragraphes).toEqual(['Titre 2', 'Premier alinéa sur deux lignes.', 'Second.']);
     expect(lus.slice(1)).toEqual([
       `${import.meta.env.BASE_URL}assets/avatars/LICENSE-Twemoji-CC-BY-4.0.txt`,
       `${import.meta.env.BASE_URL}assets/polices/LICENSE-Yrsa-OFL.txt`,
@@ -60,6 +60,14 @@ describe('licence registry', () => {
     ['', []],
     ['un seul', ['un seul']],
     ['a\n\n\n\nb', ['a', 'b']],
+    ['Permission is hereby granted\n  to any person\nobtaining a copy.', ['Permission is hereby granted to any person obtaining a copy.']],
+    ['THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR\nIMPLIED.', ['THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED.']],
+    ['PREAMBLE\nThe goals of the\nlicence.', ['PREAMBLE\nThe goals of the licence.']],
+    ['-----\nSIL OPEN FONT LICENSE Version 1.1\n-----', ['-----\nSIL OPEN FONT LICENSE Version 1.1\n-----']],
+    ['conditions:\n1) Neither the\nsoftware;\n2) nor\n(a) this\n- that', ['conditions:\n1) Neither the software;\n2) nor\n(a) this\n- that']],
+    ['Copyright 2015 A\nCopyright (c) 2016 B\n(c) 2017 C', ['Copyright 2015 A\nCopyright (c) 2016 B\n(c) 2017 C']],
+    ['granted by the corresponding\nCopyright Holder, after the\ncopyright statement(s).', ['granted by the corresponding Copyright Holder, after the copyright statement(s).']],
+    ['a non-\nexclusive licence, as in\n-- part', ['a non-exclusive licence, as in -- part']],
   ])('paragraphs of %j', (texte, attendu) => {
     expect(paragraphes(texte)).toEqual(attendu);
   });

@@ -46,12 +46,45 @@ export async function lireParFetch(adresse: string): Promise<string> {
   return r.text();
 }
 
-/** A text laid out as paragraphs separated by blank lines. */
+/** A line of only rules and signs ("-----", "====="). */
+const RE_TRAIT = /^[^\p{L}\p{N}]+$/u;
+/** The start of a list item: "- ", "* ", "1. ", "2) ", "(a) ", "b) ". */
+const RE_PUCE = /^(?:[-*+\u2022\u2013]|\d{1,3}[.)]|\(?[A-Za-z0-9]{1,3}\))\s/;
+/** A copyright line ("Copyright 2015 …", "Copyright (c) …", "© …"), not a sentence that goes on to "Copyright Holder". */
+const RE_COPYRIGHT = /^(?:copyright\s+(?:\(c\)|\u00a9|\d{4})|\u00a9|\(c\)\s)/i;
+
+/** A short line in capitals ("PREAMBLE", "TERMS AND CONDITIONS"): a heading, not the start of a sentence. */
+function estTitre(ligne: string): boolean {
+  return ligne.length <= 40 && /\p{Lu}.*\p{Lu}/u.test(ligne) && !/\p{Ll}/u.test(ligne) && !ligne.endsWith(',');
+}
+
+/** Whether the break between two lines of a paragraph is meant (a heading, a rule, a list item, a copyright line). */
+function sautVoulu(avant: string, apres: string): boolean {
+  return RE_TRAIT.test(avant) || RE_TRAIT.test(apres) || estTitre(avant) || RE_PUCE.test(apres) || RE_COPYRIGHT.test(apres);
+}
+
+/**
+ * One paragraph's hard-wrapped lines joined so that the page wraps them to its own width; the breaks that carry
+ * meaning stay. A word cut after a hyphen is joined without a space, the hyphen kept.
+ */
+function recomposer(paragraphe: string): string {
+  const lignes = paragraphe.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+  let texte = lignes[0] ?? '';
+  for (let i = 1; i < lignes.length; i++) {
+    const avant = lignes[i - 1]!;
+    const ligne = lignes[i]!;
+    if (sautVoulu(avant, ligne)) texte += '\n' + ligne;
+    else texte += (/\p{L}-$/u.test(avant) && /^\p{L}/u.test(ligne) ? '' : ' ') + ligne;
+  }
+  return texte;
+}
+
+/** A text laid out as paragraphs separated by blank lines, each reflowed from its hard line breaks. */
 export function paragraphes(texte: string): string[] {
   return texte
     .replace(/\r\n?/g, '\n')
     .split(/\n[ \t]*\n/)
-    .map((p) => p.trim())
+    .map(recomposer)
     .filter((p) => p !== '');
 }
 

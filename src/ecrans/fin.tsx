@@ -1,9 +1,261 @@
-import type { ReactNode } from 'react';
-import type { Etat } from '../protocole/modele';
+// The end of a game and of an evening: who won, every role revealed with its points, the story of the nights, the
+// players' dreams, the ranking, and for the host the way into the next game. Drawn from the snapshot alone.
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type Etat, type Fin, type Role } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { PageProvisoire } from '../racine_provisoire';
+import { couleurs, POLICE_TITRES } from '../theme/village';
+import { ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
+import { PageSalle } from './page_salle';
+import { BoutonLancer, ResumeReglages } from './salon';
+import {
+  _recit,
+  bullePoints,
+  classement,
+  ligneRole,
+  lignesCouples,
+  lignesSoupcons,
+  nomsFin,
+  texteGagnants,
+  textePointsPartie,
+  textesFin,
+  texteVainqueur,
+} from './fin_regles';
 
-/** Stands for the end-of-game screen until it is built: which end it is and the way out of the room. */
-export function FinPartie(props: { session: Session; etat: Etat }): ReactNode {
-  return <PageProvisoire titre="Fin de la partie" ligne={`Phase en cours : ${props.etat.partie.phase}`} session={props.session} />;
+export { _recit } from './fin_regles';
+
+/** What the end screen asks of the session; the app's `Session` is one. */
+export type SessionFin = Pick<Session, 'etat' | 'quitter' | 'lancerPartie' | 'configurer' | 'sonActif' | 'basculerSon'>;
+
+const sxAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+const sxDiscret = { color: couleurs.texteDiscret } as const;
+
+/** The end screen of a game (`finPartie`) and of the evening (`finSoiree`). */
+export function FinPartie(props: { session: SessionFin; etat: Etat }): ReactNode {
+  const { session, etat } = props;
+  const textes = textesFin(etat.partie.phase);
+  const fin = etat.partie.fin;
+  return (
+    <PageSalle titre={textes.titre} session={session}>
+      {fin && <_Resultats fin={fin} etat={etat} />}
+      <_Gagnants etat={etat} />
+      <TitreVillage texte={textes.classement} />
+      <_Classement etat={etat} />
+      {etat.suisHote ? (
+        <>
+          <ResumeReglages session={session} etat={etat} />
+          <BoutonLancer session={session} etat={etat} libelle={textes.lancer} />
+        </>
+      ) : (
+        <Typography sx={sxAttente}>En attente de l'hôte…</Typography>
+      )}
+    </PageSalle>
+  );
 }
+
+/** The game's own part of the screen: the banner, the revealed roles, the nights, the dreams. */
+function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
+  const { fin, etat } = props;
+  const noms = nomsFin(fin, etat.salle);
+  const { plus_soupconnes: soupcons, couples_imagines: couples } = fin;
+  return (
+    <>
+      <_Vainqueur fin={fin} moi={etat.moi.id} />
+      <TitreVillage texte="Les rôles révélés" />
+      <Panneau marge={0}>
+        {fin.joueurs.map((r) => {
+          const ligne = ligneRole(r);
+          return (
+            <_LigneRole
+              key={r.id}
+              id={r.id}
+              nom={r.pseudo + (r.id === etat.moi.id ? ' (toi)' : '')}
+              avatar={etat.salle.avatar(r.id)}
+              vivant={r.vivant}
+              role={r.role}
+              texteRole={ligne.texte}
+              danger={ligne.danger}
+              points={textePointsPartie(r.points)}
+              bulle={bullePoints(r)}
+            />
+          );
+        })}
+      </Panneau>
+      {fin.journal.length > 0 && (
+        <>
+          <TitreVillage texte="Le récit des nuits" />
+          <Panneau marge={16}>
+            <Box sx={sxColonne}>
+              {fin.journal.map((n, i) => (
+                <Typography key={i} data-nuit={n.nuit}>
+                  <Box component="strong" sx={sxGras}>{`Nuit ${n.nuit} : `}</Box>
+                  {_recit(n, noms)}
+                </Typography>
+              ))}
+            </Box>
+          </Panneau>
+        </>
+      )}
+      {(soupcons.length > 0 || couples.length > 0) && (
+        <>
+          <TitreVillage texte="Les rêveries de la nuit" />
+          <Panneau marge={16}>
+            {soupcons.length > 0 && (
+              <Box data-reveries="soupcons">
+                <Typography sx={sxDiscret}>Les plus soupçonnés</Typography>
+                {lignesSoupcons(soupcons, noms).map((t, i) => (
+                  <Typography key={i}>{t}</Typography>
+                ))}
+              </Box>
+            )}
+            {couples.length > 0 && (
+              <Box data-reveries="couples" sx={soupcons.length > 0 ? sxEcart : undefined}>
+                <Typography sx={sxDiscret}>Les couples imaginés</Typography>
+                {lignesCouples(couples, noms).map((t, i) => (
+                  <Typography key={i}>{t}</Typography>
+                ))}
+              </Box>
+            )}
+          </Panneau>
+        </>
+      )}
+    </>
+  );
+}
+
+const sxColonne = { display: 'flex', flexDirection: 'column', gap: '8px' } as const;
+const sxGras = { fontWeight: 700 } as const;
+const sxEcart = { mt: '10px' } as const;
+const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '6px' } as const;
+const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: 28, fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
+
+/** The winner banner, with this player's camp line when they played the game. */
+export function _Vainqueur(props: { fin: Fin; moi: string }): ReactNode {
+  const t = texteVainqueur(props.fin, props.moi);
+  return (
+    <Box sx={{ mt: '8px' }}>
+      <Panneau marge={16}>
+        <Box sx={sxBandeau}>
+          <ImageRole chemin={imageRole(t.image)} taille={72} />
+          <Typography component="p" sx={sxTitreVainqueur}>
+            {t.titre}
+          </Typography>
+          {t.camp !== null && <Typography sx={sxDiscret}>{t.camp}</Typography>}
+        </Box>
+      </Panneau>
+    </Box>
+  );
+}
+
+const sxLigne = { display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px', minHeight: 58 } as const;
+const sxNoms = { flex: 1, minWidth: 0 } as const;
+const sxNom = { overflowWrap: 'anywhere' } as const;
+const sxRoleDanger = { color: couleurs.danger } as const;
+const sxPoints = { fontSize: 18, fontWeight: 700, color: couleurs.accent, minWidth: 28, textAlign: 'end' } as const;
+const sxDroite = { display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0 } as const;
+
+/** One revealed player; its props are the values it shows, so an unchanged line is not drawn again. */
+const _LigneRole = memo(function _LigneRole(props: {
+  id: string;
+  nom: string;
+  avatar: string;
+  vivant: boolean;
+  role: Role;
+  texteRole: string;
+  danger: boolean;
+  points: string;
+  bulle: string;
+}): ReactNode {
+  return (
+    <Box data-role-revele={props.id} sx={sxLigne}>
+      <Medaillon avatar={props.avatar} taille={42} barre={!props.vivant} />
+      <Box sx={sxNoms}>
+        <Typography sx={sxNom}>{props.nom}</Typography>
+        <Typography variant="body2" data-ligne-role sx={props.danger ? sxRoleDanger : sxDiscret}>
+          {props.texteRole}
+        </Typography>
+      </Box>
+      <Box sx={sxDroite}>
+        <ImageRole chemin={imageRole(props.role)} taille={26} />
+        {/* Held on a phone, hovered or focused elsewhere; the points keep their own text as their name. */}
+        <Tooltip title={props.bulle} describeChild enterTouchDelay={400}>
+          <Typography component="span" data-points tabIndex={0} sx={sxPoints}>
+            {props.points}
+          </Typography>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
+
+const sxRangee = { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', mb: '10px' } as const;
+const sxChampion = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
+
+/** The evening's winners, only once the evening is over and the server named them. */
+function _Gagnants(props: { etat: Etat }): ReactNode {
+  const { etat } = props;
+  const texte = texteGagnants(etat);
+  if (texte === null) return null;
+  return (
+    <Panneau marge={16}>
+      <Box sx={sxRangee}>
+        {(etat.partie.gagnants_soiree ?? []).map((id) => (
+          <Medaillon key={id} avatar={etat.salle.avatar(id)} taille={64} surligne />
+        ))}
+      </Box>
+      <Typography component="p" data-champions sx={sxChampion}>
+        {texte}
+      </Typography>
+    </Panneau>
+  );
+}
+
+function _Classement(props: { etat: Etat }): ReactNode {
+  const { etat } = props;
+  return (
+    <Panneau marge={0}>
+      <Box component="ol" sx={sxListe}>
+        {classement(etat.salle.joueurs).map((j, i) => (
+          <_LigneClassement
+            key={j.id}
+            id={j.id}
+            position={i + 1}
+            avatar={j.avatar}
+            nom={j.pseudo + (j.id === etat.moi.id ? ' (toi)' : '')}
+            score={j.score}
+          />
+        ))}
+      </Box>
+    </Panneau>
+  );
+}
+
+const sxListe = { listStyle: 'none', m: 0, p: 0 } as const;
+const sxPosition = { fontSize: 18, fontWeight: 700, color: couleurs.accent, minWidth: 22, textAlign: 'center' } as const;
+const sxNomClassement = { ...sxNoms, ...sxNom } as const;
+const sxScore = { fontSize: 16, fontWeight: 700, color: couleurs.accent, flexShrink: 0 } as const;
+
+const _LigneClassement = memo(function _LigneClassement(props: {
+  id: string;
+  position: number;
+  avatar: string;
+  nom: string;
+  score: number;
+}): ReactNode {
+  return (
+    <Box component="li" data-classement={props.id} sx={sxLigne}>
+      <Typography component="span" sx={sxPosition}>
+        {props.position}
+      </Typography>
+      <Medaillon avatar={props.avatar} taille={40} />
+      <Typography component="span" sx={sxNomClassement}>
+        {props.nom}
+      </Typography>
+      <Typography component="span" sx={sxScore}>
+        {textePoints(props.score)}
+      </Typography>
+    </Box>
+  );
+});

@@ -81,7 +81,7 @@ function DetailLicences(props: { nom: string; textes: readonly (readonly string[
           <Box key={i}>
             {i > 0 && <Divider sx={{ my: '16px' }} />}
             {paras.map((p, j) => (
-              <Typography key={j} sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.4, mb: '12px', color: couleurs.texte, fontSize: 14 }}>
+              <Typography key={j} sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.4, mb: '12px', color: couleurs.texte, fontSize: 14 }}>
                 {p}
               </Typography>
             ))}

@@ -6,6 +6,7 @@ import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
 import { decoderJson, NombreDecimal } from '../protocole/json';
 import { Etat, FinSoiree } from '../protocole/modele';
+import { reemployer } from '../protocole/reemploi';
 import { StockageMemoire, type Stockage } from './stockage';
 import { creerStockage } from './stockage_io';
 import { connecterWebSocket, type Abonnement, type Connecteur, type Transport } from './transport';
@@ -386,7 +387,8 @@ export class Session {
       return;
     }
     this._decalage = etat.heure_serveur - this.horloge();
-    this._etat = etat;
+    // Unchanged records stay the same objects, so views redraw only what changed.
+    this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
     this.notifier();
   }
 

@@ -68,6 +68,9 @@ describe('texteRoleRevele', () => {
   });
 });
 
+/** The line props of player `id` in snapshot `e`. */
+const ligne = (e: Etat, id: string) => ({ joueur: joueur(e, id), soi: id === e.moi.id, hote: id === e.salle.hote });
+
 describe('LigneJoueur', () => {
   // j1 is this client and the host; the line under test is j2's unless `moi` says otherwise.
   it.each<[string, Surcharge, string, string | null]>([
@@ -82,7 +85,7 @@ describe('LigneJoueur', () => {
     ['bot that left', { bot: true, connecte: false, statut: 'parti' }, 'Bruno', 'bot · déconnecté · parti'],
   ])('%s', (_cas, surcharge, premiere, seconde) => {
     const e = etat([surcharge]);
-    const { container } = render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} />);
+    const { container } = render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(screen.getByText(premiere)).toBeInTheDocument();
     const lignes = container.querySelectorAll('p, span.MuiTypography-root');
     const textes = [...lignes].map((l) => l.textContent);
@@ -92,7 +95,7 @@ describe('LigneJoueur', () => {
 
   it('host, disconnected and dead with no role shown, in that order', () => {
     const e = etat([], { connecte: false, statut: 'mort' });
-    render(<LigneJoueur etat={e} joueur={joueur(e, 'j1')} />);
+    render(<LigneJoueur {...ligne(e, 'j1')} />);
     expect(screen.getByText('hôte · déconnecté · mort')).toBeInTheDocument();
   });
 
@@ -100,8 +103,8 @@ describe('LigneJoueur', () => {
     const e = etat([{}]);
     render(
       <>
-        <LigneJoueur etat={e} joueur={joueur(e, 'j1')} />
-        <LigneJoueur etat={e} joueur={joueur(e, 'j2')} />
+        <LigneJoueur {...ligne(e, 'j1')} />
+        <LigneJoueur {...ligne(e, 'j2')} />
       </>,
     );
     expect(screen.getByText('Alice (toi)')).toHaveStyle({ fontWeight: 700 });
@@ -110,7 +113,7 @@ describe('LigneJoueur', () => {
 
   it('marks a bot with a robot icon announced as "bot"', () => {
     const e = etat([{ bot: true }]);
-    render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} />);
+    render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(screen.getByRole('img', { name: 'bot' })).toBeInTheDocument();
   });
 
@@ -121,13 +124,13 @@ describe('LigneJoueur', () => {
     [17, '17 pts'],
   ])('score %i reads "%s"', (score, texte) => {
     const e = etat([{ score }]);
-    render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} />);
+    render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(screen.getByText(texte)).toBeInTheDocument();
   });
 
   it('a given trailing element takes the place of the score', () => {
     const e = etat([{ score: 3 }]);
-    render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} fin={<span>Exclure</span>} />);
+    render(<LigneJoueur {...ligne(e, 'j2')} fin={<span>Exclure</span>} />);
     expect(screen.getByText('Exclure')).toBeInTheDocument();
     expect(screen.queryByText('3 pts')).toBeNull();
   });
@@ -135,9 +138,9 @@ describe('LigneJoueur', () => {
   it('reacts to a tap only when given an action', () => {
     const e = etat([{}]);
     const appui = vi.fn();
-    const { rerender } = render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} />);
+    const { rerender } = render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} surAppui={appui} />);
+    rerender(<LigneJoueur {...ligne(e, 'j2')} surAppui={appui} />);
     fireEvent.click(screen.getByRole('button'));
     expect(appui).toHaveBeenCalledTimes(1);
   });
@@ -150,7 +153,7 @@ describe('LigneJoueur', () => {
     ['dead and disconnected', { statut: 'mort', connecte: false }, true, '0.45'],
   ])('draws the portrait of a %s player', (_cas, surcharge, croix, opacite) => {
     const e = etat([surcharge]);
-    const { container } = render(<LigneJoueur etat={e} joueur={joueur(e, 'j2')} />);
+    const { container } = render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(container.querySelector('[data-croix]') !== null).toBe(croix);
     expect(container.querySelector('img')!.style.opacity).toBe(opacite);
   });

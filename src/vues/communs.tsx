@@ -4,6 +4,7 @@
 export {
   BandeauReconnexion,
   Etiquette,
+  couleurEtiquette,
   ImageRole,
   LigneJoueur,
   Medaillon,

@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
-import { Statut, type Etat, type Joueur, type Role } from '../protocole/modele';
+import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
@@ -103,11 +103,11 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
   );
 }
 
-/** The tags of a player line, in their fixed order. */
-export function etiquettesJoueur(etat: Etat, joueur: Joueur): string[] {
+/** The tags of a player line, in their fixed order; `hote` when this player hosts the room. */
+export function etiquettesJoueur(joueur: Joueur, hote: boolean): string[] {
   const t: string[] = [];
   if (joueur.bot) t.push('bot');
-  if (joueur.id === etat.salle.hote) t.push('hôte');
+  if (hote) t.push('hôte');
   if (!joueur.connecte) t.push('déconnecté');
   if (joueur.statut === Statut.spectateur) t.push('spectateur');
   if (joueur.statut === Statut.parti) t.push('parti');
@@ -120,58 +120,82 @@ export function textePoints(score: number): string {
   return pluriel(score, 'pt');
 }
 
-export function LigneJoueur(props: { etat: Etat; joueur: Joueur; fin?: ReactNode; surAppui?: () => void }): ReactNode {
-  const { etat, joueur } = props;
-  const moi = joueur.id === etat.moi.id;
+const styleLigne = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  px: 2,
+  py: 1,
+  minHeight: 64,
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'start',
+} as const;
+const styleNomLigne = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+const styleIconeBot = { ml: '6px', display: 'inline-flex' } as const;
+const styleEtiquettesLigne = { color: couleurs.texteDiscret } as const;
+const styleScoreLigne = { color: couleurs.accent, flexShrink: 0 } as const;
+const styleTexteLigne = { flex: 1, minWidth: 0 } as const;
+
+/**
+ * One player of the room: portrait, name, tags, and the score or a given trailing element. `soi` marks this
+ * client's own line, `hote` the room's host. Drawn again only when one of these changes, so that a snapshot that
+ * changes one player redraws one line; `fin` and `surAppui` must then keep their identity between snapshots.
+ */
+export const LigneJoueur = memo(function LigneJoueur(props: {
+  joueur: Joueur;
+  soi: boolean;
+  hote: boolean;
+  fin?: ReactNode;
+  surAppui?: () => void;
+}): ReactNode {
+  const { joueur, soi } = props;
   const horsJeu = joueur.statut === Statut.mort || joueur.statut === Statut.parti;
-  const etiquettes = etiquettesJoueur(etat, joueur);
+  const etiquettes = etiquettesJoueur(joueur, props.hote);
   const contenu = (
     <>
       <Medaillon avatar={joueur.avatar} taille={44} barre={horsJeu} deconnecte={!joueur.connecte} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <Box sx={styleTexteLigne}>
+        <Box sx={styleNomLigne}>
           <Typography
             component="span"
             noWrap
-            sx={{ fontWeight: moi ? 700 : 400, color: horsJeu || !joueur.connecte ? couleurs.texteDiscret : couleurs.texte }}
+            sx={{ fontWeight: soi ? 700 : 400, color: horsJeu || !joueur.connecte ? couleurs.texteDiscret : couleurs.texte }}
           >
-            {joueur.pseudo + (moi ? ' (toi)' : '')}
+            {joueur.pseudo + (soi ? ' (toi)' : '')}
           </Typography>
           {joueur.bot && (
-            <Box component="span" sx={{ ml: '6px', display: 'inline-flex' }}>
+            <Box component="span" sx={styleIconeBot}>
               <IconeRobot taille={18} couleur={couleurs.accent} libelle="bot" />
             </Box>
           )}
         </Box>
         {etiquettes.length > 0 && (
-          <Typography variant="body2" sx={{ color: couleurs.texteDiscret }}>
+          <Typography variant="body2" sx={styleEtiquettesLigne}>
             {etiquettes.join(' · ')}
           </Typography>
         )}
       </Box>
-      {props.fin ?? <Typography sx={{ color: couleurs.accent, flexShrink: 0 }}>{textePoints(joueur.score)}</Typography>}
+      {props.fin ?? <Typography sx={styleScoreLigne}>{textePoints(joueur.score)}</Typography>}
     </>
   );
-  const style = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 2,
-    px: 2,
-    py: 1,
-    minHeight: 64,
-    width: '100%',
-    boxSizing: 'border-box',
-    textAlign: 'start',
-  } as const;
   return props.surAppui ? (
-    <ButtonBase data-joueur={joueur.id} onClick={props.surAppui} sx={style}>
+    <ButtonBase data-joueur={joueur.id} onClick={props.surAppui} sx={styleLigne}>
       {contenu}
     </ButtonBase>
   ) : (
-    <Box data-joueur={joueur.id} sx={style}>
+    <Box data-joueur={joueur.id} sx={styleLigne}>
       {contenu}
     </Box>
   );
+});
+
+/**
+ * The text colour of a label of colour `c`: drawn towards the text colour, so that it reads at 4.5:1 or more on its
+ * own tint in both moods.
+ */
+export function couleurEtiquette(c: string): string {
+  return `color-mix(in srgb, ${c} 70%, ${couleurs.texte})`;
 }
 
 /** A small pill; the colour defaults to the secondary text colour. */
@@ -192,7 +216,7 @@ export function Etiquette(props: { texte: string; couleur?: string; icone?: Reac
         border: `1px solid ${melange(c, 0.5)}`,
         px: '8px',
         py: '2px',
-        color: c,
+        color: couleurEtiquette(c),
       }}
     >
       {props.icone !== undefined && (

@@ -1,5 +1,6 @@
 import { cloneElement, createContext, isValidElement, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import type { Theme } from '@mui/material/styles';
 
 /**
  * What a view may ask of the place it is drawn in: open a full page on top of the stack, go back, show a modal
@@ -60,6 +61,17 @@ export const DUREE_SORTIE_DIALOGUE_MS = 400;
 function dessinerDialogue(d: Dialogue): ReactNode {
   return d.ferme && isValidElement(d.element) ? cloneElement(d.element as ReactElement<{ open?: boolean }>, { open: false }) : d.element;
 }
+
+const EN_BAS = { vertical: 'bottom', horizontal: 'center' } as const;
+const EN_HAUT = { vertical: 'top', horizontal: 'center' } as const;
+const styleBarre = {
+  zIndex: (t: Theme) => t.zIndex.drawer - 1,
+  '&.MuiSnackbar-anchorOriginTopCenter': {
+    top: 'calc(8px + var(--zone-haut, 0px))',
+    left: 'calc(8px + var(--zone-gauche, 0px))',
+    right: 'calc(8px + var(--zone-droite, 0px))',
+  },
+} as const;
 
 interface Message {
   readonly cle: number;
@@ -132,7 +144,9 @@ export function FournisseurContexte(props: {
     fermerPage();
     return true;
   }, [fermerPage]);
-  const nbOuverts = pages.length + dialogues.filter((d) => !d.ferme).length;
+  const dialoguesOuverts = dialogues.filter((d) => !d.ferme).length;
+  const modalOuvert = dialoguesOuverts > 0;
+  const nbOuverts = pages.length + dialoguesOuverts;
   const valeurRetour = useMemo<Retour>(() => ({ ouverts: nbOuverts, retour }), [nbOuverts, retour]);
 
   const contexte = useMemo<Contexte>(
@@ -154,6 +168,10 @@ export function FournisseurContexte(props: {
         key={message?.cle}
         open={message !== null}
         message={message?.texte}
+        // Under the layer of sheets and dialogs, so that an open one is always drawn over the message and every
+        // one of its controls stays visible and pressable; at the top while one is open, where it is least covered.
+        anchorOrigin={modalOuvert ? EN_HAUT : EN_BAS}
+        sx={styleBarre}
         autoHideDuration={DUREE_MESSAGE_MS}
         onClose={(_e, raison) => {
           if (raison !== 'clickaway') setMessage(null);

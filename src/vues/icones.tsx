@@ -91,6 +91,11 @@ export const IconePartager = icone(
   <path d="M17.5 5.5 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M6.5 12 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M17.5 18.5 m-2.2 0 a2.2 2.2 0 1 0 4.4 0 a2.2 2.2 0 1 0 -4.4 0 M8.5 10.9 L15.5 6.7 M8.5 13.1 L15.5 17.3" />,
 );
 
+/** Three finder squares and a few modules: the QR code button. */
+export const IconeQrCode = icone(
+  <path d="M4 4 H10 V10 H4 Z M14 4 H20 V10 H14 Z M4 14 H10 V20 H4 Z M14 14 H16 M20 14 V16 M14 18 V20 H16 M18 18 H20 V20" />,
+);
+
 export const IconeRetirer = icone(
   <path d="M10 11 m-3.5 0 a3.5 3.5 0 1 0 7 0 a3.5 3.5 0 1 0 -7 0 M3 20 Q3 15.5 10 15.5 Q17 15.5 17 20 M16 8 H22" />,
 );
@@ -103,3 +108,25 @@ export const IconeLune = icone(<path d="M19 14.5 A7.5 7.5 0 1 1 9.5 5 A6 6 0 0 0
 
 export const IconeMoins = icone(<path d="M6 12 H18" />);
 export const IconePlus = icone(<path d="M6 12 H18 M12 6 V18" />);
+
+/** A face with a flat mouth: the look a dead player must keep. */
+export const IconeVisageNeutre = icone(
+  <>
+    <circle cx={12} cy={12} r={9} />
+    <path d="M8.5 15.5 H15.5" />
+    <circle cx={9} cy={10} r={1.2} fill="currentColor" stroke="none" />
+    <circle cx={15} cy={10} r={1.2} fill="currentColor" stroke="none" />
+  </>,
+);
+
+/** The downward chevron of a section that opens. */
+export const IconeDeplier = icone(<path d="M6 9 L12 15 L18 9" />);
+
+/** Three lines: a menu. */
+export const IconeMenu = icone(<path d="M4 7 H20 M4 12 H20 M4 17 H20" />);
+/** An open eye. */
+export const IconeOeil = icone(
+  <path d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z M12 9 A3 3 0 1 0 12.01 9 Z" />,
+);
+/** A ballot going into its box. */
+export const IconeUrne = icone(<path d="M4 13 H20 V20 H4 Z M8 13 V4 H16 V13 M10.5 8.5 L12 10 L14.5 7 M8 16.5 H16" />);

@@ -1,15 +1,7 @@
-import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, test, type WebSocketRoute } from '@playwright/test';
+import { creerVillage, TITRE_SALON } from './village';
 
-const TITRE_SALON = 'La place du village';
 const BANDEAU = 'Connexion perdue, reconnexion…';
-
-async function creerVillage(page: Page, pseudo: string): Promise<string> {
-  await page.goto('./');
-  await page.getByLabel('Ton nom').fill(pseudo);
-  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
-  await expect(page.getByText(TITRE_SALON)).toBeVisible();
-  return (await page.getByTestId('code-salle').innerText()).trim();
-}
 
 test('a reloaded page takes its seat back with the stored token; after leaving it starts at home', async ({ page }) => {
   const code = await creerVillage(page, 'Armelle');

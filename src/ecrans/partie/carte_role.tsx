@@ -1,0 +1,328 @@
+// The player's role card, hidden behind a decorated back that turns over only while a finger (or Space/Enter) is
+// held on it: players sit side by side, so the role must not be readable over a shoulder.
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { entreParties, type Etat, type Role } from '../../protocole/modele';
+import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
+import { couleurCss, couleurs, POLICE_TITRES } from '../../theme/village';
+import { useCadre } from '../../vues/cadre_adaptatif';
+import { Etiquette, ImageRole, imageRole } from '../../vues/communs';
+import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Role card
+
+/** What the player privately knows, one line per piece, in a fixed order. */
+export function lignesInformation(etat: Etat): string[] {
+  const { moi, salle } = etat;
+  const pseudo = (id: string) => salle.pseudo(id);
+  const lignes: string[] = [];
+  if (moi.loups !== null) lignes.push('Ta meute : ' + moi.loups.filter((id) => id !== moi.id).map(pseudo).join(', '));
+  if (moi.couple !== null) lignes.push('Tes amoureux : ' + moi.couple.map(pseudo).join(' et '));
+  if (moi.partenaire !== null) lignes.push('❤ Tu es amoureux de ' + pseudo(moi.partenaire));
+  if (moi.vie !== null && moi.mort !== null) {
+    const etatPotion = (reste: boolean) => (reste ? 'disponible' : 'utilisée');
+    lignes.push(`Potions : vie ${etatPotion(moi.vie)} · mort ${etatPotion(moi.mort)}`);
+  }
+  for (const c of moi.consultations ?? []) lignes.push(`Nuit ${c.nuit} : ${pseudo(c.joueur)} est ${nom(c.role)}`);
+  return lignes;
+}
+
+const styleRangFace = { display: 'flex', alignItems: 'center', gap: '12px', width: '100%', minWidth: 0 } as const;
+const styleColonneFace = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
+const styleNomRole = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, lineHeight: 1.15, color: 'inherit' } as const;
+const styleDescription = { fontSize: 13, color: 'inherit', overflowWrap: 'anywhere' } as const;
+const styleInformation = { fontSize: 13, fontWeight: 600, mt: '3px', color: 'inherit', overflowWrap: 'anywhere' } as const;
+const styleAvisMort = { display: 'flex', flexDirection: 'column', mt: '8px' } as const;
+
+function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode {
+  return (
+    <Box sx={styleRangFace}>
+      <ImageRole chemin={imageRole(props.role)} taille={64} />
+      <Box sx={styleColonneFace}>
+        <Typography sx={styleNomRole}>{'Tu es ' + nomAvecArticle(props.role)}</Typography>
+        <Typography sx={styleDescription}>{descriptionRole(props.role)}</Typography>
+        {props.lignes.map((l, i) => (
+          <Typography key={i} sx={styleInformation}>
+            {l}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The player's secret card, and under it a reminder to the dead to keep a straight face. */
+export function CarteRole(props: { etat: Etat }): ReactNode {
+  const { etat } = props;
+  const role = etat.moi.role;
+  if (role === null) return null;
+  const mort = !etat.suisVivant && !entreParties(etat.partie.phase);
+  return (
+    <Box>
+      <CarteSecrete face={<_FaceRole role={role} lignes={lignesInformation(etat)} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
+      {mort && (
+        <Box sx={styleAvisMort}>
+          <Etiquette texte="Tu es mort : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Secret card: the turning
+
+export const DUREE_RETOURNEMENT_MS = 240;
+
+/** The card's position after `ecouleMs` of a linear course from `depart` towards `cible` (0 back up, 1 face up). */
+export function valeurRetournement(depart: number, cible: number, ecouleMs: number): number {
+  const pas = Math.max(0, ecouleMs) / DUREE_RETOURNEMENT_MS;
+  return cible >= depart ? Math.min(cible, depart + pas) : Math.max(cible, depart - pas);
+}
+
+/** Which side shows at value `v`, and by how much it is turned: the back goes edge-on, then the face comes flat. */
+export function poseCarte(v: number): { face: boolean; angle: number } {
+  return v <= 0.5 ? { face: false, angle: v * Math.PI } : { face: true, angle: v * Math.PI - Math.PI };
+}
+
+// Depth feeds the projective coordinate (row 3, column 2 of the matrix), which foreshortens the far edge.
+const PERSPECTIVE = 0.0015;
+
+const _nombreCss = (x: number): string => {
+  const r = Math.round(x * 1e6) / 1e6;
+  return r === 0 ? '0' : String(r);
+};
+
+/** The perspective matrix times a turn of `angle` radians about the vertical axis, as a CSS `matrix3d`. */
+export function matriceRetournement(angle: number): string {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  // Row-major [perspective] × [rotateY], listed column by column as CSS wants.
+  const colonnes = [c, 0, -s, -PERSPECTIVE * s, 0, 1, 0, 0, s, 0, c, PERSPECTIVE * c, 0, 0, 0, 1];
+  return `matrix3d(${colonnes.map(_nombreCss).join(', ')})`;
+}
+
+/**
+ * Drives the value towards its target on display frames. A reversal starts from wherever the card is, so a
+ * release halfway turns the card back from halfway.
+ */
+export class _Retournement {
+  private depart = 0;
+  private cible = 0;
+  private debut = 0;
+  private image = 0;
+
+  constructor(private readonly surValeur: (v: number) => void) {}
+
+  valeur(maintenant: number = performance.now()): number {
+    return valeurRetournement(this.depart, this.cible, maintenant - this.debut);
+  }
+
+  viser(cible: 0 | 1): void {
+    const maintenant = performance.now();
+    this.depart = this.valeur(maintenant);
+    this.cible = cible;
+    this.debut = maintenant;
+    if (this.image === 0) this.image = requestAnimationFrame(this.tic);
+  }
+
+  liberer(): void {
+    if (this.image !== 0) cancelAnimationFrame(this.image);
+    this.image = 0;
+  }
+
+  private readonly tic = (): void => {
+    const v = this.valeur();
+    this.image = v === this.cible ? 0 : requestAnimationFrame(this.tic);
+    this.surValeur(v);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Secret card: the two sides, in fixed colours that follow neither mood
+
+const OR = couleurCss(0xfff0d58c);
+const TRAIT_MOTIF = couleurCss(0x22f0d58c);
+const CADRE_MOTIF = couleurCss(0x55f0d58c);
+const DEGRADE_HAUT = couleurCss(0xff2b1d4a);
+const DEGRADE_BAS = couleurCss(0xff151033);
+
+const styleCote = {
+  gridArea: '1 / 1',
+  position: 'relative',
+  boxSizing: 'border-box',
+  borderRadius: '14px',
+  borderWidth: 2,
+  borderStyle: 'solid',
+  minWidth: 0,
+} as const;
+const styleDos = {
+  ...styleCote,
+  borderColor: OR,
+  overflow: 'hidden',
+  boxShadow: `0 4px 10px ${couleurCss(0x73000000)}`,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '12px',
+} as const;
+const styleFace = {
+  ...styleCote,
+  borderColor: couleurCss(0xffd9b97a),
+  backgroundColor: couleurCss(0xfffff8ea),
+  color: couleurCss(0xff3a2a1a),
+  fontSize: 15,
+  padding: '12px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const styleIndice = { position: 'relative', mt: '8px', fontFamily: POLICE_TITRES, fontSize: 18, color: OR, textAlign: 'center' } as const;
+const styleLune = { position: 'relative', display: 'inline-flex' } as const;
+const styleMotif = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The CSS angle of a gradient running from the top-left corner to the bottom-right one of a l × h box. */
+export function angleDegrade(l: number, h: number): number {
+  return l > 0 && h > 0 ? 180 - (Math.atan(l / h) * 180) / Math.PI : 135;
+}
+
+type Pinceau = Pick<
+  CanvasRenderingContext2D,
+  'clearRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'arcTo' | 'closePath' | 'stroke' | 'lineWidth' | 'strokeStyle'
+>;
+
+/** Parallel 45° lines 14 units apart, then a rounded frame inset by 8, over a back of l × h. */
+export function peindreMotifDos(ctx: Pinceau, l: number, h: number): void {
+  ctx.clearRect(0, 0, l, h);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = TRAIT_MOTIF;
+  ctx.beginPath();
+  for (let x = -h; x < l; x += 14) {
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x + h, h);
+  }
+  ctx.stroke();
+  const [x, y, w, hc] = [8, 8, l - 16, h - 16];
+  if (w <= 0 || hc <= 0) return;
+  const r = Math.min(10, w / 2, hc / 2);
+  ctx.strokeStyle = CADRE_MOTIF;
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + hc, r);
+  ctx.arcTo(x + w, y + hc, x, y + hc, r);
+  ctx.arcTo(x, y + hc, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+  ctx.stroke();
+}
+
+/** The back's pattern, painted once per size (and pixel density), never on its own account. */
+function _MotifDos(props: { surTaille: (l: number, h: number) => void }): ReactNode {
+  const toile = useRef<HTMLCanvasElement>(null);
+  const { echelle } = useCadre();
+  const surTaille = useRef(props.surTaille);
+  surTaille.current = props.surTaille;
+  useEffect(() => {
+    const canvas = toile.current;
+    if (!canvas || typeof ResizeObserver !== 'function') return;
+    let peint = '';
+    const observateur = new ResizeObserver((entrees) => {
+      const boite = entrees[entrees.length - 1]!.contentRect;
+      const ratio = (window.devicePixelRatio || 1) * echelle;
+      const cle = `${boite.width}×${boite.height}×${ratio}`;
+      if (cle === peint) return;
+      peint = cle;
+      canvas.width = Math.max(1, Math.round(boite.width * ratio));
+      canvas.height = Math.max(1, Math.round(boite.height * ratio));
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        peindreMotifDos(ctx, boite.width, boite.height);
+      }
+      surTaille.current(boite.width, boite.height);
+    });
+    observateur.observe(canvas);
+    return () => observateur.disconnect();
+  }, [echelle]);
+  return <Box component="canvas" ref={toile} aria-hidden="true" sx={styleMotif} />;
+}
+
+/** How a side is drawn: turned by its matrix, or hidden while the other side shows. */
+const _styleCote = (transform: string | null): CSSProperties => (transform === null ? { visibility: 'hidden' } : { transform });
+
+const _Dos = memo(function _Dos(props: { indice: string; transform: string | null }): ReactNode {
+  const [angle, setAngle] = useState(135);
+  const degrade = `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
+  return (
+    <Box sx={styleDos} style={{ ..._styleCote(props.transform), backgroundImage: degrade }}>
+      <_MotifDos surTaille={(l, h) => setAngle(angleDegrade(l, h))} />
+      <Box sx={styleLune}>
+        <IconeLune taille={36} couleur={OR} />
+      </Box>
+      <Typography sx={styleIndice}>{props.indice}</Typography>
+    </Box>
+  );
+});
+
+const styleCarte = {
+  display: 'grid',
+  width: '100%',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  // The finger must stay on the card without the page taking it for a scroll, which would cancel the pointer.
+  touchAction: 'none',
+  outline: 'none',
+  borderRadius: '14px',
+  '&:focus-visible': { outline: `2px solid ${couleurs.accent}`, outlineOffset: '3px' },
+} as const;
+
+const estTouche = (cle: string) => cle === ' ' || cle === 'Enter';
+
+/** A card that shows `face` only while it is held down, and otherwise its back with `indice`. */
+export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMin: number }): ReactNode {
+  const [valeur, setValeur] = useState(0);
+  const [moteur] = useState(() => new _Retournement(setValeur));
+  useEffect(() => () => moteur.liberer(), [moteur]);
+
+  const pose = poseCarte(valeur);
+  const matrice = matriceRetournement(pose.angle);
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={props.indice}
+      data-valeur={valeur}
+      sx={styleCarte}
+      style={{ minHeight: props.hauteurMin }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        moteur.viser(1);
+      }}
+      onPointerUp={() => moteur.viser(0)}
+      onPointerCancel={() => moteur.viser(0)}
+      onLostPointerCapture={() => moteur.viser(0)}
+      onContextMenu={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (!estTouche(e.key)) return;
+        e.preventDefault();
+        if (!e.repeat) moteur.viser(1);
+      }}
+      onKeyUp={(e) => {
+        if (estTouche(e.key)) moteur.viser(0);
+      }}
+      onBlur={() => moteur.viser(0)}
+    >
+      <_Dos indice={props.indice} transform={pose.face ? null : matrice} />
+      <Box data-face sx={styleFace} style={_styleCote(pose.face ? matrice : null)}>
+        {props.face}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,211 @@
+// The night panel and the target choice it is made of: a panel of selectable players with a confirm button,
+// also used by the game screen for the votes and the hunter's shot. The selection is the only thing kept here;
+// everything else is drawn from the snapshot.
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ActionJoueur, Etat } from '../../protocole/modele';
+import { nomAvecArticle } from '../../protocole/textes';
+import type { Session } from '../../session/session';
+import { couleurs } from '../../theme/village';
+import { Panneau } from '../../vues/communs';
+import { _Cible, GrilleCibles } from './cible';
+import { PanneauSorciere } from './sorciere';
+
+export { _Cible, type ProprietesCible } from './cible';
+
+/**
+ * The selection after touching `id`: a second touch deselects; with one target the touch replaces the choice;
+ * otherwise the selection keeps the most recent `nbCibles` touches.
+ */
+export function _toucher(choix: readonly string[], id: string, nbCibles: number): readonly string[] {
+  if (choix.includes(id)) return choix.filter((c) => c !== id);
+  if (nbCibles <= 1) return [id];
+  if (choix.length < nbCibles) return [...choix, id];
+  return [...choix.slice(choix.length - nbCibles + 1), id];
+}
+
+/** What the seer learnt tonight, or her crystal ball's silence. */
+export function _resultatVoyante(etat: Etat): string {
+  const c = etat.moi.consultations?.find((x) => x.nuit === etat.partie.nuit);
+  if (c === undefined) return 'Ta boule de cristal se trouble…';
+  return `${etat.salle.pseudo(c.joueur)} est ${nomAvecArticle(c.role)} !`;
+}
+
+/** How many wolves designate each player; a designation without a target counts for nobody. */
+export function comptesLoups(etat: Etat): ReadonlyMap<string, number> {
+  const comptes = new Map<string, number>();
+  for (const d of etat.partie.designations ?? []) {
+    if (d.cible !== null) comptes.set(d.cible, (comptes.get(d.cible) ?? 0) + 1);
+  }
+  return comptes;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The target choice
+
+const styleColonnePanneau = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
+const styleBoiteInstruction = { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '12px' } as const;
+const styleInstruction = {
+  fontSize: 15,
+  // two lines must fit the 44-unit box
+  lineHeight: 1.4,
+  textAlign: 'center',
+  color: couleurs.texte,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const styleConfirmer = { mt: '14px' } as const;
+const styleSecondaire = { mt: '4px' } as const;
+
+export interface ProprietesChoixCibles {
+  etat: Etat;
+  instruction: string;
+  /** Every touch that leaves the selection empty or complete sends it at once. */
+  envoiAuToucher: boolean;
+  libelle: string;
+  /** Called with the selected ids, in selection order. */
+  confirmer: (ids: readonly string[]) => void;
+  secondaire?: { libelle: string; action: () => void };
+}
+
+/** True once a confirmed choice can no longer change. */
+const verrouille = (a: ActionJoueur): boolean => a.definitif && a.fait;
+
+/**
+ * Selectable players with a confirm button. The parent's key gives it its identity (a night and phase, a vote):
+ * the selection starts from the server's choice and, within that identity, changes only by touches and when a
+ * new snapshot brings a choice the server holds.
+ */
+export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
+  const { etat } = props;
+  const action = etat.partie.action;
+  const [_choix, setChoix] = useState<readonly string[]>(() => [...(action?.choix ?? [])]);
+  const [actionVue, setActionVue] = useState(action);
+  let choix = _choix;
+  if (action !== actionVue) {
+    // Adjusted during render, so that the new snapshot is never drawn with the old selection.
+    setActionVue(action);
+    if (action !== null && (action.fait || props.envoiAuToucher)) {
+      choix = [...action.choix];
+      setChoix(choix);
+    }
+  }
+  const _verrouille = action !== null && verrouille(action);
+
+  // The touch handler keeps its identity, so that a snapshot redraws only the targets whose look changed; it reads
+  // what it needs from here. The selection is also written by the handler itself, so two touches before the next
+  // drawing build on each other.
+  const courant = useRef({ choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer });
+  useLayoutEffect(() => {
+    courant.current = { choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer };
+  });
+  const toucher = useCallback((id: string) => {
+    const c = courant.current;
+    if (c.action === null || verrouille(c.action)) return;
+    const nb = c.action.nb_cibles;
+    const nouveau = _toucher(c.choix, id, nb);
+    c.choix = nouveau;
+    setChoix(nouveau);
+    if (c.envoi && (nouveau.length === 0 || nouveau.length === nb)) c.confirmer([...nouveau]);
+  }, []);
+
+  if (action === null) return null;
+  const loups = comptesLoups(etat);
+  const secondaire = props.secondaire;
+  return (
+    <Panneau marge={14}>
+      <Box sx={styleColonnePanneau}>
+        <Box sx={styleBoiteInstruction}>
+          <Typography sx={styleInstruction}>{props.instruction}</Typography>
+        </Box>
+        <GrilleCibles>
+          {action.cibles_possibles.map((id) => (
+            <_Cible
+              key={id}
+              id={id}
+              libelle={etat.salle.pseudo(id) + (id === etat.moi.id ? ' (toi)' : '')}
+              avatar={etat.salle.avatar(id)}
+              choisi={choix.includes(id)}
+              loups={loups.get(id) ?? 0}
+              toucher={_verrouille ? undefined : toucher}
+            />
+          ))}
+        </GrilleCibles>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={_verrouille || choix.length !== action.nb_cibles}
+          onClick={() => props.confirmer([...choix])}
+          sx={styleConfirmer}
+        >
+          {_verrouille ? "C'EST FAIT" : props.libelle}
+        </Button>
+        {secondaire !== undefined && !_verrouille && (
+          <Button variant="text" fullWidth onClick={secondaire.action} sx={styleSecondaire}>
+            {secondaire.libelle}
+          </Button>
+        )}
+      </Box>
+    </Panneau>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The night panel
+
+interface Reglage {
+  readonly instruction: (etat: Etat, a: ActionJoueur) => string;
+  readonly libelle: string;
+  readonly envoiAuToucher: boolean;
+}
+
+const DEVINETTE: Reglage = {
+  instruction: () => 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)',
+  libelle: 'CONFIRMER',
+  envoiAuToucher: true,
+};
+
+const REGLAGES: Readonly<Record<string, Reglage>> = {
+  cupidon: {
+    instruction: (_, a) => (a.fait ? 'Les flèches sont parties.' : 'Désigne les deux amoureux (tu peux te choisir).'),
+    libelle: 'UNIR',
+    envoiAuToucher: false,
+  },
+  voyante: {
+    instruction: (e, a) => (a.fait ? _resultatVoyante(e) : 'Choisis le joueur dont tu veux connaître le rôle.'),
+    libelle: 'SONDER',
+    envoiAuToucher: false,
+  },
+  loup: { instruction: () => "Choisissez votre victime. La majorité l'emporte.", libelle: 'CONFIRMER', envoiAuToucher: true },
+  couple: {
+    instruction: () => 'Pour le plaisir : quel couple imagines-tu ? (ne compte pas)',
+    libelle: 'CONFIRMER',
+    envoiAuToucher: true,
+  },
+};
+
+/** The night's action for this player, by the type the server gave it; nothing when there is none. */
+export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions'>; etat: Etat }): ReactNode {
+  const { session, etat } = props;
+  const designer = useCallback((ids: readonly string[]) => session.designer(ids), [session]);
+  const action = etat.partie.action;
+  if (action === null) return null;
+  if (action.type === 'sorciere') return <PanneauSorciere session={session} etat={etat} />;
+  const r = Object.hasOwn(REGLAGES, action.type) ? REGLAGES[action.type]! : DEVINETTE;
+  return (
+    <ChoixCibles
+      // a change of action within one night phase starts a fresh selection
+      key={action.type}
+      etat={etat}
+      instruction={r.instruction(etat, action)}
+      envoiAuToucher={r.envoiAuToucher}
+      libelle={r.libelle}
+      confirmer={designer}
+    />
+  );
+}

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { actionJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
+import { banc, entrerEnSalle, envoyerEtat, vider, type Banc } from '../../session/session_essai';
+import type { TransportFactice } from '../../session/transport_factice';
+import { FournisseurContexte } from '../../vues/contexte';
+import { FournisseurSession, SuiviSession } from '../../vues/suivi_session';
+import { EcranPartie } from './ecran_partie';
+
+afterEach(cleanup);
+
+/** A real session in a room, the game screen drawn from each snapshot it accepts, and the frames it sends. */
+async function ecran(surcharge: Surcharge): Promise<{ b: Banc; t: TransportFactice; recevoir: (s: Surcharge) => Promise<void> }> {
+  const b = banc();
+  const t = await entrerEnSalle(b, surcharge);
+  const suivi = new SuiviSession(b.session);
+  const Page = () => <EcranPartie session={b.session} etat={b.session.etat!} />;
+  const vue = render(
+    <FournisseurSession suivi={suivi}>
+      <FournisseurContexte premiere={<Page />} />
+    </FournisseurSession>,
+  );
+  const recevoir = async (s: Surcharge) => {
+    envoyerEtat(t, s);
+    await vider();
+    vue.rerender(
+      <FournisseurSession suivi={suivi}>
+        <FournisseurContexte premiere={<Page />} />
+      </FournisseurSession>,
+    );
+  };
+  return { b, t, recevoir };
+}
+
+const jeu = (partie: Surcharge, autres: Surcharge = {}): Surcharge => ({
+  moi: { id: 'j1', role: 'villageois', voit_tout: false },
+  ...autres,
+  partie: { nuit: 1, echeance: null, prets: [], a_vote: [], ex_aequo: [], ...partie, ...(autres['partie'] as Surcharge | undefined) },
+});
+const cible = (id: string) => document.querySelector(`[data-cible="${id}"]`) as HTMLElement;
+const bouton = (nom: string) => screen.getByRole('button', { name: nom });
+const dernierEnvoi = (t: TransportFactice) => t.envoyes.at(-1);
+
+describe('the commands the game screen sends', () => {
+  it.each<[string, Surcharge, () => void, string]>([
+    ['ready at the cards', { phase: 'distribution' }, () => fireEvent.click(bouton("J'AI VU MON RÔLE")), '{"type":"pret","id":1,"donnees":{}}'],
+    ['ready to vote', { phase: 'discussion' }, () => fireEvent.click(bouton('PASSER AU VOTE')), '{"type":"pret","id":1,"donnees":{}}'],
+    [
+      'a vote',
+      { phase: 'vote', action: actionJson({ type: 'vote' }) },
+      () => {
+        fireEvent.click(cible('j3'));
+        fireEvent.click(bouton('VOTER'));
+      },
+      '{"type":"voter","id":1,"donnees":{"cible":"j3"}}',
+    ],
+    [
+      "the hunter's shot",
+      { phase: 'chasseur', chasseur: 'j1', action: actionJson({ type: 'chasseur' }) },
+      () => {
+        fireEvent.click(cible('j2'));
+        fireEvent.click(bouton('TIRER'));
+      },
+      '{"type":"tirer","id":1,"donnees":{"cible":"j2"}}',
+    ],
+    [
+      'no shot',
+      { phase: 'chasseur', chasseur: 'j1', action: actionJson({ type: 'chasseur' }) },
+      () => fireEvent.click(bouton('Ne tirer sur personne')),
+      '{"type":"tirer","id":1,"donnees":{"cible":null}}',
+    ],
+    [
+      "a wolf's touch",
+      { phase: 'nuit_loups', action: actionJson({ type: 'loup' }) },
+      () => fireEvent.click(cible('j4')),
+      '{"type":"designer","id":1,"donnees":{"cible":["j4"]}}'.replace('"cible"', '"cibles"'),
+    ],
+  ])('%s', async (_cas, partie, geste, trame) => {
+    const { t } = await ecran(jeu(partie));
+    const avant = t.envoyes.length;
+    geste();
+    expect(t.envoyes.length).toBe(avant + 1);
+    expect(dernierEnvoi(t)).toBe(trame);
+  });
+
+  it('a vote touch alone sends nothing', async () => {
+    const { t } = await ecran(jeu({ phase: 'vote', action: actionJson({ type: 'vote' }) }));
+    const avant = t.envoyes.length;
+    fireEvent.click(cible('j3'));
+    expect(t.envoyes.length).toBe(avant);
+  });
+});
+
+describe('what each player sees', () => {
+  const sansMoi = joueursJson(6).slice(1);
+
+  it.each<[string, Surcharge, string[], string[]]>([
+    [
+      'a spectator at night',
+      jeu({ phase: 'nuit_loups' }, { moi: { id: 'j1', role: null, voit_tout: false }, salle: { joueurs: [joueurJson(1, { statut: 'spectateur' }), ...sansMoi] } }),
+      ['Tu observes cette partie. Tu joueras à la prochaine !', 'Les morts observent en silence…'],
+      ['Maintenir pour voir ta carte'],
+    ],
+    ['a living player at night without action', jeu({ phase: 'nuit_loups' }), ['Ferme les yeux et attends le matin.', 'Maintenir pour voir ta carte'], []],
+    [
+      'a player missing from the room',
+      jeu({ phase: 'distribution' }, { salle: { joueurs: sansMoi } }),
+      ['0 / 5 prêts', 'Tu es mort : ne laisse rien paraître !'],
+      ["J'AI VU MON RÔLE"],
+    ],
+    [
+      'a dead player who sees everything',
+      jeu({ phase: 'discussion' }, { moi: { id: 'j1', role: 'villageois', voit_tout: true }, salle: { joueurs: [joueurJson(1, { statut: 'mort' }), ...sansMoi] }, partie: { vue_morts: { roles: [] } } }),
+      ['Ce que voient les morts', '0 / 5 veulent voter'],
+      ['PASSER AU VOTE'],
+    ],
+    ['a vote without a vote task', jeu({ phase: 'vote', a_vote: ['j2'] }), ['Le village vote', '1 / 6 ont voté'], ['VOTER']],
+  ])('%s', async (_cas, s, visibles, absents) => {
+    await ecran(s);
+    for (const texte of visibles) expect(screen.getAllByText(texte).length + screen.queryAllByRole('button', { name: texte }).length).toBeGreaterThan(0);
+    for (const texte of absents) {
+      expect(screen.queryByText(texte)).toBeNull();
+      expect(screen.queryByRole('button', { name: texte })).toBeNull();
+    }
+  });
+
+  it('shows "C\'EST NOTÉ" disabled at once when the server has the player ready', async () => {
+    await ecran(jeu({ phase: 'distribution', prets: ['j1'] }));
+    expect(bouton("C'EST NOTÉ")).toBeDisabled();
+  });
+
+  it('gives the host the room list with its remove buttons, and everyone else plain lines', async () => {
+    await ecran(jeu({ phase: 'discussion' }));
+    const village = screen.getByRole('heading', { name: 'Le village' }).closest('div')!.parentElement!.parentElement!;
+    expect(within(village).getAllByRole('button', { name: 'Exclure' })).toHaveLength(5);
+    cleanup();
+    await ecran(jeu({ phase: 'discussion' }, { moi: { id: 'j2', role: 'villageois', voit_tout: false } }));
+    expect(screen.queryAllByRole('button', { name: 'Exclure' })).toHaveLength(0);
+    expect(document.querySelectorAll('[data-joueur]')).toHaveLength(6);
+  });
+});
+
+describe('choices across snapshots', () => {
+  it('a vote not yet sent survives a snapshot of the same vote, and the second vote starts afresh', async () => {
+    const { recevoir } = await ecran(jeu({ phase: 'vote', action: actionJson({ type: 'vote' }) }));
+    fireEvent.click(cible('j3'));
+    await act(() => recevoir(jeu({ phase: 'vote', a_vote: ['j2'], action: actionJson({ type: 'vote' }) })));
+    expect(cible('j3')).toHaveAttribute('aria-pressed', 'true');
+    expect(bouton('VOTER')).toBeEnabled();
+    await act(() => recevoir(jeu({ phase: 'second_vote', ex_aequo: ['j3', 'j4'], action: actionJson({ type: 'vote', cibles_possibles: ['j3', 'j4'] }) })));
+    expect(cible('j3')).toHaveAttribute('aria-pressed', 'false');
+    expect(bouton('VOTER')).toBeDisabled();
+  });
+
+  it("Cupid's selection survives the night's snapshots, and the next step starts afresh", async () => {
+    const cupidon = actionJson({ type: 'cupidon', nb_cibles: 2 });
+    const { recevoir } = await ecran(jeu({ phase: 'nuit_cupidon', action: cupidon }));
+    fireEvent.click(cible('j2'));
+    await act(() => recevoir(jeu({ phase: 'nuit_cupidon', action: cupidon, prets: ['j4'] })));
+    expect(cible('j2')).toHaveAttribute('aria-pressed', 'true');
+    await act(() => recevoir(jeu({ phase: 'nuit_loups', action: actionJson({ type: 'suspect' }) })));
+    expect(cible('j2')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('the menu', () => {
+  it('opens the rules, and asks before leaving with the warning of a living player', async () => {
+    await ecran(jeu({ phase: 'discussion' }));
+    fireEvent.click(bouton('Menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Quitter le village' }));
+    expect(await screen.findByText('Quitter le village ?')).toBeInTheDocument();
+    expect(screen.getByText(/Tu mourras dans la partie en cours/)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { etatJson, HEURE_SERVEUR } from '../../protocole/fixtures';
+import { clesTemps, Etat, jsonPhase, Parametres, Phase, phases, Salle, type CleTemps } from '../../protocole/modele';
+import { AnneauMinuteur, chiffresMinuteur, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+// Every duration setting distinct, so a phase reading the wrong key shows.
+const reglages: Record<CleTemps, number> = {
+  temps_cupidon: 11,
+  temps_loups: 12,
+  temps_sorciere: 13,
+  temps_chasseur: 14,
+  temps_discussion: 15,
+  temps_vote: 16,
+  temps_defense: 17,
+  temps_second_vote: 18,
+};
+const enPhase = (phase: Phase, echeance: number | null = null) =>
+  Etat.lire(etatJson({ salle: { parametres: reglages }, partie: { phase: jsonPhase[phase], echeance } }));
+
+describe('dureePhaseMs', () => {
+  const attendu: Record<Phase, number> = {
+    [Phase.attente]: 0,
+    [Phase.distribution]: 30_000,
+    [Phase.nuitCupidon]: 11_000,
+    [Phase.nuitLoups]: 12_000,
+    [Phase.nuitSorciere]: 13_000,
+    [Phase.reveil]: 8_000,
+    [Phase.chasseur]: 14_000,
+    [Phase.discussion]: 15_000,
+    [Phase.vote]: 16_000,
+    [Phase.defense]: 17_000,
+    [Phase.secondVote]: 18_000,
+    [Phase.resultat]: 8_000,
+    [Phase.finPartie]: 0,
+    [Phase.finSoiree]: 0,
+  };
+  it.each(phases.map((p) => [p, attendu[p]] as const))('%s lasts %i ms', (phase, ms) => {
+    expect(dureePhaseMs(enPhase(phase))).toBe(ms);
+  });
+
+  const phaseDe: Record<CleTemps, Phase> = {
+    temps_cupidon: Phase.nuitCupidon,
+    temps_loups: Phase.nuitLoups,
+    temps_sorciere: Phase.nuitSorciere,
+    temps_chasseur: Phase.chasseur,
+    temps_discussion: Phase.discussion,
+    temps_vote: Phase.vote,
+    temps_defense: Phase.defense,
+    temps_second_vote: Phase.secondVote,
+  };
+  it.each(clesTemps)('a missing %s counts as 0 s', (cle) => {
+    const e = enPhase(phaseDe[cle]);
+    const temps: Partial<Record<CleTemps, number>> = { ...e.salle.parametres.temps };
+    delete temps[cle];
+    const parametres = new Parametres({ ...e.salle.parametres, temps: temps as Record<CleTemps, number> });
+    expect(dureePhaseMs(new Etat({ ...e, salle: new Salle({ ...e.salle, parametres }) }))).toBe(0);
+  });
+});
+
+describe('chiffresMinuteur', () => {
+  it.each([
+    // restant, total, secondes, texte, danger, fraction, echelle
+    [10_001, 30_000, 11, '11', false, 10_001 / 30_000, 0.36],
+    [10_000, 30_000, 10, '10', true, 1 / 3, 0.36],
+    [1, 30_000, 1, '1', true, 1 / 30_000, 0.36],
+    [0, 30_000, 0, '0', true, 0, 0.36],
+    [59_000, 60_000, 59, '59', false, 59 / 60, 0.36],
+    [59_500, 60_000, 60, '1:00', false, 59.5 / 60, 0.26],
+    [60_000, 60_000, 60, '1:00', false, 1, 0.26],
+    [90_000, 180_000, 90, '1:30', false, 0.5, 0.26],
+    [125_000, 180_000, 125, '2:05', false, 125 / 180, 0.26],
+    [15_000, 30_000, 15, '15', false, 0.5, 0.36],
+    [5_000, 0, 5, '5', true, 0, 0.36],
+  ])('%i ms of %i ms → %i s "%s"', (restant, total, secondes, texte, danger, fraction, echelle) => {
+    const c = chiffresMinuteur(restant, total);
+    expect(c).toMatchObject({ secondes, texte, danger, echelle });
+    expect(c.fraction).toBeCloseTo(fraction, 9);
+  });
+
+  it('never draws more than a full ring', () => {
+    expect(chiffresMinuteur(50_000, 30_000).fraction).toBe(1);
+  });
+
+  it.each([
+    [30_000, 45_000, 45_000],
+    [30_000, 12_000, 30_000],
+    [0, 7_000, 7_000],
+    [0, 0, 0],
+  ])('full time of nominal %i and %i left is %i', (nominal, restant, total) => {
+    expect(tempsTotalMs(nominal, restant)).toBe(total);
+  });
+});
+
+describe('AnneauMinuteur', () => {
+  const cercle = () => document.querySelector('.MuiCircularProgress-circle') as SVGCircleElement;
+  const anneau = () => screen.getByRole('timer');
+
+  it('draws the last ten seconds in danger, and larger text under a minute', () => {
+    render(<AnneauMinuteur restantMs={10_000} totalMs={30_000} taille={44} />);
+    expect(anneau()).toHaveAccessibleName('Temps restant : 10');
+    expect(anneau()).toHaveStyle({ color: 'var(--bv-danger)', width: '44px', height: '44px' });
+    expect(screen.getByText('10')).toHaveStyle({ fontSize: `${0.36 * 44}px` });
+  });
+
+  it('draws in accent with the smaller m:ss text from a minute on', () => {
+    render(<AnneauMinuteur restantMs={125_000} totalMs={180_000} taille={44} />);
+    expect(anneau()).toHaveStyle({ color: 'var(--bv-accent)' });
+    expect(screen.getByText('2:05')).toHaveStyle({ fontSize: `${0.26 * 44}px` });
+  });
+
+  it.each([
+    [30_000, 30_000, 100],
+    [15_000, 30_000, 50],
+    [0, 30_000, 0],
+    [3_000, 0, 0],
+  ])('%i ms of %i ms fills %i percent of the ring', (restant, total, pct) => {
+    render(<AnneauMinuteur restantMs={restant} totalMs={total} taille={44} />);
+    expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', String(pct));
+    expect(cercle()).toHaveAttribute('stroke-width', '4');
+  });
+});
+
+describe('Minuteur', () => {
+  /** A session whose clock the test moves. */
+  function session(etat: Etat | null) {
+    let maintenant = HEURE_SERVEUR;
+    const s: SessionMinuteur & { avancer(ms: number): void } = {
+      etat,
+      restantMs: () => {
+        const e = s.etat?.partie.echeance;
+        return e === null || e === undefined ? null : Math.max(0, e - maintenant);
+      },
+      avancer: (ms) => {
+        maintenant += ms;
+      },
+    };
+    return s;
+  }
+
+  it('shows an empty square without a deadline or without a snapshot', () => {
+    for (const e of [enPhase(Phase.vote, null), null]) {
+      const { container, unmount } = render(<Minuteur session={session(e)} taille={44} />);
+      expect(screen.queryByRole('timer')).toBeNull();
+      expect(container.firstElementChild).toHaveStyle({ width: '44px', height: '44px' });
+      expect(container.textContent).toBe('');
+      unmount();
+    }
+  });
+
+  it('counts down every 250 ms, stays at 0 after the deadline, and stops ticking when it goes away', () => {
+    vi.useFakeTimers();
+    const s = session(enPhase(Phase.distribution, HEURE_SERVEUR + 11_000));
+    const { unmount } = render(<Minuteur session={s} taille={44} />);
+    expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 11');
+    expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-accent)' });
+    s.avancer(1_000);
+    // Nothing redraws before the tick.
+    expect(screen.getByText('11')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.getByText('10')).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-danger)' });
+    s.avancer(20_000);
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '0');
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a full ring when the deadline lies beyond the nominal duration', () => {
+    render(<Minuteur session={session(enPhase(Phase.finPartie, HEURE_SERVEUR + 5_000))} taille={44} />);
+    expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100');
+  });
+});

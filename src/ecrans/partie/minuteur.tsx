@@ -1,0 +1,115 @@
+// The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
+// seconds left inside. It only shows time; the server alone ends a phase.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Phase, type CleTemps, type Etat } from '../../protocole/modele';
+import type { Session } from '../../session/session';
+import { couleurs } from '../../theme/village';
+
+const PERIODE_MS = 250;
+
+/** What each phase lasts when nothing delays it: a fixed time, a setting in seconds, or nothing. */
+const DUREES: Readonly<Record<Phase, number | CleTemps>> = {
+  [Phase.attente]: 0,
+  [Phase.distribution]: 30_000,
+  [Phase.nuitCupidon]: 'temps_cupidon',
+  [Phase.nuitLoups]: 'temps_loups',
+  [Phase.nuitSorciere]: 'temps_sorciere',
+  [Phase.reveil]: 8_000,
+  [Phase.chasseur]: 'temps_chasseur',
+  [Phase.discussion]: 'temps_discussion',
+  [Phase.vote]: 'temps_vote',
+  [Phase.defense]: 'temps_defense',
+  [Phase.secondVote]: 'temps_second_vote',
+  [Phase.resultat]: 8_000,
+  [Phase.finPartie]: 0,
+  [Phase.finSoiree]: 0,
+};
+
+/** The nominal duration of the current phase in milliseconds; a setting missing from the room counts as 0. */
+export function dureePhaseMs(etat: Etat): number {
+  const d = DUREES[etat.partie.phase];
+  return typeof d === 'number' ? d : etat.salle.parametres.t(d) * 1000;
+}
+
+/** The full time of the ring: never shorter than what is left, so a far deadline shows a full ring. */
+export function tempsTotalMs(nominalMs: number, restantMs: number): number {
+  return Math.max(nominalMs, restantMs);
+}
+
+export interface ChiffresMinuteur {
+  /** Whole seconds left, rounded up: 1 ms left still reads 1. */
+  readonly secondes: number;
+  /** The last ten seconds, zero included, are drawn in the danger colour. */
+  readonly danger: boolean;
+  /** Part of the ring still drawn, 0 to 1. */
+  readonly fraction: number;
+  /** "45" under a minute, "2:05" from a minute on. */
+  readonly texte: string;
+  /** The text's font size as a share of the ring's size. */
+  readonly echelle: number;
+}
+
+export function chiffresMinuteur(restantMs: number, totalMs: number): ChiffresMinuteur {
+  const secondes = Math.ceil(Math.max(0, restantMs) / 1000);
+  const fraction = totalMs > 0 ? Math.min(1, Math.max(0, restantMs / totalMs)) : 0;
+  const minutes = secondes >= 60;
+  const texte = minutes ? `${Math.floor(secondes / 60)}:${String(secondes % 60).padStart(2, '0')}` : String(secondes);
+  return { secondes, danger: secondes <= 10, fraction, texte, echelle: minutes ? 0.26 : 0.36 };
+}
+
+const styleAnneau = { position: 'relative', flexShrink: 0, display: 'inline-flex' } as const;
+const styleTexte = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+  lineHeight: 1,
+} as const;
+const styleVide = { flexShrink: 0 } as const;
+const styleTrace = { '& .MuiCircularProgress-track': { stroke: couleurs.contour, opacity: 1 } } as const;
+
+export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number }): ReactNode {
+  const { taille } = props;
+  const c = chiffresMinuteur(props.restantMs, props.totalMs);
+  const couleur = c.danger ? couleurs.danger : couleurs.accent;
+  return (
+    <Box role="timer" aria-label={`Temps restant : ${c.texte}`} sx={styleAnneau} style={{ width: taille, height: taille, color: couleur }}>
+      <CircularProgress
+        aria-hidden="true"
+        variant="determinate"
+        enableTrackSlot
+        color="inherit"
+        value={c.fraction * 100}
+        size={taille}
+        // MUI measures the stroke on a 44-unit circle; this keeps it 4 units wide at any size.
+        thickness={(4 * 44) / taille}
+        sx={styleTrace}
+      />
+      <Box aria-hidden="true" sx={styleTexte} style={{ fontSize: c.echelle * taille }}>
+        {c.texte}
+      </Box>
+    </Box>
+  );
+}
+
+/** What the timer asks of the session; the app's `Session` is one. */
+export type SessionMinuteur = Pick<Session, 'restantMs' | 'etat'>;
+
+/** Redraws itself alone four times a second, reading whatever snapshot the session holds at that moment. */
+export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
+  const [, setTic] = useState(0);
+  useEffect(() => {
+    const minuterie = setInterval(() => setTic((n) => n + 1), PERIODE_MS);
+    return () => clearInterval(minuterie);
+  }, []);
+  const { session, taille } = props;
+  const etat = session.etat;
+  const restant = session.restantMs();
+  if (etat === null || restant === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
+  return <AnneauMinuteur restantMs={restant} totalMs={tempsTotalMs(dureePhaseMs(etat), restant)} taille={taille} />;
+}

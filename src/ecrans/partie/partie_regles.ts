@@ -1,0 +1,100 @@
+// What the game screen shows, phase by phase, as plain functions of the snapshot.
+import { Phase, type Etat } from '../../protocole/modele';
+import { Statut } from '../../protocole/modele';
+
+const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
+
+/** The three night steps, in which every player touches their screen. */
+export function phaseDeNuit(phase: Phase): boolean {
+  return PHASES_NUIT.has(phase);
+}
+
+/** The title bar's text: the cards, then "Nuit N", and "Jour N" for the day that follows night N. */
+export function _titre(etat: Etat): string {
+  const { phase, nuit } = etat.partie;
+  if (phase === Phase.distribution) return 'Les cartes';
+  return phaseDeNuit(phase) ? `Nuit ${nuit}` : `Jour ${nuit}`;
+}
+
+/** The narration that opens the heart of a phase, and the gap under it. */
+export interface NarrationPhase {
+  readonly titre: string;
+  readonly sousTitre?: string;
+  readonly ecart: number;
+}
+
+/** Every neighbour joined by " et ": A et B et C. */
+const pseudosJoints = (etat: Etat, ids: readonly string[]): string => ids.map((id) => etat.salle.pseudo(id)).join(' et ');
+
+/** The narration of the phase; null where the screen has no heart (between games). */
+export function _narration(etat: Etat): NarrationPhase | null {
+  const p = etat.partie;
+  switch (p.phase) {
+    case Phase.distribution:
+      return { titre: 'Chacun découvre sa carte…', sousTitre: 'Appuie longuement sur ta carte, sans la montrer.', ecart: 12 };
+    case Phase.nuitCupidon:
+      return { titre: 'Le village dort…', sousTitre: 'Cupidon décoche ses flèches…', ecart: 12 };
+    case Phase.nuitLoups:
+      return { titre: 'Le village dort…', sousTitre: 'Les loups rôdent… la Voyante scrute…', ecart: 12 };
+    case Phase.nuitSorciere:
+      return { titre: 'Le village dort…', sousTitre: 'La Sorcière prépare ses potions…', ecart: 12 };
+    case Phase.reveil:
+      return { titre: 'Le village se réveille…', ecart: 8 };
+    case Phase.chasseur:
+      return {
+        titre: 'Le Chasseur épaule son fusil…',
+        sousTitre: `${etat.salle.pseudo(p.chasseur ?? '')} emporte quelqu'un avec lui.`,
+        ecart: 8,
+      };
+    case Phase.discussion:
+      return { titre: 'Le village débat', sousTitre: 'Qui est le loup ? Discutez, accusez, défendez-vous !', ecart: 12 };
+    case Phase.vote:
+      return { titre: 'Le village vote', sousTitre: 'Qui doit être éliminé ?', ecart: 12 };
+    case Phase.secondVote:
+      return { titre: 'Second vote', sousTitre: `Seulement entre ${pseudosJoints(etat, p.ex_aequo)}.`, ecart: 12 };
+    case Phase.defense:
+      return { titre: 'Égalité !', sousTitre: `${pseudosJoints(etat, p.ex_aequo)} ont la parole pour se défendre.`, ecart: 8 };
+    case Phase.resultat:
+      return { titre: 'Le verdict', ecart: 8 };
+    case Phase.attente:
+    case Phase.finPartie:
+    case Phase.finSoiree:
+      return null;
+  }
+}
+
+/** The living players of the room. */
+export function nombreVivants(etat: Etat): number {
+  return etat.salle.joueurs.filter((j) => j.statut === Statut.vivant).length;
+}
+
+/** A progress count: "3 / 7 prêts". */
+export function texteCompte(etat: Etat, liste: readonly string[], suffixe: string): string {
+  return `${liste.length} / ${nombreVivants(etat)}${suffixe}`;
+}
+
+/** The ready button of the phase, for a living player: its two labels and whether the server has them ready. */
+export interface BoutonPret {
+  readonly libelle: string;
+  readonly libelleFait: string;
+  readonly pret: boolean;
+  readonly plein: boolean;
+}
+
+export function _boutonPret(etat: Etat): BoutonPret | null {
+  if (!etat.suisVivant) return null;
+  const pret = etat.partie.prets.includes(etat.moi.id);
+  if (etat.partie.phase === Phase.distribution) return { libelle: "J'AI VU MON RÔLE", libelleFait: "C'EST NOTÉ", pret, plein: true };
+  if (etat.partie.phase === Phase.discussion) return { libelle: 'PASSER AU VOTE', libelleFait: 'EN ATTENTE DES AUTRES', pret, plein: false };
+  return null;
+}
+
+/** The rest notice's text at night for a player the server gives no action. */
+export function texteRepos(etat: Etat): string {
+  return etat.suisVivant ? 'Ferme les yeux et attends le matin.' : 'Les morts observent en silence…';
+}
+
+/** The vote's instruction. */
+export function consigneVote(fait: boolean): string {
+  return fait ? 'Ton vote est enregistré.' : 'Désigne un joueur. Ton vote est définitif.';
+}

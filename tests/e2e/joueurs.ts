@@ -1,0 +1,73 @@
+// Players of the browser tests: each one a page of its own browser context (its own storage, so its own identity),
+// driven through the screens, with the snapshots its socket receives kept as the server sent them.
+import { expect, type Browser, type Page } from '@playwright/test';
+
+export const TITRE_SALON = 'La place du village';
+
+/** A snapshot as received: the "donnees" of an "etat" message. */
+export type EtatBrut = {
+  salle: { code: string; hote: string; joueurs: { id: string; pseudo: string; statut: string; score: number }[] };
+  moi: { id: string; role?: string | null; consultations?: { joueur: string; role: string; nuit: number }[] | null };
+  partie: {
+    phase: string;
+    nuit: number;
+    prets: string[];
+    a_vote: string[];
+    action?: { type: string; nb_cibles: number; cibles_possibles: string[]; choix: string[]; definitif: boolean; fait: boolean } | null;
+    sorciere?: { victime?: string | null; decision?: unknown } | null;
+    fin?: unknown;
+    [cle: string]: unknown;
+  };
+};
+
+export interface Joueur {
+  readonly page: Page;
+  readonly pseudo: string;
+  /** Every snapshot received, oldest first. */
+  readonly etats: EtatBrut[];
+  /** The last snapshot received. */
+  dernier(): EtatBrut | undefined;
+}
+
+export async function nouveauJoueur(browser: Browser, pseudo: string): Promise<Joueur> {
+  const contexte = await browser.newContext();
+  const page = await contexte.newPage();
+  const etats: EtatBrut[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', (f) => {
+      if (typeof f.payload !== 'string') return;
+      const m = JSON.parse(f.payload) as { type?: string; donnees?: EtatBrut };
+      if (m.type === 'etat' && m.donnees) etats.push(m.donnees);
+    });
+  });
+  await page.goto('./');
+  return { page, pseudo, etats, dernier: () => etats.at(-1) };
+}
+
+export async function creerVillage(j: Joueur): Promise<string> {
+  await j.page.getByLabel('Ton nom').fill(j.pseudo);
+  await j.page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(j.page.getByText(TITRE_SALON)).toBeVisible();
+  return (await j.page.getByTestId('code-salle').innerText()).trim();
+}
+
+export async function rejoindre(j: Joueur, code: string): Promise<void> {
+  await j.page.getByLabel('Ton nom').fill(j.pseudo);
+  await j.page.getByPlaceholder('CODE').fill(code);
+  await j.page.getByRole('button', { name: 'ENTRER' }).click();
+  await expect(j.page.getByText(TITRE_SALON)).toBeVisible();
+}
+
+/** The host sets optional roles in the settings sheet ("oui", "non" or the automatic choice) and saves. */
+export async function choisirRoles(hote: Page, choix: Readonly<Record<string, 'oui' | 'non'>>): Promise<void> {
+  await hote.getByRole('button', { name: 'Modifier' }).click();
+  for (const [role, valeur] of Object.entries(choix)) {
+    const champ = hote.getByRole('combobox', { name: role });
+    await champ.scrollIntoViewIfNeeded();
+    await champ.click();
+    await hote.getByRole('listbox').getByRole('option', { name: valeur, exact: true }).click();
+    await expect(champ).toHaveText(valeur);
+  }
+  await hote.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(hote.getByRole('button', { name: 'ENREGISTRER' })).toHaveCount(0);
+}

@@ -1,0 +1,13 @@
+// Steps that several browser tests share.
+import { expect, type Page } from '@playwright/test';
+
+export const TITRE_SALON = 'La place du village';
+
+/** Opens the home screen, creates a village under `pseudo` and returns its code once the lobby shows. */
+export async function creerVillage(page: Page, pseudo: string): Promise<string> {
+  await page.goto('./');
+  await page.getByLabel('Ton nom').fill(pseudo);
+  await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+  return (await page.getByTestId('code-salle').innerText()).trim();
+}
