@@ -1,8 +1,8 @@
-// Keeps out of the start-up script the parts of two MUI components that the first screens never draw: a tooltip's
-// placement engine (Popper and its positioning library), drawn only once a tooltip opens, and a text field's
-// select and other variants, drawn only by a field that asks for them. Inside those two components only, each
-// import is replaced by a stand-in that loads the real part on its first drawing; every other import of the same
-// part, and what any screen shows, stay as they are.
+// Keeps out of the start-up script the parts of MUI that the first screens never draw: a tooltip's placement
+// engine (Popper and its positioning library) until a tooltip opens, a text field's select and other variants until
+// a field asks for them, and the modal layer of dialogs and sheets until one opens. Each of those imports is
+// replaced by a stand-in that draws the real part once it is there; the parts come in the background once the page
+// is idle, so that opening one does not wait on the network. What any screen shows stays as it is.
 import type { Plugin } from 'vite';
 
 interface Differe {
@@ -19,6 +19,8 @@ interface Differe {
 }
 
 const TOOLTIP = /[\\/]@mui[\\/]material[\\/]Tooltip[\\/]Tooltip\.mjs$/;
+/** The app's own files, where dialogs and sheets are drawn from. */
+const APPLI = /^(?!.*[\\/]node_modules[\\/]).*[\\/]src[\\/].*\.tsx?$/;
 const CHAMP = /[\\/]@mui[\\/]material[\\/]TextField[\\/]TextField\.mjs$/;
 
 export const DIFFERES: readonly Differe[] = [
@@ -26,13 +28,30 @@ export const DIFFERES: readonly Differe[] = [
   { importeur: CHAMP, cible: '../Select/index.mjs', module: '@mui/material/Select', muiName: 'Select' },
   { importeur: CHAMP, cible: '../Input/index.mjs', module: '@mui/material/Input', muiName: 'Input' },
   { importeur: CHAMP, cible: '../FilledInput/index.mjs', module: '@mui/material/FilledInput', muiName: 'Input' },
+  { importeur: APPLI, cible: '@mui/material/Dialog', module: '@mui/material/Dialog', attendOuverture: true },
+  { importeur: APPLI, cible: '@mui/material/Drawer', module: '@mui/material/Drawer', attendOuverture: true },
 ];
 
 const PREFIXE = '\0brumeval-differe:';
 
+/*
+ * A failed download is tried again after a growing pause, and the stand-in draws nothing meanwhile: a dialog or a
+ * tooltip that cannot come yet must not take the whole page down.
+ */
 function remplacant(d: Differe): string {
   return `import { createElement, forwardRef, lazy, Suspense, useRef } from 'react';
-const Reel = lazy(() => import(${JSON.stringify(d.module)}));
+let promesse = null;
+function essayer(pause) {
+  return import(${JSON.stringify(d.module)}).catch(
+    () => new Promise((suite) => setTimeout(() => suite(essayer(Math.min(pause * 2, 8000))), pause)),
+  );
+}
+const charger = () => (promesse ??= essayer(500));
+const Reel = lazy(charger);
+if (typeof window !== 'undefined') {
+  const inactif = window.requestIdleCallback ?? ((f) => setTimeout(f, 200));
+  setTimeout(() => inactif(() => void charger(), { timeout: 3000 }), 1000);
+}
 const Differe = forwardRef(function Differe(props, ref) {
   const ouvert = useRef(false);
   if (props.open) ouvert.current = true;
