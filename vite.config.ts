@@ -13,6 +13,13 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : '/brumeval/jouer/',
   plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), compressionStatique()],
-  build: { outDir: mode === 'app' ? 'dist-app' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: mode === 'app' ? 'dist-app' : 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // Outside the phone app nothing calls Capacitor (its uses test the "app" mode first), so the web build may
+    // drop its core, whose only other effect is to set up a bridge that a browser has no use for.
+    rolldownOptions: mode === 'app' ? {} : { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@capacitor[\\/]core[\\/]/.test(id) } },
+  },
   server: { host: '127.0.0.1' },
 }));

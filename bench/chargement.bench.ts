@@ -3,7 +3,7 @@
 // 3 runs (1 with BRUMEVAL_BANC_RAPIDE=1). Beside it, the gzip size of what the page needs before it starts: the
 // entry script, the scripts it preloads, and the stylesheets that index.html names or holds.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,6 +83,8 @@ try {
           octets: audit('total-byte-weight'),
           seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
         });
+        // BRUMEVAL_BANC_RAPPORT=<file> keeps the last run's full report, to see which tasks block and why.
+        if (process.env.BRUMEVAL_BANC_RAPPORT) writeFileSync(process.env.BRUMEVAL_BANC_RAPPORT, JSON.stringify(lhr));
         if (RAPIDE || i === PASSES - 1) {
           for (const a of Object.values(lhr.audits)) {
             if (lhr.categories.seo?.auditRefs.some((ref) => ref.id === a.id) && a.score !== null && a.score < 1) console.log(`  référencement à revoir : ${a.title}`);

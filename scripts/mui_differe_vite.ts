@@ -50,7 +50,7 @@ const charger = () => (promesse ??= essayer(500));
 const Reel = lazy(charger);
 if (typeof window !== 'undefined') {
   const inactif = window.requestIdleCallback ?? ((f) => setTimeout(f, 200));
-  setTimeout(() => inactif(() => void charger(), { timeout: 3000 }), 1000);
+  setTimeout(() => inactif(() => void charger(), { timeout: 3000 }), 2000);
 }
 const Differe = forwardRef(function Differe(props, ref) {
   const ouvert = useRef(false);

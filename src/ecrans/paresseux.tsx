@@ -93,7 +93,13 @@ export function precharger(attendre: (suite: () => void) => void = quandInactif)
   suivant();
 }
 
+/** The first download waits a little past the first screen's own start, the others only for an idle moment. */
+const DELAI_PRECHARGEMENT_MS = 1500;
+let premier = true;
+
 function quandInactif(suite: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => suite(), { timeout: 3000 });
-  else setTimeout(suite, 200);
+  const inactif = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => suite(), { timeout: 3000 }) : setTimeout(suite, 200));
+  if (premier) setTimeout(inactif, DELAI_PRECHARGEMENT_MS);
+  else inactif();
+  premier = false;
 }
