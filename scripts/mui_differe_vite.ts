@@ -35,18 +35,26 @@ export const DIFFERES: readonly Differe[] = [
 const PREFIXE = '\0brumeval-differe:';
 
 /*
- * A failed download is tried again after a growing pause, and the stand-in draws nothing meanwhile: a dialog or a
- * tooltip that cannot come yet must not take the whole page down.
+ * A failed download is tried again after a growing pause, as the screens loaded on demand are, and the stand-in
+ * draws nothing meanwhile: a dialog or a tooltip that cannot come yet must not take the whole page down.
  */
 function remplacant(d: Differe): string {
   return `import { createElement, forwardRef, lazy, Suspense, useRef } from 'react';
 let promesse = null;
-function essayer(pause) {
-  return import(${JSON.stringify(d.module)}).catch(
-    () => new Promise((suite) => setTimeout(() => suite(essayer(Math.min(pause * 2, 8000))), pause)),
+let essais = 0;
+// A browser remembers a failed module for the page's life: a retry asks for the address the error names, under a
+// query of its own.
+function essayer(source, pause) {
+  return source().catch(
+    (erreur) =>
+      new Promise((suite) => {
+        const adresse = /https?:\\/\\/[^\\s'"]+\\.js\\b/.exec(String(erreur && erreur.message))?.[0];
+        const suivante = adresse ? () => import(/* @vite-ignore */ adresse + '?reprise=' + ++essais) : source;
+        setTimeout(() => suite(essayer(suivante, Math.min(pause * 2, 8000))), pause);
+      }),
   );
 }
-const charger = () => (promesse ??= essayer(500));
+const charger = () => (promesse ??= essayer(() => import(${JSON.stringify(d.module)}), 500));
 const Reel = lazy(charger);
 if (typeof window !== 'undefined') {
   const inactif = window.requestIdleCallback ?? ((f) => setTimeout(f, 200));
