@@ -12,10 +12,10 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHEMIN_JEU } from '../serveur/http.ts';
 import { demarrerServeur } from '../serveur/serveur.ts';
+import { mediane, RAPIDE, selonMode } from './outils.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RAPIDE = process.env.BRUMEVAL_BANC_RAPIDE === '1';
-const PASSES = RAPIDE ? 1 : 3;
+const PASSES = selonMode(3, 1);
 const CIBLE_SCORE = 95;
 const CIBLE_DEMARRAGE_KO = 170;
 
@@ -44,11 +44,6 @@ export function fichiersDemarrage(html: string): string[] {
 function construire(sortie: string): void {
   const r = spawnSync('npm', ['run', 'build', '--', '--outDir', sortie, '--emptyOutDir', '--logLevel', 'warn'], { cwd: racine, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('construction du client échouée');
-}
-
-function mediane(valeurs: number[]): number {
-  const triees = [...valeurs].sort((a, b) => a - b);
-  return triees[Math.floor(triees.length / 2)]!;
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'brumeval-chargement-'));
@@ -108,7 +103,8 @@ try {
   console.log(`Démarrage (JS + CSS nommés par index.html) : ${gzipKo.toFixed(1)} ko gzip (cible ≤ ${CIBLE_DEMARRAGE_KO})`);
   for (const d of demarrage) console.log(`  ${d.f} : ${(d.brut / 1000).toFixed(1)} ko, ${(d.gzip / 1000).toFixed(1)} ko gzip`);
   const tenu = m('score') >= CIBLE_SCORE && gzipKo <= CIBLE_DEMARRAGE_KO;
-  console.log(tenu ? '  cibles tenues' : '  cible manquée');
+  console.log(RAPIDE ? '  mode rapide : cibles non vérifiées' : tenu ? '  cibles tenues' : '  cible manquée');
+  process.exitCode = tenu || RAPIDE ? 0 : 1;
 } finally {
   rmSync(dossier, { recursive: true, force: true });
 }

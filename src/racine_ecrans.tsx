@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { Session } from './session/session';
 import type { Route } from './app';
 import { BandeauReconnexion } from './vues/communs';
@@ -20,9 +19,13 @@ export function PageRacine(props: { route: Route; session: Session }): ReactNode
       <EcranPartie session={session} etat={route.etat} />
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={stylePage}>
       {route.reconnexion && <BandeauReconnexion />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{ecran}</Box>
-    </Box>
+      <div style={styleEcran}>{ecran}</div>
+    </div>
   );
 }
+
+// Plain elements with fixed styles: drawn on every snapshot, they must cost nothing to draw again.
+const stylePage = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const styleEcran = { flex: 1, minHeight: 0, position: 'relative' } as const;

@@ -1,8 +1,7 @@
 // The frame of the room's screens between games: a top bar (rules, title, sound, leave) over one page that
 // scrolls as a whole.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,57 +10,62 @@ import type { Session } from '../session/session';
 import { couleurs, styleTitreBarre } from '../theme/village';
 import { confirmerQuitter } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
-import { IconeLivre, IconeQuitter } from '../vues/icones';
+import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from '../vues/icones';
+import { CorpsPage, styleEcran } from '../vues/mise_en_page';
+import { useSession } from '../vues/suivi_session';
 import { Regles } from './paresseux';
-import { BoutonSon } from './salon';
 
-const sxPage = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
-const sxIcone = { color: couleurs.texte } as const;
-const sxTitre = { ...styleTitreBarre, flexGrow: 1 } as const;
-const sxDefilement = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  px: '16px',
-  pb: '24px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '12px',
-  // the page scrolls as a whole: no panel may be squeezed (and clipped) to fit the screen
-  '& > *': { flexShrink: 0 },
-} as const;
+const styleIconeBarre = { color: couleurs.texte } as const;
+const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 
 /** The top bar and the scrolling page under it; the leave icon asks first. */
-export function PageSalle(props: {
-  titre: string;
-  session: Pick<Session, 'etat' | 'quitter' | 'sonActif' | 'basculerSon'>;
-  children?: ReactNode;
-}): ReactNode {
+export function PageSalle(props: { titre: string; session: SessionPageSalle; children?: ReactNode }): ReactNode {
+  return (
+    <div style={styleEcran}>
+      <BarreSalle titre={props.titre} session={props.session} />
+      <CorpsPage haut={0} ecart={12}>
+        {props.children}
+      </CorpsPage>
+    </div>
+  );
+}
+
+export type SessionPageSalle = Pick<Session, 'etat' | 'quitter' | 'sonActif' | 'basculerSon'>;
+
+/** Rules, title, sound, leave. It draws nothing from the snapshot, so a snapshot does not redraw it. */
+const BarreSalle = memo(function BarreSalle(props: { titre: string; session: SessionPageSalle }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
   return (
-    <Box sx={sxPage}>
-      <AppBar>
-        <Toolbar>
-          <Tooltip title="Règles">
-            <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={sxIcone}>
-              <IconeLivre />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={sxTitre}>
-            {props.titre}
-          </Typography>
-          <BoutonSon session={session} />
-          <Tooltip title="Quitter le village">
-            <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={sxIcone}>
-              <IconeQuitter />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={sxDefilement}>
-        {props.children}
-      </Box>
-    </Box>
+    <AppBar>
+      <Toolbar>
+        <Tooltip title="Règles">
+          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={styleIconeBarre}>
+            <IconeLivre />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" noWrap sx={styleTitre}>
+          {props.titre}
+        </Typography>
+        <BoutonSon session={session} />
+        <Tooltip title="Quitter le village">
+          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
+            <IconeQuitter />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** Whether this phone plays the game's sounds. */
+export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
+  const actif = useSession(() => props.session.sonActif());
+  return (
+    <Tooltip title={actif ? 'Couper les sons sur ce téléphone' : 'Jouer les sons sur ce téléphone'}>
+      <IconButton onClick={() => props.session.basculerSon()} sx={styleIconeBarre}>
+        {actif ? <IconeSon /> : <IconeSonCoupe />}
+      </IconButton>
+    </Tooltip>
   );
 }

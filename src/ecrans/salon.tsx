@@ -1,20 +1,17 @@
 // The lobby ("La place du village") and the pieces of it that the game and end screens reuse. Everything is drawn
 // from the snapshot it is given; each control calls one session operation and the next snapshot shows the effect.
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { couleurs, POLICE_TITRES, styleTitreBarre } from '../theme/village';
+import { couleurs, POLICE_TITRES } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
-  confirmerQuitter,
   ImageRole,
   imageRole,
   LigneJoueur,
@@ -24,22 +21,17 @@ import {
   useAffiche,
 } from '../vues/communs';
 import { useContexte, type Contexte } from '../vues/contexte';
-import { useSession } from '../vues/suivi_session';
-import { styleCorps, styleEcran } from '../vues/mise_en_page';
 import { copierTexte, inviterVillage } from '../vues/partage';
 import { BoutonQrCode } from '../vues/qr_invitation';
-import { FeuilleReglages, Regles } from './paresseux';
+import { PageSalle } from './page_salle';
+import { FeuilleReglages } from './paresseux';
 import {
   IconeCopier,
-  IconeLivre,
   IconeLune,
   IconePartager,
-  IconeQuitter,
   IconeReglages,
   IconeRetirer,
   IconeRobot,
-  IconeSon,
-  IconeSonCoupe,
 } from '../vues/icones';
 import {
   _empechement,
@@ -58,63 +50,34 @@ export type SessionSalon = Pick<
   'etat' | 'quitter' | 'lancerPartie' | 'ajouterBot' | 'exclure' | 'changerAvatar' | 'configurer' | 'sonActif' | 'basculerSon'
 >;
 
-const styleIconeBarre = { color: couleurs.texte } as const;
-const styleTitre = { ...styleTitreBarre, flexGrow: 1 } as const;
-const styleCorpsSalon = styleCorps(0, 12);
-const styleConseil = { color: couleurs.texteDiscret } as const;
-const styleAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+// Elements that never change are made once, so that a snapshot does not even draw them again.
+const conseil = (
+  <Typography variant="body2" sx={{ color: couleurs.texteDiscret }}>
+    Touche ta ligne pour changer de portrait.
+  </Typography>
+);
+const attenteHote = (
+  <Typography sx={{ textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret }}>
+    En attente du signal de l'hôte…
+  </Typography>
+);
 
 /** The lobby screen, shown while the room waits between games. */
 export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
   const { session, etat } = props;
   return (
-    <Box sx={styleEcran}>
-      <BarreSalon session={session} />
-      <Box component="main" sx={styleCorpsSalon}>
-        <CodeSalle code={etat.salle.code} />
-        <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
-        <Panneau marge={0}>
-          <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
-        </Panneau>
-        <Typography variant="body2" sx={styleConseil}>
-          Touche ta ligne pour changer de portrait.
-        </Typography>
-        <ResumeReglages session={session} etat={etat} />
-        {etat.suisHote ? (
-          <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" />
-        ) : (
-          <Typography sx={styleAttente}>En attente du signal de l'hôte…</Typography>
-        )}
-      </Box>
-    </Box>
+    <PageSalle titre="La place du village" session={session}>
+      <CodeSalle code={etat.salle.code} />
+      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
+      <Panneau marge={0}>
+        <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
+      </Panneau>
+      {conseil}
+      <ResumeReglages session={session} etat={etat} />
+      {etat.suisHote ? <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" /> : attenteHote}
+    </PageSalle>
   );
 }
-
-/** The lobby's top bar: rules, title, sound, leave. It draws nothing from the snapshot. */
-const BarreSalon = memo(function BarreSalon(props: { session: SessionSalon }): ReactNode {
-  const { session } = props;
-  const contexte = useContexte();
-  return (
-    <AppBar>
-      <Toolbar>
-        <Tooltip title="Règles">
-          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={styleIconeBarre}>
-            <IconeLivre />
-          </IconButton>
-        </Tooltip>
-        <Typography component="h1" sx={styleTitre}>
-          La place du village
-        </Typography>
-        <BoutonSon session={session} />
-        <Tooltip title="Quitter le village">
-          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
-            <IconeQuitter />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 const ENCRE_PARCHEMIN = '#3a2a1a';
 
@@ -196,7 +159,7 @@ export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; av
   }, []);
 
   return (
-    <Box sx={styleListe}>
+    <div style={styleListe}>
       {etat.salle.joueurs.map((j) => (
         <LigneSalle
           key={j.id}
@@ -209,14 +172,18 @@ export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; av
           changerPortrait={changerPortrait}
         />
       ))}
-      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && (
-        <Button startIcon={<IconeRobot taille={20} />} onClick={() => session.ajouterBot()} sx={styleBoutonBot}>
-          Ajouter un bot
-        </Button>
-      )}
-    </Box>
+      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && <BoutonBot session={session} />}
+    </div>
   );
 }
+
+const BoutonBot = memo(function BoutonBot(props: { session: Pick<Session, 'ajouterBot'> }): ReactNode {
+  return (
+    <Button startIcon={<IconeRobot taille={20} />} onClick={() => props.session.ajouterBot()} sx={styleBoutonBot}>
+      Ajouter un bot
+    </Button>
+  );
+});
 
 /** One line of the room list, drawn again only when its player or its controls change. */
 const LigneSalle = memo(function LigneSalle(props: {
@@ -230,20 +197,28 @@ const LigneSalle = memo(function LigneSalle(props: {
   changerPortrait: (actuel: string) => Promise<void>;
 }): ReactNode {
   const { joueur: j, soi } = props;
-  const fin =
-    props.controles && !soi ? (
+  const fin = props.controles && !soi ? <FinLigne joueur={j} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
+  const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
+  return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
+});
+
+/** The host's end of another player's line: score and remove button, drawn again only when those change. */
+const FinLigne = memo(
+  function FinLigne(props: { joueur: Joueur; score: number; bot: boolean; exclure: (j: Joueur) => Promise<void> }): ReactNode {
+    return (
       <Box sx={styleFinLigne}>
-        <Typography sx={styleScore}>{textePoints(j.score)}</Typography>
-        <Tooltip title={j.bot ? 'Retirer le bot' : 'Exclure'}>
-          <IconButton onClick={() => void props.exclure(j)} sx={styleRetirer}>
+        <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
+        <Tooltip title={props.bot ? 'Retirer le bot' : 'Exclure'}>
+          <IconButton onClick={() => void props.exclure(props.joueur)} sx={styleRetirer}>
             <IconeRetirer />
           </IconButton>
         </Tooltip>
       </Box>
-    ) : undefined;
-  const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
-  return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
-});
+    );
+  },
+  // The question names the player as it is when asked; a new portrait alone does not redraw the button.
+  (a, b) => a.score === b.score && a.bot === b.bot && a.exclure === b.exclure && a.joueur.pseudo === b.joueur.pseudo,
+);
 
 /** Opens the settings sheet on the room's settings as they are now. */
 export function ouvrirReglages(contexte: Contexte, session: Pick<Session, 'configurer'>, parametres: Parametres): Promise<void> {
@@ -321,14 +296,3 @@ const Lancer = memo(function Lancer(props: { session: Pick<Session, 'lancerParti
   );
 });
 
-/** Whether this phone plays the game's sounds. */
-export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
-  const actif = useSession(() => props.session.sonActif());
-  return (
-    <Tooltip title={actif ? 'Couper les sons sur ce téléphone' : 'Jouer les sons sur ce téléphone'}>
-      <IconButton onClick={() => props.session.basculerSon()} sx={{ color: couleurs.texte }}>
-        {actif ? <IconeSon /> : <IconeSonCoupe />}
-      </IconButton>
-    </Tooltip>
-  );
-}

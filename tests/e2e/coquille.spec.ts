@@ -31,7 +31,7 @@ async function lancerPartie(page: Page): Promise<void> {
     await expect(page.getByText(`Villageois (${i}/30)`)).toBeVisible();
   }
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
-  await expect(page.getByRole('heading', { name: 'La partie' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Le village', exact: true })).toBeVisible();
 }
 
 test.describe('the adaptive frame', () => {
@@ -158,7 +158,7 @@ test('day by the home screen, night once the roles are dealt, in theme and lands
   await expect.poll(() => opaciteNuit(page), { timeout: 5000 }).toBe(1);
   await capturer(page, 'nuit-partie');
   // The night theme: the page's main text colour is the night palette's.
-  const texteNuit = await page.getByRole('heading', { name: 'La partie' }).evaluate((e) => getComputedStyle(e).color);
+  const texteNuit = await page.getByRole('heading', { name: 'Le village', exact: true }).evaluate((e) => getComputedStyle(e).color);
   expect(texteNuit).not.toBe(texteJour);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bv-texte').trim())).toBe(
     'rgb(230, 232, 242)',
