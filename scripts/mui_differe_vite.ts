@@ -1,6 +1,6 @@
 // Keeps out of the start-up script the parts of MUI that the first screens never draw: a tooltip's placement
-// engine (Popper and its positioning library) until a tooltip opens, a text field's select and other variants until
-// a field asks for them, and the modal layer of dialogs and sheets until one opens. Each of those imports is
+// engine (Popper and its positioning library) until a tooltip opens, a text field's select and other variants and
+// the self-sizing text area until a field asks for them, and the modal layer of dialogs and sheets until one opens. Each of those imports is
 // replaced by a stand-in that draws the real part once it is there; the parts come in the background once the page
 // is idle, so that opening one does not wait on the network. What any screen shows stays as it is.
 import type { Plugin } from 'vite';
@@ -22,12 +22,15 @@ const TOOLTIP = /[\\/]@mui[\\/]material[\\/]Tooltip[\\/]Tooltip\.mjs$/;
 /** The app's own files, where dialogs and sheets are drawn from. */
 const APPLI = /^(?!.*[\\/]node_modules[\\/]).*[\\/]src[\\/].*\.tsx?$/;
 const CHAMP = /[\\/]@mui[\\/]material[\\/]TextField[\\/]TextField\.mjs$/;
+const SAISIE = /[\\/]@mui[\\/]material[\\/]InputBase[\\/]InputBase\.mjs$/;
 
 export const DIFFERES: readonly Differe[] = [
   { importeur: TOOLTIP, cible: '../Popper/index.mjs', module: '@mui/material/Popper', attendOuverture: true },
   { importeur: CHAMP, cible: '../Select/index.mjs', module: '@mui/material/Select', muiName: 'Select' },
   { importeur: CHAMP, cible: '../Input/index.mjs', module: '@mui/material/Input', muiName: 'Input' },
   { importeur: CHAMP, cible: '../FilledInput/index.mjs', module: '@mui/material/FilledInput', muiName: 'Input' },
+  // Drawn only by a field of several lines.
+  { importeur: SAISIE, cible: '../TextareaAutosize/index.mjs', module: '@mui/material/TextareaAutosize' },
   { importeur: APPLI, cible: '@mui/material/Dialog', module: '@mui/material/Dialog', attendOuverture: true },
   { importeur: APPLI, cible: '@mui/material/Drawer', module: '@mui/material/Drawer', attendOuverture: true },
 ];
