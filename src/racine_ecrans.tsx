@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { Session } from './session/session';
 import type { Route } from './app';
 import { BandeauReconnexion } from './vues/communs';
-import { EcranPartie } from './ecrans/partie/ecran_partie';
-import { FinPartie } from './ecrans/fin';
+import { EcranPartie, FinPartie } from './ecrans/paresseux';
 import { Accueil } from './ecrans/accueil';
 import { Salon } from './ecrans/salon';
 

@@ -14,8 +14,7 @@ import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
-import { APropos } from './a_propos';
-import { Regles } from './regles';
+import { APropos, Regles } from './paresseux';
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<

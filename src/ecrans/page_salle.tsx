@@ -13,7 +13,7 @@ import { useContexte } from '../vues/contexte';
 import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from '../vues/icones';
 import { CorpsPage, styleEcran } from '../vues/mise_en_page';
 import { useSession } from '../vues/suivi_session';
-import { Regles } from './regles';
+import { Regles } from './paresseux';
 
 const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;

@@ -24,7 +24,7 @@ import { useContexte, type Contexte } from '../vues/contexte';
 import { copierTexte, inviterVillage } from '../vues/partage';
 import { BoutonQrCode } from '../vues/qr_invitation';
 import { PageSalle } from './page_salle';
-import { FeuilleReglages } from './reglages';
+import { FeuilleReglages } from './paresseux';
 import {
   IconeCopier,
   IconeLune,
