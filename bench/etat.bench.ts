@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { NombreDecimal, decoderJson, decoderJsonExact } from '../src/protocole/json.ts';
 import { Etat } from '../src/protocole/modele.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
+import { RAPIDE, mediane, selonMode } from './outils.ts';
 
 const N = 30;
 const complet = etatCompletJson(N);
@@ -22,21 +23,16 @@ function mesurer(f: () => unknown, iterations: number): number {
   return Number(process.hrtime.bigint() - t0) / iterations;
 }
 
-function mediane(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 // Rounds alternate between the two measured functions so that drifts of the machine hit both alike.
 function comparer(nom: string, reference: () => unknown, mesure: () => unknown): number {
-  const iterations = 400;
-  for (let i = 0; i < 3; i++) {
+  const iterations = selonMode(400, 5);
+  for (let i = 0; i < selonMode(3, 1); i++) {
     mesurer(reference, iterations);
     mesurer(mesure, iterations);
   }
   const a: number[] = [];
   const b: number[] = [];
-  for (let tour = 0; tour < 21; tour++) {
+  for (let tour = 0; tour < selonMode(21, 1); tour++) {
     a.push(mesurer(reference, iterations));
     b.push(mesurer(mesure, iterations));
   }
@@ -72,7 +68,7 @@ if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') {
   comparer('  of which Etat.lire alone (decoded once)', () => JSON.parse(texte), () => Etat.lire(decode));
   comparer('frame holding 1.5, scanning path, for information', () => JSON.parse(suspect), () => Etat.lire(decoderJson(suspect)));
   comparer('  the exact scanner alone, for information', () => JSON.parse(suspect), () => decoderJsonExact(suspect));
-  spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
+  const source = spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BRUMEVAL_BENCH_SOURCE: '1' },
   });
@@ -80,5 +76,5 @@ if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') {
   const cible = 1.5;
   console.log(`target: at most ${cible}x JSON.parse -> ${ratio <= cible ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`);
   if (puits < 0) console.log(puits);
-  process.exitCode = ratio <= cible ? 0 : 1;
+  process.exitCode = source.status === 0 && (ratio <= cible || RAPIDE) ? 0 : 1;
 }

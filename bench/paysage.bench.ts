@@ -8,12 +8,13 @@ import { build, type Plugin } from 'vite';
 import { chromium } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { selonMode } from './outils.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 1000 / 60;
 const CIBLE = 0.1;
-const IMAGES = 600;
-const ECHAUFFEMENT = 60;
+const IMAGES = selonMode(600, 10);
+const ECHAUFFEMENT = selonMode(60, 2);
 
 const ENTREE = 'virtual:banc-paysage';
 const RESOLUE = '\0banc-paysage';
@@ -34,6 +35,8 @@ async function paquet(): Promise<string> {
     root: racine,
     logLevel: 'silent',
     plugins: [entree],
+    // Library mode leaves this to the consumer; React reads it, so an unreplaced one throws in the page.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: true,
@@ -80,6 +83,7 @@ async function main(): Promise<void> {
     // tsx names the functions it compiles with a helper the page lacks; the measuring function below is one.
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: code });
+    if (!(await page.evaluate(() => 'banc' in window))) throw new Error("le paquet du banc n'a rien installé dans la page");
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const occupe = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;

@@ -274,18 +274,19 @@ describe('BrumevalApp', () => {
     await waitFor(() => expect(screen.queryByText('Premier message.')).toBeNull());
   });
 
-  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', () => {
+  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', async () => {
     const session = lancer();
     expect(screen.queryByText('Quitter le village')).toBeNull();
     act(() => session.changer(Connexion.enSalle, etat(Phase.nuitLoups)));
-    expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
+    // The game and end screens come by a dynamic import, slow on a busy test machine.
+    expect(await screen.findByRole('heading', { name: 'Le village' }, { timeout: 5000 })).toBeInTheDocument();
     act(() => session.changer(Connexion.reconnexion, session.etat));
     expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, session.etat));
     expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
-    expect(screen.getByText('Fin de la partie')).toBeInTheDocument();
+    expect(await screen.findByText('Fin de la partie', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('the back action on a room screen asks before leaving, and leaves only on confirmation', async () => {

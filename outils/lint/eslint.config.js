@@ -8,7 +8,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const sources = ['src/**/*.{ts,tsx}', 'serveur/**/*.ts'];
-const tests = ['**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'scripts/**', '**/*_essai.ts', '**/*_factice.ts', '**/fixtures.ts', 'src/test_setup.ts'];
+const tests = ['**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'scripts/**', '**/*_essai.ts', '**/*_factice.ts', '**/fixtures.ts', 'src/test_setup.ts', 'serveur/endurance.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '**/node_modules/**', 'public/**', 'src/generated/**', 'test-results/**', 'outils/**', 'android/**'] },
@@ -26,7 +26,8 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // A dynamic import runs once every static module has loaded: the screens loaded on demand may point back.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
       // The views draw with the theme; the theme knows nothing of the views.
       'import-x/no-restricted-paths': ['error', { zones: [{ target: './src/theme', from: './src/vues' }] }],
       // An enum and the namespace of its reader share one name (`Phase.lire`).

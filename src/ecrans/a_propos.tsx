@@ -7,7 +7,7 @@ import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeDocument } from '../vues/icones';
-import { Licences } from './licences';
+import { Licences } from './paresseux';
 import { PageSimple } from './regles';
 import { adresseRessource } from '../ressources';
 

@@ -307,10 +307,10 @@ describe('pages and sharing', () => {
     installerPont({ appeler: () => Promise.resolve(null), surAppel: () => {} });
     await afficherPret();
     await utilisateur.click(screen.getByRole('button', { name: 'Règles' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Les règles');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Les règles');
     await utilisateur.click(screen.getByRole('button', { name: 'Retour' }));
     await utilisateur.click(screen.getByRole('button', { name: 'À propos et licences' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('À propos');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('À propos');
   });
 
   function hotePartage(reponse: unknown): Pont & { partages: unknown[] } {

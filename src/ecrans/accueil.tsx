@@ -15,8 +15,7 @@ import { useContexte } from '../vues/contexte';
 import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
-import { APropos } from './a_propos';
-import { Regles } from './regles';
+import { APropos, Regles } from './paresseux';
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<

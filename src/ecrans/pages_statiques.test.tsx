@@ -130,7 +130,7 @@ describe('APropos', () => {
     installerPont(hoteVersion(() => Promise.resolve('1.0.0')));
     afficher(<APropos />);
     await userEvent.click(screen.getByRole('button', { name: 'LICENCES COMPLÈTES' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Licences');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Licences' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('À propos');
   });

@@ -1,7 +1,7 @@
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
-import { estAmbiance, estSon } from './synthese';
+import { estAmbiance, estSon } from './noms_sons';
 
 /**
  * The native host's two channels, served by the page itself when the client runs in a browser: sounds through
@@ -23,7 +23,7 @@ export class HoteWeb implements Pont {
     switch (methode) {
       case 'son':
         if (!estSon(argument)) throw new ErreurPlateforme(`son inconnu : ${String(argument)}`, 'argument');
-        this.sons.jouer(argument);
+        await this.sons.jouer(argument);
         return null;
       case 'fond':
         if (argument !== null && argument !== undefined && !estAmbiance(argument)) {

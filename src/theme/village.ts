@@ -136,6 +136,9 @@ export function melange(couleur: string, opacite: number): string {
 
 export const DUREE_CHANGEMENT_THEME_MS = 1200;
 
+/** A glow of the page colour around a text drawn straight over the landscape, so that it reads over hills and sky alike. */
+export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondPage}`;
+
 /** The custom properties of one palette, to set on the element the views sit in (the document root). */
 export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {
   return Object.fromEntries(ROLES_COULEUR.map((r) => [nomVariable(r), couleurCss(palette[r])]));
