@@ -6,7 +6,7 @@ import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
 import { identite } from './moteur/salle.ts';
-import { estObjet } from './moteur/outils.ts';
+import { estObjet } from '../src/protocole/json.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {

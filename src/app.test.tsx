@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Etat, Phase, jsonPhase, phases } from './protocole/modele';
 import { actionJson, etatJson, type Surcharge } from './protocole/fixtures';
 import { Connexion, type Session } from './session/session';
-import { installerPont, type Pont } from './systeme/pont';
+import { PONT_ABSENT, type Pont } from './systeme/canaux';
 import { BrumevalApp, _BrumevalAppState, estNuit } from './app';
 import { _racine } from './racine/route';
 
@@ -93,9 +93,12 @@ function hoteFactice() {
     },
     surAppel() {},
   };
-  installerPont(pont);
+  pontEssai = pont;
   return appels;
 }
+
+/** The host handed to the root: the last one made by `hoteFactice`. */
+let pontEssai: Pont = PONT_ABSENT;
 
 function visibilite(etatPage: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, value: etatPage });
@@ -103,7 +106,7 @@ function visibilite(etatPage: 'visible' | 'hidden') {
 }
 
 afterEach(() => {
-  installerPont(null);
+  pontEssai = PONT_ABSENT;
   cleanup();
 });
 
@@ -150,7 +153,7 @@ describe('the root on each change', () => {
     session = new SessionFactice();
     appels = hoteFactice();
     sons = [];
-    app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(`son ${n}`), (n) => sons.push(`fond ${n}`));
+    app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(`son ${n}`), (n) => sons.push(`fond ${n}`));
     app.demarrer(() => {}, () => {});
   });
   afterEach(() => app.fermer());
@@ -211,7 +214,7 @@ describe('the root starting and closing', () => {
     hoteFactice();
     const session = new SessionFactice();
     const sons: string[] = [];
-    const app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(n), (n) => sons.push(`fond ${n}`));
+    const app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(n), (n) => sons.push(`fond ${n}`));
     const ajout = vi.spyOn(document, 'addEventListener');
     const retrait = vi.spyOn(document, 'removeEventListener');
     try {
@@ -238,7 +241,7 @@ describe('the root starting and closing', () => {
       hoteFactice();
       const session = new SessionFactice();
       const sons: string[] = [];
-      const app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(n), () => {});
+      const app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(n), () => {});
       app.demarrer(() => {}, () => {});
       session.changer(Connexion.enSalle, etat(Phase.nuitLoups));
       session.changer(Connexion.enSalle, etat(Phase.reveil, { annonce: { morts_nuit: ['j3'], suites: [] } }));
@@ -261,7 +264,7 @@ describe('BrumevalApp', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function lancer(session = new SessionFactice()) {
-    render(<BrumevalApp session={session as unknown as Session} jouerSon={() => {}} fondSonore={() => {}} />);
+    render(<BrumevalApp session={session as unknown as Session} pont={pontEssai} jouerSon={() => {}} fondSonore={() => {}} />);
     return session;
   }
 

@@ -7,6 +7,7 @@ import { villageDansLeNoir } from './protocole/phases';
 import type { Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
+import type { Pont } from './systeme/canaux';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
 import { garderEcranAllume, vibrer } from './systeme/systeme_io';
 import { Palette } from './theme/village';
@@ -17,8 +18,6 @@ import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
 import { PageRacine } from './racine/pages';
 import { _racine, memeRoute } from './racine/route';
-
-export { enregistrerLicences } from './licences_registre';
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
@@ -62,8 +61,9 @@ export class _BrumevalAppState {
 
   constructor(
     private readonly session: SessionRacine,
-    jouerSon: JoueurSon = jouerSonNatif,
-    fondSonore: ReglageFond = fondSonoreNatif,
+    private readonly pont: Pont,
+    jouerSon: JoueurSon = (nom) => jouerSonNatif(pont, nom),
+    fondSonore: ReglageFond = (nom) => fondSonoreNatif(pont, nom),
   ) {
     this.sons = new LecteurSons(jouerSon, fondSonore);
   }
@@ -72,11 +72,11 @@ export class _BrumevalAppState {
   readonly _surChangement = (): void => {
     const etat = this.session.etat;
     const enAttente = actionEnAttente(etat);
-    if (enAttente && !this.actionEnAttente) void vibrer();
+    if (enAttente && !this.actionEnAttente) void vibrer(this.pont);
     this.actionEnAttente = enAttente;
 
     const allume = ecranGarde(etat);
-    if (allume !== this.ecranAllume) void garderEcranAllume(allume);
+    if (allume !== this.ecranAllume) void garderEcranAllume(this.pont, allume);
     this.ecranAllume = allume;
 
     this.sons.etape(etat, () => this.session.sonActif());
@@ -168,10 +168,10 @@ function rendrePile(pages: readonly ReactNode[]): ReactNode {
  * The application root: listens to the session, draws the first page it calls for inside the landscape and the
  * adaptive frame, in the day or night theme.
  */
-export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
+export function BrumevalApp(props: { session: Session; pont: Pont; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
   const { session } = props;
   const [suivi] = useState(() => new SuiviSession(session));
-  const [etatApp] = useState(() => new _BrumevalAppState(session, props.jouerSon, props.fondSonore));
+  const [etatApp] = useState(() => new _BrumevalAppState(session, props.pont, props.jouerSon, props.fondSonore));
   const messages = useRef<((texte: string) => void) | null>(null);
 
   useEffect(() => {
@@ -189,7 +189,7 @@ export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fon
         <ThemeProvider theme={themeRacine}>
           <CadreAdaptatif>
             <FondAmbiance nuit={nuit}>
-              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile}>
+              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
                 <RelaisMessages cible={messages} />
                 <GardeSalle session={session} />
               </FournisseurContexte>

@@ -45,4 +45,3 @@ export function parPseudo(etat: EtatSalle, ids: readonly string[]): string[] {
   return [...ids].sort((a, b) => collation.compare(joueur(etat, a)?.pseudo ?? '', joueur(etat, b)?.pseudo ?? ''));
 }
 
-export { estObjet } from '../../src/protocole/json.ts';

@@ -31,18 +31,18 @@ const paragraphe = { lineHeight: 1.4, color: couleurs.texte } as const;
 
 /** The app's icon, name, version, licence, credits and privacy statement, and the way to the full licences. */
 export function APropos(): ReactNode {
-  const { ouvrirPage } = useContexte();
+  const { ouvrirPage, pont } = useContexte();
   const [version, setVersion] = useState<string | null>(null);
 
   useEffect(() => {
     let affiche = true;
-    void versionAppli().then((v) => {
+    void versionAppli(pont).then((v) => {
       if (affiche) setVersion(v);
     });
     return () => {
       affiche = false;
     };
-  }, []);
+  }, [pont]);
 
   return (
     <PageSimple titre="À propos">

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adresseWeb } from '../config';
 import { Connexion } from '../session/session';
-import { installerPont, type Pont } from '../systeme/pont';
+import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import { FournisseurContexte } from '../vues/contexte';
 import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
 import { MESSAGE_LIEN_COPIE, TEXTE_PARTAGE_JEU } from '../vues/partage';
@@ -55,6 +55,12 @@ beforeEach(() => {
   utilisateur = userEvent.setup();
 });
 
+/** The host handed to the screen; a test puts its own in place before drawing it. */
+let pont: Pont = PONT_ABSENT;
+const installerPont = (p: Pont | null) => {
+  pont = p ?? PONT_ABSENT;
+};
+
 afterEach(() => {
   cleanup();
   installerPont(null);
@@ -64,7 +70,7 @@ afterEach(() => {
 function afficher(): void {
   render(
     <FournisseurSession suivi={session.suivi}>
-      <FournisseurContexte premiere={<Accueil session={session} />} />
+      <FournisseurContexte premiere={<Accueil session={session} />} pont={pont} />
     </FournisseurSession>,
   );
 }

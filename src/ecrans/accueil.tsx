@@ -152,7 +152,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           </Tooltip>
         </Box>
 
-        <BandeauMiseAJour />
+        <BandeauMiseAJour pont={contexte.pont} />
 
         <Typography
           component="h1"

@@ -62,18 +62,7 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
   return new ErreurPlateforme(`méthode inconnue sur ${canal} : ${methode}`, 'inconnue');
 }
 
-let hotePage: HoteWeb | null = null;
-
-/** The page's host, wired to this window; one per page, since it owns the page's audio context. */
+/** The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio context. */
 export function creerHoteWeb(): HoteWeb {
-  hotePage ??= new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
-  return hotePage;
-}
-
-/*
- * Browser tests reach the page's host through `window.__brumevalHote`, only in a development build or when the
- * page was opened with `?essai-sons`: it lets a test drive the sounds before any screen offers them.
- */
-if (typeof window !== 'undefined' && (import.meta.env.DEV || new URLSearchParams(window.location.search).has('essai-sons'))) {
-  Object.defineProperty(window, '__brumevalHote', { configurable: true, get: creerHoteWeb });
+  return new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
 }
