@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { frFR } from '@mui/material/locale';
 import { entreParties, type Etat } from './protocole/modele';
 import { villageDansLeNoir } from './protocole/phases';
 import type { Session } from './session/session';
@@ -123,13 +122,14 @@ export class _BrumevalAppState {
 const themesRacine = new WeakMap<Theme, Theme>();
 
 /**
- * The village theme with the toolkit's French texts, and dialogs and sheets drawn where they are opened, that is
- * inside the frame and its scale, rather than at the end of the document.
+ * The village theme with dialogs and sheets drawn where they are opened, that is inside the frame and its scale,
+ * rather than at the end of the document. The toolkit's own French texts are left out: none of the components
+ * that carry them is used, and building them formats numbers at start-up.
  */
 function themeRacine(base: Theme): Theme {
   let t = themesRacine.get(base);
   if (!t) {
-    t = createTheme(base, frFR, {
+    t = createTheme(base, {
       components: {
         MuiDialog: { defaultProps: { disablePortal: true } },
         MuiDrawer: { defaultProps: { disablePortal: true } },

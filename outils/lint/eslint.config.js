@@ -50,6 +50,12 @@ export default tseslint.config(
     },
   },
   {
+    // The snapshot writer's casts go once it is checked against the protocol's own snapshot type; until then only
+    // this file may keep them.
+    files: ['serveur/moteur/instantane.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     // Tests may hand in loose fakes.
     files: tests,
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

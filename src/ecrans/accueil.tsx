@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { ACCROCHE, PRESENTATION, TITRE_JEU } from './accueil_textes';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -158,14 +159,13 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           component="h1"
           sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: 54, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
         >
-          Brumeval
+          {TITRE_JEU}
         </Typography>
         <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 20, textAlign: 'center', color: couleurs.texte }}>
-          Le village s'endort…
+          {ACCROCHE}
         </Typography>
         <Typography sx={{ mt: '16px', mb: '24px', textAlign: 'center', lineHeight: 1.4, color: couleurs.texte }}>
-          La nuit, les loups dévorent un villageois. Le jour, le village débat et vote. Démasque les loups avant qu'il ne soit trop
-          tard !
+          {PRESENTATION}
         </Typography>
 
         <TitreVillage texte="Qui es-tu ?" />
