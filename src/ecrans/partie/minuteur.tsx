@@ -1,6 +1,6 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Phase, type CleTemps, type Etat } from '../../protocole/modele';
@@ -119,14 +119,17 @@ function lireMinuteur(session: SessionMinuteur): LectureMinuteur | null {
  */
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
-  const etat = useSession(() => session.etat);
+  // What a snapshot can change of the timer: its deadline and the phase's full time. Any other snapshot leaves it be.
+  const cle = useSession(() => {
+    const e = session.etat;
+    return e === null ? '' : `${e.partie.echeance ?? ''}/${dureePhaseMs(e)}`;
+  });
   const [lecture, setLecture] = useState<LectureMinuteur | null>(null);
-  useLayoutEffect(() => {
-    const lire = () => setLecture(lireMinuteur(session));
-    lire();
-    const minuterie = setInterval(lire, PERIODE_MS);
+  useEffect(() => {
+    const minuterie = setInterval(() => setLecture(lireMinuteur(session)), PERIODE_MS);
     return () => clearInterval(minuterie);
-  }, [session, etat]);
+  }, [session]);
+  useLayoutEffect(() => setLecture(lireMinuteur(session)), [session, cle]);
   if (lecture === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
   return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
 }
