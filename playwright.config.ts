@@ -16,6 +16,7 @@ export const PORT_E2E = Number(process.env.BRUMEVAL_PORT_E2E ?? 18080);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
   timeout: 60_000,
   fullyParallel: true,

@@ -2,7 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU } from './src/protocole/adresses.ts';
+import { compressionStatique } from './scripts/compression_vite.ts';
 import { licencesDuPaquet } from './scripts/licences_vite.ts';
+import { muiDiffere } from './scripts/mui_differe_vite.ts';
+import { pageLegere } from './scripts/page_vite.ts';
 
 const racine = fileURLToPath(new URL('.', import.meta.url));
 
@@ -10,7 +13,14 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 // phone app ("app" mode) serves the same build from the root of its web view.
 export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : CHEMIN_JEU,
-  plugins: [react(), licencesDuPaquet(racine)],
-  build: { outDir: mode === 'app' ? 'dist-app' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), compressionStatique()],
+  build: {
+    outDir: mode === 'app' ? 'dist-app' : 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // Outside the phone app nothing calls Capacitor (its uses test the "app" mode first), so the web build may
+    // drop its core, whose only other effect is to set up a bridge that a browser has no use for.
+    rolldownOptions: mode === 'app' ? {} : { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@capacitor[\\/]core[\\/]/.test(id) } },
+  },
   server: { host: '127.0.0.1' },
 }));

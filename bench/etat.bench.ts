@@ -8,15 +8,18 @@ import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { RAPIDE, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
-import * as source from '../src/protocole/modele.ts';
+import { Etat as EtatSource } from '../src/protocole/modele.ts';
 import { decoderJson as decoderSource } from '../src/protocole/json.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Another copy of the protocol's folder may be measured instead, to compare two versions of the readers.
 const sources = process.env['BRUMEVAL_BANC_PROTOCOLE'] ?? join(racine, 'src/protocole');
 const CIBLE = 1.2;
+const TOURS = selonMode(101, 1);
+const PAR_TOUR = selonMode(100, 5);
 const N = 30;
 const texte = JSON.stringify(etatCompletJson(N));
 // A key the readers do not know, holding a fractional number, is enough to send the whole frame down the exact path.
@@ -48,7 +51,7 @@ interface Comparaison {
  * each round times the two back to back, so that the drifts of a shared machine hit both alike. Runs as is in Node
  * and in the page, so it takes everything it uses as arguments.
  */
-function comparer(banc: Banc, quoi: string, t: string): Comparaison {
+function comparer(banc: Banc, quoi: string, t: string, tours: number, n: number): Comparaison {
   const decode = banc.decoderJson(t);
   const fonctions: Record<string, () => unknown> = {
     lecture: () => banc.lireEtat(banc.decoderJson(t)),
@@ -63,14 +66,19 @@ function comparer(banc: Banc, quoi: string, t: string): Comparaison {
     for (let i = 0; i < n; i++) if (f() === null) puits++;
     return ((performance.now() - t0) * 1000) / n;
   };
-  for (let i = 0; i < 20; i++) tour(reference, 100), tour(mesure, 100);
+  for (let i = 0; i < tours / 5; i++) {
+    tour(reference, n);
+    tour(mesure, n);
+  }
   const a: number[] = [];
   const b: number[] = [];
   const r: number[] = [];
-  for (let i = 0; i < 101; i++) {
-    const x = tour(reference, 100);
-    const y = tour(mesure, 100);
-    a.push(x), b.push(y), r.push(y / x);
+  for (let i = 0; i < tours; i++) {
+    const x = tour(reference, n);
+    const y = tour(mesure, n);
+    a.push(x);
+    b.push(y);
+    r.push(y / x);
   }
   const mediane = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]!;
   if (puits < 0) console.log(puits);
@@ -93,7 +101,7 @@ function reviverPourInformation(): void {
   const parseSource = JSON.parse as (t: string, r: Reviver) => unknown;
   if (!(parseSource('[1.0]', reviver) as unknown[])[0]) throw new Error('number sources not available');
   const banc: Banc = { decoderJson: (t) => t, decoderJsonExact: (t) => parseSource(t, reviver), lireEtat: (v) => v };
-  ligne('  a reviver reading number sources, for information', comparer(banc, 'exact', suspect));
+  ligne('  a reviver reading number sources, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR));
 }
 
 async function main(): Promise<void> {
@@ -105,13 +113,13 @@ async function main(): Promise<void> {
   for (const t of [texte, suspect]) if (!(banc.lireEtat(banc.decoderJson(t)) instanceof Object)) throw new Error('fixture refused');
 
   console.log('Node:');
-  const node = ligne('  Etat.lire(decoderJson(texte))', comparer(banc, 'lecture', texte));
-  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte));
-  ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect));
-  ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect));
-  const sourceTsx: Banc = { decoderJson: decoderSource, decoderJsonExact: decoderSource, lireEtat: source.Etat.lire };
-  ligne('  the same, from the sources under tsx, for information', comparer(sourceTsx, 'lecture', texte));
-  spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
+  const node = ligne('  Etat.lire(decoderJson(texte))', comparer(banc, 'lecture', texte, TOURS, PAR_TOUR));
+  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR));
+  ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR));
+  ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR));
+  const sourceTsx: Banc = { decoderJson: decoderSource, decoderJsonExact: decoderSource, lireEtat: EtatSource.lire };
+  ligne('  the same, from the sources under tsx, for information', comparer(sourceTsx, 'lecture', texte, TOURS, PAR_TOUR));
+  const reviver = spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BRUMEVAL_BENCH_SOURCE: '1' },
   });
@@ -129,11 +137,11 @@ async function main(): Promise<void> {
     await page.addScriptTag({ content: code });
     const dans = (quoi: string, t: string) =>
       page.evaluate(
-        ({ source, quoi, t }) => {
+        ({ source, quoi, t, tours, n }) => {
           const f = new Function(`return (${source})`)() as typeof comparer;
-          return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t);
+          return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t, tours, n);
         },
-        { source: comparer.toString(), quoi, t },
+        { source: comparer.toString(), quoi, t, tours: TOURS, n: PAR_TOUR },
       );
     console.log('Chromium:');
     chrome = ligne('  Etat.lire(decoderJson(texte))', await dans('lecture', texte));
@@ -147,7 +155,7 @@ async function main(): Promise<void> {
   console.log(
     `target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} (Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`,
   );
-  process.exitCode = tenue ? 0 : 1;
+  process.exitCode = reviver.status === 0 && (tenue || RAPIDE) ? 0 : 1;
 }
 
 if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') reviverPourInformation();

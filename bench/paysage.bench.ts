@@ -7,13 +7,14 @@
 import { chromium } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 1000 / 60;
 const CIBLE = 0.1;
-const IMAGES = 600;
-const ECHAUFFEMENT = 60;
+const IMAGES = selonMode(600, 10);
+const ECHAUFFEMENT = selonMode(60, 2);
 
 const paquetPaysage = () =>
   paquet(
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     // tsx names the functions it compiles with a helper the page lacks; the measuring function below is one.
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: code });
+    if (!(await page.evaluate(() => 'banc' in window))) throw new Error("le paquet du banc n'a rien installé dans la page");
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const occupe = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;

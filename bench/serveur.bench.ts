@@ -4,6 +4,7 @@ import { graine } from '../serveur/moteur/banc_essai.ts';
 import { commun, instantane } from '../serveur/moteur/instantane.ts';
 import * as moteur from '../serveur/moteur/moteur.ts';
 import type { Contexte, EtatSalle } from '../serveur/moteur/types.ts';
+import { selonMode } from './outils.ts';
 
 const alea = graine(30);
 let t = 1_700_000_000_000;
@@ -34,7 +35,7 @@ function mesurer(f: (k: number) => unknown, n: number): number {
   return Number(process.hrtime.bigint() - debut) / 1e3 / n;
 }
 
-const N = 3000;
+const N = selonMode(3000, 10);
 const complet = mesurer(changement, N);
 const partage = commun(etat);
 const objets = etat.joueurs.map((j) => ({ type: 'etat', donnees: instantane(etat, j.id, t, partage) }));

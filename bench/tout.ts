@@ -1,4 +1,5 @@
-// Runs every benchmark of this folder (files named *.bench.ts), one after the other, each in its own process.
+// Runs every benchmark of this folder (files named *.bench.ts), one after the other, each in its own process, and
+// fails when any of them fails. With BRUMEVAL_BANC_RAPIDE=1 (`npm run bench:rapide`) each one runs in its quick mode.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -6,10 +7,12 @@ import { fileURLToPath } from 'node:url';
 
 const ici = dirname(fileURLToPath(import.meta.url));
 const fichiers = readdirSync(ici).filter((f) => f.endsWith('.bench.ts')).sort();
-let echecs = 0;
+const echecs: string[] = [];
+if (process.env.BRUMEVAL_BANC_RAPIDE === '1') console.log('mode rapide : comptes minimes, chiffres sans valeur, aucune cible vérifiée');
 for (const fichier of fichiers) {
   console.log(`\n== ${fichier}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', join(ici, fichier)], { stdio: 'inherit' });
-  if (r.status !== 0) echecs += 1;
+  if (r.status !== 0) echecs.push(`${fichier} (${r.signal ?? `code ${r.status}`})`);
 }
-process.exit(echecs === 0 ? 0 : 1);
+console.log(echecs.length === 0 ? `\n${fichiers.length} bancs passés` : `\nbancs en échec : ${echecs.join(', ')}`);
+process.exit(echecs.length === 0 ? 0 : 1);

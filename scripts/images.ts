@@ -6,41 +6,15 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileS
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { emojisAvatars } from '../src/protocole/avatars.ts';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MODULES = join(RACINE, 'node_modules');
 export const DOSSIER_TWEMOJI = join(MODULES, '@twemoji', 'svg');
 const ASSETS = join(RACINE, 'public', 'assets');
 
-/** Twemoji file name (code points, without the ".svg") of each avatar identifier, in catalogue order. */
-export const EMOJIS_AVATARS: Readonly<Record<string, string>> = {
-  loup: '1f43a', // 🐺
-  chauve_souris: '1f987', // 🦇
-  hibou: '1f989', // 🦉
-  renard: '1f98a', // 🦊
-  chat: '1f431', // 🐱
-  chien: '1f436', // 🐶
-  raton: '1f99d', // 🦝
-  panda: '1f43c', // 🐼
-  grenouille: '1f438', // 🐸
-  pieuvre: '1f419', // 🐙
-  singe: '1f435', // 🐵
-  tigre: '1f42f', // 🐯
-  lion: '1f981', // 🦁
-  pingouin: '1f427', // 🐧
-  licorne: '1f984', // 🦄
-  vampire: '1f9db', // 🧛
-  fantome: '1f47b', // 👻
-  mage: '1f9d9', // 🧙
-  deguise: '1f978', // 🥸
-  lunettes: '1f913', // 🤓
-  detective: '1f575', // 🕵️
-  ninja: '1f977', // 🥷
-  mechant: '1f608', // 😈
-  robot: '1f916', // 🤖
-  alien: '1f47d', // 👽
-  clown: '1f921', // 🤡
-};
+/** Twemoji file name of each avatar identifier, in catalogue order. */
+export const EMOJIS_AVATARS: Readonly<Record<string, string>> = emojisAvatars;
 
 /** Pictures of assets/roles/: one per role key, plus the candle of the night rest and the tombstone of the dead. */
 export const EMOJIS_ROLES: Readonly<Record<string, string>> = {

@@ -1,7 +1,9 @@
-// Serves the built web client under its public path; everything else is 404.
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves the built web client under its public path; everything else is 404. This module decides which file a path
+// names and how long it may be cached; sirv sends it (compressed copy chosen by Accept-Encoding, ETag, HEAD, ranges).
+import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import sirv from 'sirv';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -70,7 +72,33 @@ export async function fichierDemande(dossier: string, cheminUrl: string): Promis
   return null;
 }
 
+/** Names that the build gives a content hash to: flat in assets/, "-" then 8 characters before the extension. */
+const HACHE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
+
+export const CACHE_IMMUABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDE = 'no-cache';
+
+/**
+ * Cache rule of a file of the built client (path relative to its folder): a hashed name never changes content, so it
+ * is kept a year; anything else, index.html first, is revalidated on every visit so that a new build shows at once.
+ */
+export function cacheDe(relatif: string): string {
+  return HACHE.test(relatif) ? CACHE_IMMUABLE : CACHE_REVALIDE;
+}
+
+/**
+ * The one form of Range sent whole to sirv: a single "start-" or "start-end" span with start ≤ end. Suffix and
+ * multiple spans, which it would misread, are dropped, and the whole file is sent (a server may ignore Range).
+ */
+export function plageLisible(plage: string): boolean {
+  const m = /^bytes=(\d+)-(\d*)$/.exec(plage.trim());
+  return m !== null && (m[2] === '' || Number(m[1]) <= Number(m[2]));
+}
+
 export function gestionnaireHttp(dossier: string) {
+  const racine = resolve(dossier);
+  // Files are looked up on each request ("dev"), so a rebuild while the server runs is served whole and at once.
+  const envoyer = sirv(racine, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
   return (req: IncomingMessage, res: ServerResponse): void => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') return repondre(res, 405, 'Méthode non permise');
@@ -86,14 +114,20 @@ export function gestionnaireHttp(dossier: string) {
       }
       const fichier = await fichierDemande(dossier, chemin);
       if (fichier === null) return repondre(res, 404, 'Introuvable');
-      const stat = await fs.stat(fichier);
-      res.writeHead(200, {
-        'content-type': typeContenu(fichier),
-        'content-length': stat.size,
-        'cache-control': fichier.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-      });
-      if (req.method === 'HEAD') return void res.end();
-      createReadStream(fichier).on('error', () => res.destroy()).pipe(res);
+      const relatif = relative(racine, fichier).split(sep).join('/');
+      const plage = req.headers.range;
+      if (plage !== undefined) {
+        // A span counts in the plain file's bytes: the compressed copies are left out of range requests.
+        if (plageLisible(plage)) delete req.headers['accept-encoding'];
+        else delete req.headers.range;
+      }
+      // sirv sees only the file already chosen, under its own name, and our types and cache rule win over its own.
+      req.url = '/' + relatif.split('/').map(encodeURIComponent).join('/');
+      res.setHeader('content-type', typeContenu(fichier));
+      res.setHeader('cache-control', cacheDe(relatif));
+      // A file removed while it is read (a rebuild) cuts this response instead of the whole server.
+      res.once('pipe', (source) => source.once('error', () => res.destroy()));
+      envoyer(req, res, () => repondre(res, 404, 'Introuvable'));
     })().catch(() => {
       if (!res.headersSent) repondre(res, 500, 'Erreur interne');
       else res.destroy();

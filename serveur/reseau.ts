@@ -4,10 +4,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import { TYPES_ENTREE } from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
-import { commun, instantane } from './moteur/instantane.ts';
+import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
 import { identite } from './moteur/salle.ts';
-import { estObjet } from './moteur/outils.ts';
+import { estObjet } from '../src/protocole/json.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {
@@ -19,6 +19,12 @@ export interface OptionsServeur {
   maxSalles?: number;
   /** How often silent sockets are probed; 0 turns the probe off. */
   battementMs?: number;
+  /** Unsent bytes past which a socket that does not read is dropped, as a lost connection. */
+  tamponMaxOctets?: number;
+  /** How long a socket may stay without entering a room. */
+  delaiEntreeMs?: number;
+  /** Shortest gap between two snapshots of a room. */
+  intervalleEtatsMs?: number;
 }
 
 const MESSAGES_PAR_SECONDE = 20;
@@ -32,13 +38,21 @@ interface Client {
   debutFenetre: number;
   nbFenetre: number;
   invalides: number;
-  vivant: boolean;
+  /** Payload of the ping in flight: only the pong that echoes it shows the client alive. */
+  sonde: Buffer | null;
+  /** Version of its room's state last sent to this client. */
+  vu: number;
+  attenteEntree: ReturnType<typeof setTimeout> | null;
 }
 
 interface SalleOuverte {
   etat: EtatSalle;
   sockets: Map<string, Client>;
   minuteur: ReturnType<typeof setTimeout> | null;
+  /** Bumped at each change of the state, so that each client can be told whether its last snapshot is stale. */
+  version: number;
+  envoi: { annuler(): void } | null;
+  dernierEnvoi: number;
 }
 
 class TrameInvalide extends Error {}
@@ -54,6 +68,13 @@ export class ServeurJeu {
   private readonly journal: (ligne: string) => void;
   private readonly maxSalles: number;
   private readonly battement: ReturnType<typeof setInterval> | null;
+  private readonly tamponMax: number;
+  private readonly delaiEntree: number;
+  /**
+   * Shortest gap between two snapshots of a room. The first change after a quiet spell goes out at the end of the
+   * event-loop turn (all that turn's commands in one snapshot); further changes within the gap wait for its end.
+   */
+  private readonly intervalleEtats: number;
 
   constructor(o: OptionsServeur = {}) {
     this.horloge = o.horloge ?? Date.now;
@@ -64,6 +85,9 @@ export class ServeurJeu {
     const ms = o.battementMs ?? 20_000;
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
+    this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
+    this.delaiEntree = o.delaiEntreeMs ?? 30_000;
+    this.intervalleEtats = o.intervalleEtatsMs ?? 50;
   }
 
   get nbSalles(): number {
@@ -71,10 +95,17 @@ export class ServeurJeu {
   }
 
   accueillir(ws: WebSocket): void {
-    const client: Client = { ws, code: null, id: null, debutFenetre: 0, nbFenetre: 0, invalides: 0, vivant: true };
+    const client: Client = { ws, code: null, id: null, debutFenetre: 0, nbFenetre: 0, invalides: 0, sonde: null, vu: 0, attenteEntree: null };
+    // A socket that never enters a room holds a connection for nothing.
+    client.attenteEntree = setTimeout(() => {
+      if (client.code === null) ws.close(1008);
+    }, this.delaiEntree);
+    client.attenteEntree.unref();
     this.clients.add(client);
     ws.on('message', (data, binaire) => this.recevoir(client, data, binaire));
-    ws.on('pong', () => (client.vivant = true));
+    ws.on('pong', (data) => {
+      if (client.sonde?.equals(data)) client.sonde = null;
+    });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => this.perdu(client));
   }
@@ -102,10 +133,19 @@ export class ServeurJeu {
   }
 
   private envoyer(c: Client, type: string, donnees: unknown): void {
-    if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify({ type, donnees }));
+    if (c.ws.readyState !== c.ws.OPEN) return;
+    // A client that stopped reading would make its unsent snapshots pile up in memory without end.
+    if (c.ws.bufferedAmount > this.tamponMax) return c.ws.terminate();
+    c.ws.send(JSON.stringify({ type, donnees }));
   }
 
+  /**
+   * An error answers a command judged against the room's newest state: the player is sent that state first, so
+   * that the reply never overtakes the snapshot it refers to (a "deja_choisi" arrives after the choice shows).
+   */
   private erreur(c: Client, code: CodeErreur): void {
+    const salle = c.code ? this.salles.get(c.code) : undefined;
+    if (salle && c.id && salle.sockets.get(c.id) === c && c.vu < salle.version) this.envoyerEtat(salle, c.id, c, commun(salle.etat));
     this.envoyer(c, 'erreur', { code });
   }
 
@@ -118,10 +158,10 @@ export class ServeurJeu {
 
   private sonder(): void {
     for (const c of this.clients) {
-      if (!c.vivant) c.ws.terminate();
+      if (c.sonde) c.ws.terminate();
       else {
-        c.vivant = false;
-        c.ws.ping();
+        c.sonde = randomBytes(8);
+        c.ws.ping(c.sonde);
       }
     }
   }
@@ -202,6 +242,8 @@ export class ServeurJeu {
   private fermerSalle(salle: SalleOuverte, raison: string): void {
     const code = salle.etat.code;
     if (salle.minuteur) clearTimeout(salle.minuteur);
+    salle.envoi?.annuler();
+    salle.envoi = null;
     this.salles.delete(code);
     for (const [jeton, place] of this.jetons) if (place.code === code) this.jetons.delete(jeton);
     for (const c of salle.sockets.values()) this.fermerClient(c, raison);
@@ -209,10 +251,33 @@ export class ServeurJeu {
     this.journal(`salle ${code} fermée (${raison})`);
   }
 
+  /** The room changed: its players get the newest state once the current gap between snapshots is over. */
   private diffuser(salle: SalleOuverte): void {
-    const maintenant = this.horloge();
+    salle.version += 1;
+    if (salle.envoi) return;
+    const attente = salle.dernierEnvoi + this.intervalleEtats - performance.now();
+    const envoyer = () => {
+      salle.envoi = null;
+      if (this.salles.get(salle.etat.code) === salle) this.envoyerEtats(salle);
+    };
+    if (attente <= 0) {
+      const t = setImmediate(envoyer);
+      salle.envoi = { annuler: () => clearImmediate(t) };
+    } else {
+      const t = setTimeout(envoyer, attente);
+      salle.envoi = { annuler: () => clearTimeout(t) };
+    }
+  }
+
+  private envoyerEtats(salle: SalleOuverte): void {
+    salle.dernierEnvoi = performance.now();
     const partage = commun(salle.etat);
-    for (const [id, c] of salle.sockets) this.envoyer(c, 'etat', instantane(salle.etat, id, maintenant, partage));
+    for (const [id, c] of salle.sockets) if (c.vu < salle.version) this.envoyerEtat(salle, id, c, partage);
+  }
+
+  private envoyerEtat(salle: SalleOuverte, id: string, c: Client, partage: Commun): void {
+    c.vu = salle.version;
+    this.envoyer(c, 'etat', instantane(salle.etat, id, this.horloge(), partage));
   }
 
   private planifier(salle: SalleOuverte): void {
@@ -243,6 +308,8 @@ export class ServeurJeu {
   private bienvenue(c: Client, salle: SalleOuverte, id: string, jeton: string): void {
     c.code = salle.etat.code;
     c.id = id;
+    if (c.attenteEntree) clearTimeout(c.attenteEntree);
+    c.attenteEntree = null;
     salle.sockets.set(id, c);
     this.envoyer(c, 'bienvenue', { joueur_id: id, jeton });
   }
@@ -259,7 +326,7 @@ export class ServeurJeu {
       if (e instanceof Refus) return this.erreur(c, e.code);
       throw e;
     }
-    const salle: SalleOuverte = { etat: cree.etat, sockets: new Map(), minuteur: null };
+    const salle: SalleOuverte = { etat: cree.etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity };
     this.salles.set(code, salle);
     this.journal(`salle ${code} créée`);
     this.bienvenue(c, salle, cree.joueurId, this.nouveauJeton(code, cree.joueurId));
@@ -297,6 +364,7 @@ export class ServeurJeu {
 
   private perdu(c: Client): void {
     this.clients.delete(c);
+    if (c.attenteEntree) clearTimeout(c.attenteEntree);
     const salle = c.code ? this.salles.get(c.code) : undefined;
     const id = c.id;
     c.code = null;

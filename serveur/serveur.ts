@@ -1,6 +1,7 @@
 // One HTTP server: the built client under /brumeval/jouer/ and the game's WebSocket at /brumeval/ws.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, isIPv6 } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { CHEMIN_WS } from '../src/protocole/adresses.ts';
 import { gestionnaireHttp } from './http.ts';
@@ -11,6 +12,8 @@ export interface OptionsDemarrage extends OptionsServeur {
   hote: string;
   /** 0 picks a free port. */
   port: number;
+  /** Longest an HTTP connection may stay silent, or take to send its request's headers. */
+  delaiHttpMs?: number;
 }
 
 export interface ServeurDemarre {
@@ -22,8 +25,48 @@ export interface ServeurDemarre {
 /** Frames above 64 KiB are refused by the socket layer (the connection is closed with code 1009). */
 export const TAILLE_MAX_TRAME = 64 * 1024;
 
+/** Origins of the phone app's web view, which loads the client from its own files. */
+const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+function estBouclage(hote: string): boolean {
+  return hote === 'localhost' || hote === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hote);
+}
+
+/**
+ * The page origins whose sockets are let in: the pages this server serves, under every name that reaches it, and
+ * the phone app. A page of any other site open in the player's browser could otherwise fill the rooms. Names are
+ * fixed rather than read from the request's Host, which a page of another site can make its own by rebinding its
+ * name to this machine.
+ */
+export function originesPermises(hote: string, port: number, interfaces = networkInterfaces()): Set<string> {
+  const noms = new Set<string>();
+  const tous = hote === '' || hote === '0.0.0.0' || hote === '::';
+  if (tous || estBouclage(hote)) ['127.0.0.1', 'localhost', '::1'].forEach((n) => noms.add(n));
+  if (tous) for (const liste of Object.values(interfaces)) for (const i of liste ?? []) noms.add(i.address);
+  else noms.add(hote.toLowerCase());
+  const origines = new Set(ORIGINES_APPLI);
+  for (const n of noms) origines.add(`http://${isIPv6(n) ? `[${n}]` : n}:${port}`);
+  return origines;
+}
+
+function refuser(socket: { end(texte: string): void }, statut: string): void {
+  socket.end(`HTTP/1.1 ${statut}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
 export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
-  const http = createServer(gestionnaireHttp(o.dossierClient));
+  const delai = o.delaiHttpMs ?? 10_000;
+  // Connections that send nothing, or headers that never end, are cut instead of held for ever.
+  const http = createServer(
+    {
+      headersTimeout: delai,
+      requestTimeout: 2 * delai,
+      keepAliveTimeout: Math.min(5000, delai),
+      connectionsCheckingInterval: Math.min(1000, delai / 2),
+    },
+    gestionnaireHttp(o.dossierClient),
+  );
+  http.setTimeout(delai);
+  let permises = new Set<string>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
   const jeu = new ServeurJeu(o);
   wss.on('connection', (ws) => jeu.accueillir(ws));
@@ -34,17 +77,19 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
     } catch {
       /* an unreadable request line is refused below */
     }
-    if (chemin !== CHEMIN_WS) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
+    if (chemin !== CHEMIN_WS) return refuser(socket, '404 Not Found');
+    // Clients outside a browser (the tests', a phone's native socket) send no Origin.
+    const origine = req.headers.origin;
+    if (origine !== undefined && !permises.has(origine.toLowerCase())) return refuser(socket, '403 Forbidden');
     wss.handleUpgrade(req, socket, tete, (ws) => wss.emit('connection', ws, req));
   });
   return new Promise((resoudre, rejeter) => {
     http.once('error', rejeter);
     http.listen(o.port, o.hote, () => {
+      const port = (http.address() as AddressInfo).port;
+      permises = originesPermises(o.hote, port);
       resoudre({
-        port: (http.address() as AddressInfo).port,
+        port,
         jeu,
         arreter: async () => {
           // No new connection from here on; those open are told their room is closed before they are cut.

@@ -4,8 +4,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Etat, Phase, jsonPhase, phases } from './protocole/modele';
 import { actionJson, etatJson, type Surcharge } from './protocole/fixtures';
 import { Connexion, type Session } from './session/session';
-import { installerPont, type Pont } from './systeme/pont';
-import { BrumevalApp, _BrumevalAppState, _racine, estNuit } from './app';
+import { PONT_ABSENT, type Pont } from './systeme/canaux';
+import { BrumevalApp, _BrumevalAppState, estNuit } from './app';
+import { _racine } from './racine/route';
 
 function etat(phase: Phase, partie: Surcharge = {}): Etat {
   return Etat.lire(etatJson({ partie: { phase: jsonPhase[phase], ...partie } }));
@@ -20,13 +21,13 @@ class SessionFactice {
   readonly ecouteurs: (() => void)[] = [];
   readonly auditeurs = new Set<(texte: string) => void>();
 
-  ajouterEcouteur(f: () => void) {
-    this.journal.push('ajouterEcouteur');
+  ecouter(f: () => void) {
+    this.journal.push('ecouter');
     this.ecouteurs.push(f);
-  }
-  retirerEcouteur(f: () => void) {
-    this.journal.push('retirerEcouteur');
-    this.ecouteurs.splice(this.ecouteurs.indexOf(f), 1);
+    return () => {
+      this.journal.push('finEcoute');
+      this.ecouteurs.splice(this.ecouteurs.indexOf(f), 1);
+    };
   }
   annonces(f: (texte: string) => void) {
     this.journal.push('annonces');
@@ -92,9 +93,12 @@ function hoteFactice() {
     },
     surAppel() {},
   };
-  installerPont(pont);
+  pontEssai = pont;
   return appels;
 }
+
+/** The host handed to the root: the last one made by `hoteFactice`. */
+let pontEssai: Pont = PONT_ABSENT;
 
 function visibilite(etatPage: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, value: etatPage });
@@ -102,7 +106,7 @@ function visibilite(etatPage: 'visible' | 'hidden') {
 }
 
 afterEach(() => {
-  installerPont(null);
+  pontEssai = PONT_ABSENT;
   cleanup();
 });
 
@@ -149,7 +153,7 @@ describe('the root on each change', () => {
     session = new SessionFactice();
     appels = hoteFactice();
     sons = [];
-    app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(`son ${n}`), (n) => sons.push(`fond ${n}`));
+    app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(`son ${n}`), (n) => sons.push(`fond ${n}`));
     app.demarrer(() => {}, () => {});
   });
   afterEach(() => app.fermer());
@@ -210,17 +214,17 @@ describe('the root starting and closing', () => {
     hoteFactice();
     const session = new SessionFactice();
     const sons: string[] = [];
-    const app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(n), (n) => sons.push(`fond ${n}`));
+    const app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(n), (n) => sons.push(`fond ${n}`));
     const ajout = vi.spyOn(document, 'addEventListener');
     const retrait = vi.spyOn(document, 'removeEventListener');
     try {
       app.demarrer(() => {}, () => {});
       expect(ajout.mock.calls.map((c) => c[0])).toContain('visibilitychange');
-      expect(session.journal).toEqual(['annonces', 'ajouterEcouteur', 'lireChoixSon', 'reprendreSiPossible']);
+      expect(session.journal).toEqual(['annonces', 'ecouter', 'lireChoixSon', 'reprendreSiPossible']);
       session.changer(Connexion.enSalle, etat(Phase.nuitLoups));
       app.fermer();
       expect(retrait.mock.calls.map((c) => c[0])).toContain('visibilitychange');
-      expect(session.journal.slice(4)).toEqual(['retirerEcouteur', 'finAnnonces']);
+      expect(session.journal.slice(4)).toEqual(['finEcoute', 'finAnnonces']);
       expect(sons.at(-1)).toBe('fond null');
       expect(session.ecouteurs).toHaveLength(0);
       visibilite('visible');
@@ -237,7 +241,7 @@ describe('the root starting and closing', () => {
       hoteFactice();
       const session = new SessionFactice();
       const sons: string[] = [];
-      const app = new _BrumevalAppState(session as unknown as Session, (n) => sons.push(n), () => {});
+      const app = new _BrumevalAppState(session as unknown as Session, pontEssai, (n) => sons.push(n), () => {});
       app.demarrer(() => {}, () => {});
       session.changer(Connexion.enSalle, etat(Phase.nuitLoups));
       session.changer(Connexion.enSalle, etat(Phase.reveil, { annonce: { morts_nuit: ['j3'], suites: [] } }));
@@ -260,7 +264,7 @@ describe('BrumevalApp', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function lancer(session = new SessionFactice()) {
-    render(<BrumevalApp session={session as unknown as Session} jouerSon={() => {}} fondSonore={() => {}} />);
+    render(<BrumevalApp session={session as unknown as Session} pont={pontEssai} jouerSon={() => {}} fondSonore={() => {}} />);
     return session;
   }
 
@@ -273,18 +277,19 @@ describe('BrumevalApp', () => {
     await waitFor(() => expect(screen.queryByText('Premier message.')).toBeNull());
   });
 
-  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', () => {
+  it('redraws on each change: home, then the room under the banner while reconnecting, then without it', async () => {
     const session = lancer();
     expect(screen.queryByText('Quitter le village')).toBeNull();
     act(() => session.changer(Connexion.enSalle, etat(Phase.nuitLoups)));
-    expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
+    // The game and end screens come by a dynamic import, slow on a busy test machine.
+    expect(await screen.findByRole('heading', { name: 'Le village' }, { timeout: 5000 })).toBeInTheDocument();
     act(() => session.changer(Connexion.reconnexion, session.etat));
     expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, session.etat));
     expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
-    expect(screen.getByText('Fin de la partie')).toBeInTheDocument();
+    expect(await screen.findByText('Fin de la partie', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('the back action on a room screen asks before leaving, and leaves only on confirmation', async () => {

@@ -1,43 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { frFR } from '@mui/material/locale';
-import { Phase, entreParties, type Etat } from './protocole/modele';
-import { Connexion, type Session } from './session/session';
+import { entreParties, type Etat } from './protocole/modele';
+import { villageDansLeNoir } from './protocole/phases';
+import type { Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
+import type { Pont } from './systeme/canaux';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
 import { garderEcranAllume, vibrer } from './systeme/systeme_io';
 import { Palette } from './theme/village';
 import { ThemeVillage } from './theme/theme_village';
-import { CadreAdaptatif } from './vues/cadre_adaptatif';
+import { CadreAdaptatif, boiteCadre, modificateursCadre } from './vues/cadre_adaptatif';
 import { FournisseurContexte, useContexte } from './vues/contexte';
-import { GardeRetour } from './racine_retour';
+import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
-import { PageRacine } from './racine_ecrans';
-
-export { enregistrerLicences } from './licences_registre';
-
-const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.distribution, Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
+import { PageRacine } from './racine/pages';
+import { _racine, memeRoute } from './racine/route';
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
-  return etat != null && PHASES_NUIT.has(etat.partie.phase);
-}
-
-/** The screen that heads the page stack. */
-export type Route =
-  | { readonly ecran: 'accueil' }
-  | { readonly ecran: 'salon' | 'fin' | 'partie'; readonly etat: Etat; readonly reconnexion: boolean };
-
-/** The first page, from the connection state and the snapshot's phase. */
-export function _racine(connexion: Connexion, etat: Etat | null): Route {
-  if (!etat || (connexion !== Connexion.enSalle && connexion !== Connexion.reconnexion)) return { ecran: 'accueil' };
-  const reconnexion = connexion === Connexion.reconnexion;
-  const phase = etat.partie.phase;
-  if (phase === Phase.attente) return { ecran: 'salon', etat, reconnexion };
-  if (phase === Phase.finPartie || phase === Phase.finSoiree) return { ecran: 'fin', etat, reconnexion };
-  return { ecran: 'partie', etat, reconnexion };
+  return etat != null && villageDansLeNoir(etat.partie.phase);
 }
 
 /** Whether the snapshot asks this player for an action not yet done. */
@@ -54,7 +37,7 @@ export function ecranGarde(etat: Etat | null): boolean {
 /** The part of the session the root listens to. */
 export type SessionRacine = Pick<
   Session,
-  'connexion' | 'etat' | 'ajouterEcouteur' | 'retirerEcouteur' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
+  'connexion' | 'etat' | 'ecouter' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
 >;
 
 export type JoueurSon = (nom: string) => unknown;
@@ -71,13 +54,15 @@ export class _BrumevalAppState {
   ecranAllume = false;
   readonly sons: LecteurSons;
   _annonces: (() => void) | null = null;
+  private _ecoute: (() => void) | null = null;
   private redessiner: () => void = () => {};
   private enMarche = false;
 
   constructor(
     private readonly session: SessionRacine,
-    jouerSon: JoueurSon = jouerSonNatif,
-    fondSonore: ReglageFond = fondSonoreNatif,
+    private readonly pont: Pont,
+    jouerSon: JoueurSon = (nom) => jouerSonNatif(pont, nom),
+    fondSonore: ReglageFond = (nom) => fondSonoreNatif(pont, nom),
   ) {
     this.sons = new LecteurSons(jouerSon, fondSonore);
   }
@@ -86,11 +71,11 @@ export class _BrumevalAppState {
   readonly _surChangement = (): void => {
     const etat = this.session.etat;
     const enAttente = actionEnAttente(etat);
-    if (enAttente && !this.actionEnAttente) void vibrer();
+    if (enAttente && !this.actionEnAttente) void vibrer(this.pont);
     this.actionEnAttente = enAttente;
 
     const allume = ecranGarde(etat);
-    if (allume !== this.ecranAllume) void garderEcranAllume(allume);
+    if (allume !== this.ecranAllume) void garderEcranAllume(this.pont, allume);
     this.ecranAllume = allume;
 
     this.sons.etape(etat, () => this.session.sonActif());
@@ -115,7 +100,7 @@ export class _BrumevalAppState {
     this.redessiner = redessiner;
     document.addEventListener('visibilitychange', this.surVisibilite);
     this._annonces = this.session.annonces(afficherMessage);
-    this.session.ajouterEcouteur(this._surChangement);
+    this._ecoute = this.session.ecouter(this._surChangement);
     void this.session.lireChoixSon();
     void this.session.reprendreSiPossible();
   }
@@ -125,7 +110,8 @@ export class _BrumevalAppState {
     if (!this.enMarche) return;
     this.enMarche = false;
     document.removeEventListener('visibilitychange', this.surVisibilite);
-    this.session.retirerEcouteur(this._surChangement);
+    this._ecoute?.();
+    this._ecoute = null;
     this._annonces?.();
     this._annonces = null;
     this.sons._arreterSons();
@@ -136,16 +122,19 @@ export class _BrumevalAppState {
 const themesRacine = new WeakMap<Theme, Theme>();
 
 /**
- * The village theme with the toolkit's French texts, and dialogs and sheets drawn where they are opened, that is
- * inside the frame and its scale, rather than at the end of the document.
+ * The village theme with dialogs and sheets drawn where they are opened, that is inside the frame and its scale,
+ * rather than at the end of the document. The toolkit's own French texts are left out: none of the components
+ * that carry them is used, and building them formats numbers at start-up.
  */
 function themeRacine(base: Theme): Theme {
   let t = themesRacine.get(base);
   if (!t) {
-    t = createTheme(base, frFR, {
+    t = createTheme(base, {
       components: {
         MuiDialog: { defaultProps: { disablePortal: true } },
         MuiDrawer: { defaultProps: { disablePortal: true } },
+        // Tooltips are drawn in the frame, at its scale, and placed in its units.
+        MuiPopper: { defaultProps: { container: boiteCadre, modifiers: [...modificateursCadre] } },
       },
     });
     themesRacine.set(base, t);
@@ -179,10 +168,10 @@ function rendrePile(pages: readonly ReactNode[]): ReactNode {
  * The application root: listens to the session, draws the first page it calls for inside the landscape and the
  * adaptive frame, in the day or night theme.
  */
-export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
+export function BrumevalApp(props: { session: Session; pont: Pont; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
   const { session } = props;
   const [suivi] = useState(() => new SuiviSession(session));
-  const [etatApp] = useState(() => new _BrumevalAppState(session, props.jouerSon, props.fondSonore));
+  const [etatApp] = useState(() => new _BrumevalAppState(session, props.pont, props.jouerSon, props.fondSonore));
   const messages = useRef<((texte: string) => void) | null>(null);
 
   useEffect(() => {
@@ -200,7 +189,7 @@ export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fon
         <ThemeProvider theme={themeRacine}>
           <CadreAdaptatif>
             <FondAmbiance nuit={nuit}>
-              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile}>
+              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
                 <RelaisMessages cible={messages} />
                 <GardeSalle session={session} />
               </FournisseurContexte>
@@ -211,9 +200,6 @@ export function BrumevalApp(props: { session: Session; jouerSon?: JoueurSon; fon
     </FournisseurSession>
   );
 }
-
-const memeRoute = (a: Route, b: Route): boolean =>
-  a.ecran === b.ecran && (a.ecran === 'accueil' || (b.ecran !== 'accueil' && a.etat === b.etat && a.reconnexion === b.reconnexion));
 
 /** The first page of the stack, redrawn when the route or the snapshot it draws changes. */
 function PremierePage(props: { session: Session }): ReactNode {

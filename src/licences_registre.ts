@@ -1,4 +1,5 @@
 import adresseLicenceBrumeval from '../LICENSE.md?url';
+import { adresseRessource } from './ressources';
 
 /** One entry of the licences page: the packages it covers and its text, as paragraphs. */
 export interface EntreeLicence {
@@ -29,15 +30,13 @@ export async function* entreesLicences(): AsyncGenerator<EntreeLicence> {
   for (const source of [...sources]) yield* source();
 }
 
-const base = import.meta.env.BASE_URL;
-
 /** The app's own licence entries: package name and the asset holding its text. */
 export const LICENCES_APPLI: readonly { readonly paquet: string; readonly adresse: string }[] = Object.freeze([
   // The project's licence sits at the root of the sources; the build ships it as an asset of its own.
   { paquet: 'Brumeval', adresse: adresseLicenceBrumeval },
-  { paquet: 'Avatars et images des rôles Twemoji', adresse: `${base}assets/avatars/LICENSE-Twemoji-CC-BY-4.0.txt` },
-  { paquet: 'Police Yrsa', adresse: `${base}assets/polices/LICENSE-Yrsa-OFL.txt` },
-  { paquet: 'Police Roboto', adresse: `${base}assets/polices/LICENSE-Roboto.txt` },
+  { paquet: 'Avatars et images des rôles Twemoji', adresse: adresseRessource('avatars/LICENSE-Twemoji-CC-BY-4.0.txt') },
+  { paquet: 'Police Yrsa', adresse: adresseRessource('polices/LICENSE-Yrsa-OFL.txt') },
+  { paquet: 'Police Roboto', adresse: adresseRessource('polices/LICENSE-Roboto.txt') },
 ]);
 
 export async function lireParFetch(adresse: string): Promise<string> {

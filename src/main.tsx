@@ -1,9 +1,35 @@
 import './polices';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrumevalApp, enregistrerLicences } from './app';
+import { BrumevalApp } from './app';
+import { precharger } from './ecrans/paresseux';
+import { creerHoteWeb } from './hote_web/hote';
+import { enregistrerLicences } from './licences_registre';
 import { Session } from './session/session';
-import { fondSonore, jouerSon } from './systeme/sons_io';
+import type { Pont } from './systeme/canaux';
+import { PontCapacitor } from './systeme/pont';
+
+/**
+ * The phone app's own build talks to its native side; a page is its own host, made at once so that it hears the
+ * first gesture, which unlocks sound. The mode is fixed at build time, so each build carries one of the two.
+ */
+function choisirPont(): Pont {
+  if (import.meta.env.MODE === 'app') return new PontCapacitor();
+  const hote = creerHoteWeb();
+  // Browser tests reach the page's host through `window.__brumevalHote`, only in a development build or when the
+  // page was opened with `?essai-sons`: it lets a test drive the sounds before any screen offers them.
+  if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('essai-sons')) {
+    Object.defineProperty(window, '__brumevalHote', { configurable: true, value: hote });
+  }
+  return hote;
+}
 
 enregistrerLicences();
+const pont = choisirPont();
 const session = new Session();
-createRoot(document.getElementById('racine')!).render(<BrumevalApp session={session} jouerSon={jouerSon} fondSonore={fondSonore} />);
+const racine = createRoot(document.getElementById('racine')!);
+// As a transition, the first drawing yields to the browser every few milliseconds instead of holding the main
+// thread for the whole tree, so that a touch at start is answered at once.
+startTransition(() => racine.render(<BrumevalApp session={session} pont={pont} />));
+// The screens the first one does not show come in the background, once the page has drawn it and is idle.
+precharger();

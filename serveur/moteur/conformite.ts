@@ -150,7 +150,7 @@ export function jouerParties(premiere: number, derniere: number): void {
     try {
       jouer(seed, 6 + (seed % 25), bilan);
     } catch (e) {
-      throw new Error(`graine ${seed} : ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`graine ${seed} : ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }
   expect(bilan.parties).toBe(derniere - premiere + 1);

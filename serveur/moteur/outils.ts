@@ -45,6 +45,3 @@ export function parPseudo(etat: EtatSalle, ids: readonly string[]): string[] {
   return [...ids].sort((a, b) => collation.compare(joueur(etat, a)?.pseudo ?? '', joueur(etat, b)?.pseudo ?? ''));
 }
 
-export function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}

@@ -1,5 +1,6 @@
 // The room settings: their defaults and the check of a "configurer" change against the sheet's bounds.
 import { type CleTemps, CLES_TEMPS, ROLES_OPTIONNELS } from '../../src/protocole/etat_json.ts';
+import { estObjet } from '../../src/protocole/json.ts';
 import { BORNES_FIN, BORNES_LOUPS, BORNES_TEMPS, entierDans } from '../../src/protocole/regles.ts';
 import { type Reglages, Refus } from './types.ts';
 
@@ -19,10 +20,6 @@ export function reglagesDefaut(): Reglages {
     },
     fin_soiree: { type: 'score', valeur: 40 },
   };
-}
-
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

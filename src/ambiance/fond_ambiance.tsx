@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useCadre } from '../vues/cadre_adaptatif';
 import { monterPaysage, type PaysageMonte } from './paysage_dom';
 
@@ -8,7 +8,7 @@ const plein: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
  * The painted landscape in layers of its own: it repaints on every display frame (the 40 s clock never stops),
  * never re-renders the page above, pauses while the page is hidden and lets go of its frame callback when it goes.
  */
-export function _Ciel(props: { nuit: boolean }): ReactNode {
+export const _Ciel = memo(function Ciel(props: { nuit: boolean }): ReactNode {
   const conteneur = useRef<HTMLDivElement>(null);
   const paysage = useRef<PaysageMonte | null>(null);
   // The night flag at creation is shown at once, without a blend.
@@ -67,7 +67,7 @@ export function _Ciel(props: { nuit: boolean }): ReactNode {
   }, []);
 
   return <div ref={conteneur} data-testid="paysage" aria-hidden="true" style={plein} />;
-}
+});
 
 /** The page on top of the painted landscape, both filling the space given; blends to night when `nuit` turns true. */
 export function FondAmbiance(props: { nuit: boolean; children?: ReactNode }): ReactNode {

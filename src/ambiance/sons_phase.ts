@@ -1,4 +1,6 @@
 import { Phase, entreParties, type Etat } from '../protocole/modele';
+// Night for the sounds is the three night steps: the deal is not yet night here.
+import { etapeDeNuit } from '../protocole/phases';
 
 /*
  * The narrating phone's sounds: a cue when night falls, at dawn, for each death announced, when a vote opens and
@@ -10,13 +12,7 @@ export const AMBIANCE_NUIT = 'ambiance_nuit';
 /** The knell waits for the dawn cue to finish. */
 export const DELAI_GLAS_MS = 2600;
 
-const NUITS: ReadonlySet<Phase> = new Set([Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
 const MATIN: ReadonlySet<Phase> = new Set([Phase.reveil, Phase.chasseur, Phase.resultat]);
-
-/** Night for the sounds: the three night-action phases (the deal is not yet night here). */
-export function estPhaseNuit(phase: Phase | null | undefined): boolean {
-  return phase != null && NUITS.has(phase);
-}
 
 /** The part of a snapshot that decides the sounds, compared by value. */
 export class VuePublique {
@@ -76,7 +72,7 @@ export function consigneSonore(avant: VuePublique | null, apres: VuePublique): C
   const p = apres.phase;
   const b = avant?.phase ?? null;
   if (apres.egale(avant)) return Consigne.rien;
-  if (estPhaseNuit(p)) return estPhaseNuit(b) ? Consigne.rien : new Consigne([aussitot('nuit')], true, AMBIANCE_NUIT);
+  if (etapeDeNuit(p)) return etapeDeNuit(b) ? Consigne.rien : new Consigne([aussitot('nuit')], true, AMBIANCE_NUIT);
   if (p === Phase.reveil && b !== Phase.reveil && b !== Phase.chasseur) {
     return arret(apres.nbMorts > 0 ? [aussitot('aube'), new SonPrevu('glas', DELAI_GLAS_MS)] : [aussitot('aube')]);
   }
@@ -89,7 +85,7 @@ export function consigneSonore(avant: VuePublique | null, apres: VuePublique): C
   }
   if (!entreParties(p)) return Consigne.rien;
   // Back to the lobby (or an end without a winner) straight from the night: the ambience stops, silently.
-  if (estPhaseNuit(b)) return arret([]);
+  if (etapeDeNuit(b)) return arret([]);
   return Consigne.rien;
 }
 
@@ -149,7 +145,7 @@ export class LecteurSons {
       // Joining mid-game (or turning the sound on) sets the scene without replaying a cue.
       this._enCours = true;
       this._derniereVue = vue;
-      this._changerFond(estPhaseNuit(vue.phase) ? AMBIANCE_NUIT : null);
+      this._changerFond(etapeDeNuit(vue.phase) ? AMBIANCE_NUIT : null);
       return;
     }
     const c = consigneSonore(this._derniereVue, vue);

@@ -7,8 +7,9 @@ import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeDocument } from '../vues/icones';
-import { Licences } from './licences';
+import { Licences } from './paresseux';
 import { PageSimple } from './regles';
+import { adresseRessource } from '../ressources';
 
 export const TEXTE_LICENCE =
   "Brumeval est un logiciel libre, publié sous la licence MIT : tu peux l'utiliser, le copier, le modifier et le partager, à condition d'en garder la mention de copyright et le texte de la licence.";
@@ -30,24 +31,24 @@ const paragraphe = { lineHeight: 1.4, color: couleurs.texte } as const;
 
 /** The app's icon, name, version, licence, credits and privacy statement, and the way to the full licences. */
 export function APropos(): ReactNode {
-  const { ouvrirPage } = useContexte();
+  const { ouvrirPage, pont } = useContexte();
   const [version, setVersion] = useState<string | null>(null);
 
   useEffect(() => {
     let affiche = true;
-    void versionAppli().then((v) => {
+    void versionAppli(pont).then((v) => {
       if (affiche) setVersion(v);
     });
     return () => {
       affiche = false;
     };
-  }, []);
+  }, [pont]);
 
   return (
     <PageSimple titre="À propos">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px' }}>
         <img
-          src={`${import.meta.env.BASE_URL}assets/icone/loup_192.png`}
+          src={adresseRessource('icone/loup_192.png')}
           alt="Icône de Brumeval"
           width={96}
           height={96}

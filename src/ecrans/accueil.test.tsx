@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adresseWeb } from '../config';
 import { Connexion } from '../session/session';
-import { installerPont, type Pont } from '../systeme/pont';
+import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import { FournisseurContexte } from '../vues/contexte';
+import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
 import { MESSAGE_LIEN_COPIE, TEXTE_PARTAGE_JEU } from '../vues/partage';
 import { Accueil, filtrerCode, type SessionAccueil } from './accueil';
 
@@ -24,14 +25,8 @@ class SessionFactice implements SessionAccueil {
   readonly appels: unknown[][] = [];
   readonly pseudoStocke = differe<string | null>();
   readonly avatarStocke = differe<string>();
-  private readonly ecouteurs = new Set<() => void>();
+  readonly suivi = new SuiviSession(this);
 
-  ajouterEcouteur(f: () => void): void {
-    this.ecouteurs.add(f);
-  }
-  retirerEcouteur(f: () => void): void {
-    this.ecouteurs.delete(f);
-  }
   pseudoMemorise(): Promise<string | null> {
     return this.pseudoStocke.promesse;
   }
@@ -47,7 +42,7 @@ class SessionFactice implements SessionAccueil {
   async passer(c: Connexion): Promise<void> {
     await act(async () => {
       this.connexion = c;
-      for (const f of this.ecouteurs) f();
+      this.suivi.publier();
     });
   }
 }
@@ -60,6 +55,12 @@ beforeEach(() => {
   utilisateur = userEvent.setup();
 });
 
+/** The host handed to the screen; a test puts its own in place before drawing it. */
+let pont: Pont = PONT_ABSENT;
+const installerPont = (p: Pont | null) => {
+  pont = p ?? PONT_ABSENT;
+};
+
 afterEach(() => {
   cleanup();
   installerPont(null);
@@ -67,7 +68,11 @@ afterEach(() => {
 });
 
 function afficher(): void {
-  render(<FournisseurContexte premiere={<Accueil session={session} />} />);
+  render(
+    <FournisseurSession suivi={session.suivi}>
+      <FournisseurContexte premiere={<Accueil session={session} />} pont={pont} />
+    </FournisseurSession>,
+  );
 }
 
 /** Shows the screen with the stored identity already read. */
@@ -308,10 +313,10 @@ describe('pages and sharing', () => {
     installerPont({ appeler: () => Promise.resolve(null), surAppel: () => {} });
     await afficherPret();
     await utilisateur.click(screen.getByRole('button', { name: 'Règles' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Les règles');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Les règles');
     await utilisateur.click(screen.getByRole('button', { name: 'Retour' }));
     await utilisateur.click(screen.getByRole('button', { name: 'À propos et licences' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('À propos');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('À propos');
   });
 
   function hotePartage(reponse: unknown): Pont & { partages: unknown[] } {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { ACCROCHE, PRESENTATION, TITRE_JEU } from './accueil_textes';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,15 +13,15 @@ import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
-import { APropos } from './a_propos';
-import { Regles } from './regles';
+import { APropos, Regles } from './paresseux';
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
   Session,
-  'connexion' | 'ajouterEcouteur' | 'retirerEcouteur' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
+  'connexion' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
 >;
 
 export const LONGUEUR_PSEUDO = 20;
@@ -63,17 +64,6 @@ function bloquer(e: SyntheticEvent): void {
   e.preventDefault();
 }
 
-function useConnexion(session: SessionAccueil): Connexion {
-  const abonner = useCallback(
-    (notifier: () => void) => {
-      session.ajouterEcouteur(notifier);
-      return () => session.retirerEcouteur(notifier);
-    },
-    [session],
-  );
-  return useSyncExternalStore(abonner, () => session.connexion);
-}
-
 /**
  * The screen outside a room: nickname and avatar, creating a village or joining one by its code, sharing the
  * game, the rules and the about page. It never talks to the server itself.
@@ -81,7 +71,7 @@ function useConnexion(session: SessionAccueil): Connexion {
 export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
-  const connexion = useConnexion(session);
+  const connexion = useSession(() => session.connexion);
   const entree = connexion === Connexion.entree;
 
   const [pseudo, setPseudo] = useState('');
@@ -163,20 +153,19 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           </Tooltip>
         </Box>
 
-        <BandeauMiseAJour />
+        <BandeauMiseAJour pont={contexte.pont} />
 
         <Typography
           component="h1"
           sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: 54, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
         >
-          Brumeval
+          {TITRE_JEU}
         </Typography>
         <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 20, textAlign: 'center', color: couleurs.texte }}>
-          Le village s'endort…
+          {ACCROCHE}
         </Typography>
         <Typography sx={{ mt: '16px', mb: '24px', textAlign: 'center', lineHeight: 1.4, color: couleurs.texte }}>
-          La nuit, les loups dévorent un villageois. Le jour, le village débat et vote. Démasque les loups avant qu'il ne soit trop
-          tard !
+          {PRESENTATION}
         </Typography>
 
         <TitreVillage texte="Qui es-tu ?" />

@@ -6,7 +6,7 @@ import { Etat } from '../protocole/modele';
 import type { Session } from '../session/session';
 import { couleurs } from '../theme/village';
 import { FournisseurContexte } from '../vues/contexte';
-import { GardeRetour } from '../racine_retour';
+import { GardeRetour } from '../racine/retour';
 import { FinPartie, type SessionFin } from './fin';
 
 afterEach(cleanup);

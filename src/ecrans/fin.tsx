@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { couleurs, POLICE_TITRES } from '../theme/village';
+import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
 import { ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
 import { BoutonLancer, ResumeReglages } from './salon';
@@ -24,12 +24,11 @@ import {
   texteVainqueur,
 } from './fin_regles';
 
-export { _recit } from './fin_regles';
 
 /** What the end screen asks of the session; the app's `Session` is one. */
 export type SessionFin = Pick<Session, 'etat' | 'quitter' | 'lancerPartie' | 'configurer' | 'sonActif' | 'basculerSon'>;
 
-const sxAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+const sxAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte } as const;
 const sxDiscret = { color: couleurs.texteDiscret } as const;
 
 /** The end screen of a game (`finPartie`) and of the evening (`finSoiree`). */

@@ -12,11 +12,12 @@ import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { PageSimple } from './regles';
+import { adresseRessource } from '../ressources';
 
 /** The rights notice and the licence's name, under the app's name. */
 export const MENTION_LEGALE = '© 2026 Brumeval · licence MIT';
 
-export const ADRESSE_PAQUETS = `${import.meta.env.BASE_URL}assets/licences/paquets.json`;
+export const ADRESSE_PAQUETS = adresseRessource('licences/paquets.json');
 
 type Lire = (adresse: string) => Promise<string>;
 

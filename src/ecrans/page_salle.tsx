@@ -2,7 +2,6 @@
 // scrolls as a whole.
 import { memo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -12,23 +11,22 @@ import { couleurs, styleTitreBarre } from '../theme/village';
 import { confirmerQuitter } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from '../vues/icones';
-import { styleCorps, styleEcran } from '../vues/mise_en_page';
+import { CorpsPage, styleEcran } from '../vues/mise_en_page';
 import { useSession } from '../vues/suivi_session';
-import { Regles } from './regles';
+import { Regles } from './paresseux';
 
 const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
-const styleCorpsSalle = styleCorps(0, 12);
 
 /** The top bar and the scrolling page under it; the leave icon asks first. */
 export function PageSalle(props: { titre: string; session: SessionPageSalle; children?: ReactNode }): ReactNode {
   return (
-    <Box sx={styleEcran}>
+    <div style={styleEcran}>
       <BarreSalle titre={props.titre} session={props.session} />
-      <Box component="main" sx={styleCorpsSalle}>
+      <CorpsPage haut={0} ecart={12}>
         {props.children}
-      </Box>
-    </Box>
+      </CorpsPage>
+    </div>
   );
 }
 
@@ -46,10 +44,7 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
             <IconeLivre />
           </IconButton>
         </Tooltip>
-        <Typography component="h1" noWrap sx={styleTitre}>
-          {props.titre}
-        </Typography>
-        <BoutonSon session={session} />
+        <TitreEtSon titre={props.titre} session={session} />
         <Tooltip title="Quitter le village">
           <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
             <IconeQuitter />
@@ -59,6 +54,18 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
     </AppBar>
   );
 });
+
+/** A room's title in its top bar, and the sound switch after it. */
+export function TitreEtSon(props: { titre: string; session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
+  return (
+    <>
+      <Typography component="h1" noWrap sx={styleTitre}>
+        {props.titre}
+      </Typography>
+      <BoutonSon session={props.session} />
+    </>
+  );
+}
 
 /** Whether this phone plays the game's sounds. */
 export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {

@@ -3,13 +3,18 @@ import { useEffect, type ReactNode } from 'react';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installerPont, type Pont } from '../systeme/pont';
-import { ErreurPlateforme } from '../systeme/canaux';
+import { ErreurPlateforme, PONT_ABSENT, type Pont } from '../systeme/canaux';
 import { FournisseurContexte, useContexte } from '../vues/contexte';
 import type { EntreeLicence } from '../licences_registre';
 import { APropos } from './a_propos';
 import { Licences, licencesPaquets } from './licences';
 import { Regles } from './regles';
+
+/** The host handed to the screen; a test puts its own in place before drawing it. */
+let pont: Pont = PONT_ABSENT;
+const installerPont = (p: Pont | null) => {
+  pont = p ?? PONT_ABSENT;
+};
 
 afterEach(() => {
   cleanup();
@@ -19,13 +24,15 @@ afterEach(() => {
 /** Opens `page` on top of a first page, as the home screen does. */
 function Ouvre(props: { page: ReactNode }): ReactNode {
   const { ouvrirPage } = useContexte();
+  // Opened once, when mounted.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => ouvrirPage(props.page), []);
   return null;
 }
 
 function afficher(page: ReactNode): void {
   render(
-    <FournisseurContexte premiere={<p>Accueil</p>}>
+    <FournisseurContexte premiere={<p>Accueil</p>} pont={pont}>
       <Ouvre page={page} />
     </FournisseurContexte>,
   );
@@ -128,7 +135,7 @@ describe('APropos', () => {
     installerPont(hoteVersion(() => Promise.resolve('1.0.0')));
     afficher(<APropos />);
     await userEvent.click(screen.getByRole('button', { name: 'LICENCES COMPLÈTES' }));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Licences');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Licences' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('À propos');
   });

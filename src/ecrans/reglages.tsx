@@ -34,7 +34,6 @@ import {
 import { IconeMoins, IconePlus } from '../vues/icones';
 import { useMenuDansCadre } from '../vues/cadre_adaptatif';
 
-export { _duree } from './reglages_regles';
 
 /** One counter row: the label, a minus button, the value in a fixed box, a plus button. */
 export function _Compteur(props: {

@@ -12,7 +12,7 @@ const partages = vi.hoisted(() => [] as string[]);
 // The system share sheet takes every text shared from the lobby.
 vi.mock('../systeme/systeme_io', async (original) => ({
   ...(await original<typeof import('../systeme/systeme_io')>()),
-  partagerSysteme: async (texte: string) => {
+  partagerSysteme: async (_pont: unknown, texte: string) => {
     partages.push(texte);
     return true;
   },

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
-import { couleurs, POLICE_TITRES } from '../theme/village';
+import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -25,7 +25,7 @@ import { useContexte, type Contexte } from '../vues/contexte';
 import { copierTexte, inviterVillage } from '../vues/partage';
 import { BoutonQrCode } from '../vues/qr_invitation';
 import { PageSalle } from './page_salle';
-import { FeuilleReglages } from './reglages';
+import { FeuilleReglages } from './paresseux';
 import {
   IconeCopier,
   IconeLune,
@@ -42,7 +42,6 @@ import {
   rolesPresents,
 } from './salon_regles';
 
-export { _empechement } from './salon_regles';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
@@ -50,8 +49,17 @@ export type SessionSalon = Pick<
   'etat' | 'quitter' | 'lancerPartie' | 'ajouterBot' | 'exclure' | 'changerAvatar' | 'configurer' | 'sonActif' | 'basculerSon'
 >;
 
-const styleConseil = { color: couleurs.texteDiscret } as const;
-const styleAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+// Elements that never change are made once, so that a snapshot does not even draw them again.
+const conseil = (
+  <Typography variant="body2" sx={{ color: couleurs.texteDiscret, textShadow: haloTexte }}>
+    Touche ta ligne pour changer de portrait.
+  </Typography>
+);
+const attenteHote = (
+  <Typography sx={{ textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte }}>
+    En attente du signal de l'hôte…
+  </Typography>
+);
 
 /** The lobby screen, shown while the room waits between games. */
 export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
@@ -63,15 +71,9 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
       <Panneau marge={0}>
         <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
       </Panneau>
-      <Typography variant="body2" sx={styleConseil}>
-        Touche ta ligne pour changer de portrait.
-      </Typography>
+      {conseil}
       <ResumeReglages session={session} etat={etat} />
-      {etat.suisHote ? (
-        <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" />
-      ) : (
-        <Typography sx={styleAttente}>En attente du signal de l'hôte…</Typography>
-      )}
+      {etat.suisHote ? <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" /> : attenteHote}
     </PageSalle>
   );
 }
@@ -156,7 +158,7 @@ export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; av
   }, []);
 
   return (
-    <Box sx={styleListe}>
+    <div style={styleListe}>
       {etat.salle.joueurs.map((j) => (
         <LigneSalle
           key={j.id}
@@ -169,14 +171,18 @@ export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; av
           changerPortrait={changerPortrait}
         />
       ))}
-      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && (
-        <Button startIcon={<IconeRobot taille={20} />} onClick={() => session.ajouterBot()} sx={styleBoutonBot}>
-          Ajouter un bot
-        </Button>
-      )}
-    </Box>
+      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && <BoutonBot session={session} />}
+    </div>
   );
 }
+
+const BoutonBot = memo(function BoutonBot(props: { session: Pick<Session, 'ajouterBot'> }): ReactNode {
+  return (
+    <Button startIcon={<IconeRobot taille={20} />} onClick={() => props.session.ajouterBot()} sx={styleBoutonBot}>
+      Ajouter un bot
+    </Button>
+  );
+});
 
 /** One line of the room list, drawn again only when its player or its controls change. */
 const LigneSalle = memo(function LigneSalle(props: {
@@ -190,20 +196,28 @@ const LigneSalle = memo(function LigneSalle(props: {
   changerPortrait: (actuel: string) => Promise<void>;
 }): ReactNode {
   const { joueur: j, soi } = props;
-  const fin =
-    props.controles && !soi ? (
+  const fin = props.controles && !soi ? <FinLigne joueur={j} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
+  const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
+  return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
+});
+
+/** The host's end of another player's line: score and remove button, drawn again only when those change. */
+const FinLigne = memo(
+  function FinLigne(props: { joueur: Joueur; score: number; bot: boolean; exclure: (j: Joueur) => Promise<void> }): ReactNode {
+    return (
       <Box sx={styleFinLigne}>
-        <Typography sx={styleScore}>{textePoints(j.score)}</Typography>
-        <Tooltip title={j.bot ? 'Retirer le bot' : 'Exclure'}>
-          <IconButton onClick={() => void props.exclure(j)} sx={styleRetirer}>
+        <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
+        <Tooltip title={props.bot ? 'Retirer le bot' : 'Exclure'}>
+          <IconButton onClick={() => void props.exclure(props.joueur)} sx={styleRetirer}>
             <IconeRetirer />
           </IconButton>
         </Tooltip>
       </Box>
-    ) : undefined;
-  const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
-  return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
-});
+    );
+  },
+  // The question names the player as it is when asked; a new portrait alone does not redraw the button.
+  (a, b) => a.score === b.score && a.bot === b.bot && a.exclure === b.exclure && a.joueur.pseudo === b.joueur.pseudo,
+);
 
 /** Opens the settings sheet on the room's settings as they are now. */
 export function ouvrirReglages(contexte: Contexte, session: Pick<Session, 'configurer'>, parametres: Parametres): Promise<void> {

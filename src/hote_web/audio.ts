@@ -1,10 +1,17 @@
-import { AMBIANCES, rendreSon, SONS, type NomAmbiance, type NomSon } from './synthese';
+import { AMBIANCES, SONS, type NomAmbiance, type NomSon } from './noms_sons';
 
 /** What the host needs of a sound engine. */
 export interface MoteurSons {
-  jouer(nom: NomSon): void;
+  /** Settles once the cue has started, or has been dropped. */
+  jouer(nom: NomSon): void | Promise<void>;
   fond(nom: NomAmbiance | null): void;
 }
+
+/** Renders one sound's samples at a sample rate. */
+export type Rendu = (nom: NomSon | NomAmbiance, frequence: number) => Float32Array;
+
+// Sound can only start after a gesture, so the synthesiser is fetched then, not with the page.
+const chargerSynthese = (): Promise<Rendu> => import('./synthese').then((m) => m.rendreSon);
 
 /** Level of the ambience under the cues: a bed, not a cue. */
 const NIVEAU_AMBIANCE = 0.32;
@@ -30,17 +37,24 @@ export class SonsWebAudio implements MoteurSons {
   private ambianceVoulue: NomAmbiance | null = null;
   private ambianceJouee: { nom: NomAmbiance; source: AudioBufferSourceNode; gain: GainNode } | null = null;
   private readonly surGeste = (): void => this.activer();
+  private rendu: Rendu | null = null;
+  private enChargement: Promise<Rendu | null> | null = null;
 
-  constructor(private readonly fenetre: FenetreAudio) {
+  constructor(
+    private readonly fenetre: FenetreAudio,
+    private readonly chargerRendu: () => Promise<Rendu> = chargerSynthese,
+  ) {
     // The listeners stay: a later gesture resumes a context the browser suspended meanwhile.
     for (const type of ['pointerdown', 'keydown', 'touchend']) fenetre.addEventListener(type, this.surGeste, { capture: true, passive: true });
   }
 
-  jouer(nom: NomSon): void {
+  async jouer(nom: NomSon): Promise<void> {
     const ctx = this.pret();
-    if (!ctx || !this.sortie) return;
+    if (!ctx) return;
+    const rendu = this.rendu ?? (await this._synthese());
+    if (!rendu || this.pret() !== ctx || !this.sortie) return;
     const source = ctx.createBufferSource();
-    source.buffer = this.tampon(ctx, nom);
+    source.buffer = this.tampon(ctx, nom, rendu);
     const gain = ctx.createGain();
     gain.gain.value = NIVEAU_SONS;
     source.connect(gain).connect(this.sortie);
@@ -65,10 +79,27 @@ export class SonsWebAudio implements MoteurSons {
       }
       this.sortie = this.ctx.createGain();
       this.sortie.connect(this.ctx.destination);
-      this.prechauffer([...AMBIANCES, ...SONS]);
+      void this._synthese().then(() => this.prechauffer([...AMBIANCES, ...SONS]));
     }
     if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
     this.appliquerFond();
+  }
+
+  /** The synthesiser, fetched once; a failed download is tried again at the next need. The ambience waits for it. */
+  _synthese(): Promise<Rendu | null> {
+    if (this.rendu) return Promise.resolve(this.rendu);
+    this.enChargement ??= this.chargerRendu().then(
+      (r) => {
+        this.rendu = r;
+        this.appliquerFond();
+        return r;
+      },
+      () => {
+        this.enChargement = null;
+        return null;
+      },
+    );
+    return this.enChargement;
   }
 
   /**
@@ -79,7 +110,7 @@ export class SonsWebAudio implements MoteurSons {
     const [nom, ...reste] = noms;
     if (!nom) return;
     setTimeout(() => {
-      if (this.ctx && this.ctx.state !== 'closed') this.tampon(this.ctx, nom);
+      if (this.ctx && this.ctx.state !== 'closed' && this.rendu) this.tampon(this.ctx, nom, this.rendu);
       this.prechauffer(reste);
     }, 50);
   }
@@ -91,10 +122,10 @@ export class SonsWebAudio implements MoteurSons {
     return this.ctx;
   }
 
-  private tampon(ctx: AudioContext, nom: NomSon | NomAmbiance): AudioBuffer {
+  private tampon(ctx: AudioContext, nom: NomSon | NomAmbiance, rendu: Rendu): AudioBuffer {
     let b = this.tampons.get(nom);
     if (!b) {
-      const echantillons = rendreSon(nom, ctx.sampleRate);
+      const echantillons = rendu(nom, ctx.sampleRate);
       b = ctx.createBuffer(1, echantillons.length, ctx.sampleRate);
       b.getChannelData(0).set(echantillons);
       this.tampons.set(nom, b);
@@ -105,7 +136,8 @@ export class SonsWebAudio implements MoteurSons {
   /** Brings the playing ambience in line with the wanted one, fading out the old and in the new. */
   private appliquerFond(): void {
     const ctx = this.pret();
-    if (!ctx || !this.sortie) return;
+    // Without the synthesiser yet, the ambience starts once it has come.
+    if (!ctx || !this.sortie || !this.rendu) return;
     const voulue = this.ambianceVoulue;
     if (this.ambianceJouee?.nom === voulue) return;
     const maintenant = ctx.currentTime;
@@ -120,7 +152,7 @@ export class SonsWebAudio implements MoteurSons {
     }
     if (!voulue) return;
     const source = ctx.createBufferSource();
-    source.buffer = this.tampon(ctx, voulue);
+    source.buffer = this.tampon(ctx, voulue, this.rendu);
     source.loop = true;
     const gain = ctx.createGain();
     gain.gain.setValueAtTime(0, maintenant);

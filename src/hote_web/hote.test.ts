@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { ErreurPlateforme } from '../systeme/canaux';
 import { codeDeVersion, type Appareil } from './appareil';
-import { SonsWebAudio, type MoteurSons } from './audio';
+import { SonsWebAudio, type MoteurSons, type Rendu } from './audio';
 import { HoteWeb } from './hote';
+import { rendreSon } from './synthese';
 
 function hote() {
   const sons: MoteurSons = { jouer: vi.fn(), fond: vi.fn() };
@@ -85,34 +86,36 @@ class FauxContexte {
   }
 }
 
-function moteur() {
+function moteur(chargerRendu?: () => Promise<Rendu>) {
   FauxContexte.crees = [];
   const fenetre = new EventTarget() as EventTarget & { AudioContext: unknown };
   fenetre.AudioContext = FauxContexte;
-  const m = new SonsWebAudio(fenetre as never);
+  const m = new SonsWebAudio(fenetre as never, chargerRendu);
   const geste = () => fenetre.dispatchEvent(new Event('pointerdown'));
   const ctx = () => FauxContexte.crees[0]!;
   return { m, geste, ctx };
 }
 
 describe('SonsWebAudio', () => {
-  it('drops cues asked before the first gesture and plays them after', () => {
+  it('drops cues asked before the first gesture and plays them after', async () => {
     const { m, geste, ctx } = moteur();
     m.jouer('vote');
     expect(FauxContexte.crees).toHaveLength(0);
     geste();
     expect(ctx().sources).toHaveLength(0);
-    m.jouer('vote');
+    // Asked while the synthesiser is still on its way: it plays once it has come.
+    await m.jouer('vote');
     const [s] = ctx().sources;
     expect(s!.start).toHaveBeenCalledTimes(1);
     expect(s!.loop).toBe(false);
     expect(s!.buffer!.length).toBeGreaterThan(ctx().sampleRate);
   });
 
-  it('starts at the gesture the ambience asked for before it', () => {
+  it('starts at the gesture the ambience asked for before it', async () => {
     const { m, geste, ctx } = moteur();
     m.fond('ambiance_nuit');
     geste();
+    await m._synthese();
     const [s] = ctx().sources;
     expect(s!.loop).toBe(true);
     expect(s!.start).toHaveBeenCalledTimes(1);
@@ -123,11 +126,12 @@ describe('SonsWebAudio', () => {
     expect(FauxContexte.crees).toHaveLength(1);
   });
 
-  it('fades the ambience out on stop and forgets one stopped before the gesture', () => {
+  it('fades the ambience out on stop and forgets one stopped before the gesture', async () => {
     const { m, geste, ctx } = moteur();
     m.fond('ambiance_nuit');
     m.fond(null);
     geste();
+    await m._synthese();
     expect(ctx().sources).toHaveLength(0);
     m.fond('ambiance_nuit');
     m.fond(null);
@@ -140,5 +144,18 @@ describe('SonsWebAudio', () => {
     ctx().state = 'suspended';
     m.jouer('aube');
     expect(ctx().resume).toHaveBeenCalled();
+  });
+
+  it('fetches the synthesiser only at the first gesture, and again at the next need after a failed download', async () => {
+    let essais = 0;
+    const { m, geste, ctx } = moteur(() => (++essais === 1 ? Promise.reject(new Error('réseau')) : Promise.resolve(rendreSon)));
+    m.fond('ambiance_nuit');
+    expect(essais).toBe(0);
+    geste();
+    expect(await m._synthese()).toBeNull();
+    expect(ctx().sources).toHaveLength(0);
+    await m.jouer('glas');
+    expect(essais).toBe(2);
+    expect(ctx().sources.map((s) => s.loop)).toEqual([true, false]);
   });
 });

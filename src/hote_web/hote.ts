@@ -1,7 +1,7 @@
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
-import { estAmbiance, estSon } from './synthese';
+import { estAmbiance, estSon } from './noms_sons';
 
 /**
  * The native host's two channels, served by the page itself when the client runs in a browser: sounds through
@@ -23,7 +23,7 @@ export class HoteWeb implements Pont {
     switch (methode) {
       case 'son':
         if (!estSon(argument)) throw new ErreurPlateforme(`son inconnu : ${String(argument)}`, 'argument');
-        this.sons.jouer(argument);
+        await this.sons.jouer(argument);
         return null;
       case 'fond':
         if (argument !== null && argument !== undefined && !estAmbiance(argument)) {
@@ -62,18 +62,7 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
   return new ErreurPlateforme(`méthode inconnue sur ${canal} : ${methode}`, 'inconnue');
 }
 
-let hotePage: HoteWeb | null = null;
-
-/** The page's host, wired to this window; one per page, since it owns the page's audio context. */
+/** The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio context. */
 export function creerHoteWeb(): HoteWeb {
-  hotePage ??= new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
-  return hotePage;
-}
-
-/*
- * Browser tests reach the page's host through `window.__brumevalHote`, only in a development build or when the
- * page was opened with `?essai-sons`: it lets a test drive the sounds before any screen offers them.
- */
-if (typeof window !== 'undefined' && (import.meta.env.DEV || new URLSearchParams(window.location.search).has('essai-sons'))) {
-  Object.defineProperty(window, '__brumevalHote', { configurable: true, get: creerHoteWeb });
+  return new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
 }

@@ -4,24 +4,14 @@
  * given sample rate, and the web host can render each one once and replay it.
  */
 import { aleatoire32 } from '../outils/aleatoire';
+import type { NomAmbiance, NomSon } from './noms_sons';
 
-export const SONS = ['nuit', 'aube', 'glas', 'vote', 'victoire_village', 'victoire_loups'] as const;
-export const AMBIANCES = ['ambiance_nuit'] as const;
-export type NomSon = (typeof SONS)[number];
-export type NomAmbiance = (typeof AMBIANCES)[number];
+export { AMBIANCES, estAmbiance, estSon, SONS, type NomAmbiance, type NomSon } from './noms_sons';
 
 /** Peak level every rendered sound is brought to: loud enough, with headroom so that mixing two never clips hard. */
 export const CRETE = 0.89;
 /** Length of the ambience loop, in seconds: long enough that the wind's gusts do not sound mechanical. */
 export const DUREE_BOUCLE = 8;
-
-export function estSon(nom: unknown): nom is NomSon {
-  return typeof nom === 'string' && (SONS as readonly string[]).includes(nom);
-}
-
-export function estAmbiance(nom: unknown): nom is NomAmbiance {
-  return typeof nom === 'string' && (AMBIANCES as readonly string[]).includes(nom);
-}
 
 /** Renders one cue or ambience at the given sample rate. The ambience is one seamless loop. */
 export function rendreSon(nom: NomSon | NomAmbiance, frequence: number): Float32Array {

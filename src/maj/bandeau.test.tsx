@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErreurPlateforme, installerPont, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/pont';
+import { ErreurPlateforme, PONT_ABSENT, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { BandeauMiseAJour } from './bandeau';
 import { MiseAJourDisponible } from './version';
 
@@ -29,6 +29,11 @@ class Telephone implements Pont {
   }
 }
 
+let pont: Pont = PONT_ABSENT;
+const installerPont = (p: Pont | null) => {
+  pont = p ?? PONT_ABSENT;
+};
+
 beforeEach(() => {
   recherche.resultat = Promise.resolve(OFFRE);
 });
@@ -38,7 +43,7 @@ afterEach(() => {
 });
 
 async function afficher(): Promise<void> {
-  render(<BandeauMiseAJour />);
+  render(<BandeauMiseAJour pont={pont} />);
   await act(async () => {
     await recherche.resultat;
   });
@@ -47,7 +52,7 @@ async function afficher(): Promise<void> {
 describe('BandeauMiseAJour', () => {
   it('takes no space without an offer', async () => {
     recherche.resultat = Promise.resolve(null);
-    const { container } = render(<BandeauMiseAJour />);
+    const { container } = render(<BandeauMiseAJour pont={pont} />);
     await act(async () => {});
     expect(container).toBeEmptyDOMElement();
   });
@@ -112,7 +117,7 @@ describe('BandeauMiseAJour', () => {
     const tel = new Telephone(() => Promise.resolve('demarre'));
     installerPont(tel);
     const erreurs = vi.spyOn(console, 'error');
-    const { unmount } = render(<BandeauMiseAJour />);
+    const { unmount } = render(<BandeauMiseAJour pont={pont} />);
     await act(async () => {
       await recherche.resultat;
     });

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../theme/village';
+import type { Pont } from '../systeme/canaux';
 import { useAffiche } from '../vues/communs';
 import { IconeMiseAJour } from '../vues/icones';
 import { chercherMiseAJour, installerMiseAJour, PERMISSION } from './mise_a_jour_io';
@@ -22,7 +23,8 @@ export function messageInstallation(resultat: string | null): string | null {
  * Offers a newer installation package when the update host has one for this device, and follows its install.
  * Takes no space otherwise. The check runs once per banner, that is each time the home screen is built.
  */
-export function BandeauMiseAJour(): ReactNode {
+export function BandeauMiseAJour(props: { pont: Pont }): ReactNode {
+  const { pont } = props;
   const [offre, setOffre] = useState<MiseAJourDisponible | null>(null);
   const [progression, setProgression] = useState<number | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -30,17 +32,17 @@ export function BandeauMiseAJour(): ReactNode {
   const affiche = useAffiche();
 
   useEffect(() => {
-    void chercherMiseAJour().then((r) => {
+    void chercherMiseAJour(pont).then((r) => {
       if (affiche.current) setOffre(r);
     });
-  }, [affiche]);
+  }, [affiche, pont]);
 
   if (offre === null) return null;
 
   const _installer = async () => {
     setProgression(0);
     setMessage(null);
-    const resultat = await installerMiseAJour(offre, (f) => {
+    const resultat = await installerMiseAJour(pont, offre, (f) => {
       if (affiche.current) setProgression(f);
     });
     if (!affiche.current) return;

@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installerPont, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/pont';
-import { ErreurPlateforme } from '../systeme/canaux';
+import { ErreurPlateforme, PONT_ABSENT, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import {
   chercherMiseAJour,
   installerMiseAJour,
@@ -42,6 +41,11 @@ beforeAll(async () => {
   await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
 });
+
+let pont: Pont = PONT_ABSENT;
+const installerPont = (p: Pont | null) => {
+  pont = p ?? PONT_ABSENT;
+};
 
 afterEach(() => {
   routes = new Map();
@@ -179,13 +183,13 @@ describe('chercherMiseAJour', () => {
   it('offers the package of a valid manifest', async () => {
     routes.set('/m', texte(200, MANIFESTE));
     installerPont(telephone());
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toEqual(OFFRE);
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toEqual(OFFRE);
   });
 
   it('takes a missing installed code as 0', async () => {
     routes.set('/m', texte(200, MANIFESTE));
     installerPont(telephone(null));
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toEqual(OFFRE);
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toEqual(OFFRE);
   });
 
   it.each([
@@ -196,19 +200,19 @@ describe('chercherMiseAJour', () => {
   ])('gives null for %s', async (_cas, corps) => {
     routes.set('/m', texte(200, corps));
     installerPont(telephone());
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toBeNull();
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toBeNull();
   });
 
   it('gives null when the installed version is already the offered one', async () => {
     routes.set('/m', texte(200, MANIFESTE));
     installerPont(telephone(23));
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toBeNull();
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toBeNull();
   });
 
   it('asks nothing of the update host when the device reports no processor family', async () => {
     routes.set('/m', texte(200, MANIFESTE));
     installerPont(new HoteFactice({ version: () => 1, processeurs: () => [] }));
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toBeNull();
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toBeNull();
     expect(visites).toEqual([]);
   });
 
@@ -220,7 +224,7 @@ describe('chercherMiseAJour', () => {
         processeurs: () => ['arm64'],
       }),
     );
-    expect(await chercherMiseAJour({ adresse: base + '/m', delais: COURTS })).toBeNull();
+    expect(await chercherMiseAJour(pont, { adresse: base + '/m', delais: COURTS })).toBeNull();
   });
 });
 
@@ -228,7 +232,7 @@ describe('installerMiseAJour with a fake host', () => {
   it('returns "permission" at once when the app may not install yet', async () => {
     const hote = new HoteFactice({ installer: () => 'permission' });
     installerPont(hote);
-    expect(await installerMiseAJour(OFFRE, () => {})).toBe('permission');
+    expect(await installerMiseAJour(pont, OFFRE, () => {})).toBe('permission');
     expect(hote.appels).toEqual([['brumeval/maj', 'installer', { fichier: OFFRE.fichier, sha256: SHA }]]);
   });
 
@@ -236,7 +240,7 @@ describe('installerMiseAJour with a fake host', () => {
     const hote = new HoteFactice({ installer: () => 'demarre' });
     installerPont(hote);
     const fractions: number[] = [];
-    const resultat = installerMiseAJour(OFFRE, (f) => fractions.push(f));
+    const resultat = installerMiseAJour(pont, OFFRE, (f) => fractions.push(f));
     await Promise.resolve();
     // The handler is in place before the call goes out.
     expect(hote.gestionnaires.get('brumeval/maj')).toBeTypeOf('function');
@@ -252,7 +256,7 @@ describe('installerMiseAJour with a fake host', () => {
   it('returns null when the package went to the system installer', async () => {
     const hote = new HoteFactice({ installer: () => 'demarre' });
     installerPont(hote);
-    const resultat = installerMiseAJour(OFFRE, () => {});
+    const resultat = installerMiseAJour(pont, OFFRE, () => {});
     await new Promise((r) => setTimeout(r, 0));
     hote.depuisHote('fin', null);
     expect(await resultat).toBeNull();
@@ -264,6 +268,6 @@ describe('installerMiseAJour with a fake host', () => {
     ['that is not an error object', 'bizarre', 'mise à jour refusée'],
   ])('returns the failure of a platform error %s', async (_cas, erreur, attendu) => {
     installerPont(new HoteFactice({ installer: () => Promise.reject(erreur) }));
-    expect(await installerMiseAJour(OFFRE, () => {})).toBe(attendu);
+    expect(await installerMiseAJour(pont, OFFRE, () => {})).toBe(attendu);
   });
 });

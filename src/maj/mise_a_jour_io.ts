@@ -1,6 +1,6 @@
 import { adresseManifeste } from '../config';
 import { decoderJson } from '../protocole/json';
-import { pontActif } from '../systeme/pont';
+import type { Pont } from '../systeme/canaux';
 import { choisirMiseAJour, type MiseAJourDisponible } from './version';
 
 /** The manifest is a few hundred bytes; anything bigger is not ours. */
@@ -90,8 +90,8 @@ export interface OptionsRecherche {
  * The host's answers, asked on the bridge itself rather than through the fallbacks of the system calls: a host
  * that fails these questions must not be offered a package on a guess of its version.
  */
-async function questionHote(methode: 'version' | 'processeurs'): Promise<unknown> {
-  return pontActif().appeler('brumeval/systeme', methode);
+async function questionHote(pont: Pont, methode: 'version' | 'processeurs'): Promise<unknown> {
+  return pont.appeler('brumeval/systeme', methode);
 }
 
 /**
@@ -99,16 +99,16 @@ async function questionHote(methode: 'version' | 'processeurs'): Promise<unknown
  * none of them. A host that knows no processor family (the web version) cannot install anything, so it is not
  * worth asking the update host at all.
  */
-export async function chercherMiseAJour(options: OptionsRecherche = {}): Promise<MiseAJourDisponible | null> {
+export async function chercherMiseAJour(pont: Pont, options: OptionsRecherche = {}): Promise<MiseAJourDisponible | null> {
   try {
-    const reponse = (await questionHote('processeurs')) ?? [];
+    const reponse = (await questionHote(pont, 'processeurs')) ?? [];
     if (!Array.isArray(reponse)) return null;
     const familles = reponse.filter((f): f is string => typeof f === 'string');
     if (familles.length === 0) return null;
     const corps = await telechargerManifeste(options.adresse ?? adresseManifeste(), options.delais);
     if (corps === null) return null;
     const texte = new TextDecoder('utf-8', { fatal: true }).decode(corps);
-    const installe = (await questionHote('version')) ?? 0;
+    const installe = (await questionHote(pont, 'version')) ?? 0;
     if (typeof installe !== 'number' || !Number.isSafeInteger(installe)) return null;
     return choisirMiseAJour(decoderJson(texte), installe, familles);
   } catch {
@@ -124,6 +124,7 @@ const REFUS = 'mise à jour refusée';
  * else the reason it did not ("permission" when the app may not install packages yet).
  */
 export async function installerMiseAJour(
+  pont: Pont,
   maj: MiseAJourDisponible,
   surProgression: (fraction: number) => void,
 ): Promise<string | null> {
@@ -138,7 +139,6 @@ export async function installerMiseAJour(
     };
   });
   try {
-    const pont = pontActif();
     pont.surAppel('brumeval/maj', (methode, argument) => {
       if (methode === 'progression' && typeof argument === 'number' && Number.isFinite(argument)) {
         surProgression(argument);

@@ -1,3 +1,5 @@
+import { estObjet } from '../protocole/json';
+
 /** An installation package offered by the update manifest for this device. */
 export class MiseAJourDisponible {
   constructor(
@@ -20,9 +22,6 @@ const MOTIF_SHA256 = /^[0-9a-f]{64}$/;
 
 type Objet = Readonly<Record<string, unknown>>;
 
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function estEntier(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);

@@ -3,6 +3,7 @@
 // `undefined` is left out), so a test states only what it changes:
 //   etatJson({ partie: { phase: 'nuit_loups', action: actionJson({ type: 'loup' }) } })
 //   etatJson({ moi: { potions: undefined } })
+import { estObjet } from './json';
 
 type Json = null | boolean | number | string | Json[] | { [cle: string]: Json | undefined };
 export type ObjetJson = { [cle: string]: Json | undefined };
@@ -192,8 +193,6 @@ export function etatCompletJson(n = 12, surcharge: Surcharge = {}): ObjetJson {
   );
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Deep merge returning a fresh object. A key set to `undefined` stays so through later merges, and is thus
  *  absent from the frame's text (JSON.stringify leaves it out) and absent for the readers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { NombreDecimal, decoderJson, decoderJsonExact, valeurNombre } from './json.ts';
+import { NombreDecimal, decoderJson, decoderJsonExact, estObjet, valeurNombre } from './json.ts';
 
 const D = (valeur: number, source: string) => new NombreDecimal(valeur, source);
 
@@ -79,5 +79,25 @@ describe('decoderJson', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('estObjet', () => {
+  // A boxed decimal is a number of the text, never an object with fields to read.
+  it.each([
+    ['{}', true],
+    ['{"a":[1]}', true],
+    ['[]', false],
+    ['null', false],
+    ['"x"', false],
+    ['2', false],
+    ['2.0', false],
+    ['1.7e12', false],
+  ])('%s', (texte, attendu) => {
+    expect(estObjet(decoderJson(texte))).toBe(attendu);
+  });
+
+  it('refuses a boxed decimal made by hand too', () => {
+    expect(estObjet(new NombreDecimal(2, '2.0'))).toBe(false);
   });
 });

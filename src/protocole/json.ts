@@ -73,10 +73,16 @@ class LecteurExact {
     if (c === 0x7b) v = this.lireObjet();
     else if (c === 0x5b) v = this.lireListe();
     else if (c === 0x22) v = this.lireTexte();
-    else if (c === 0x74) (v = true), (this.i += 4);
-    else if (c === 0x66) (v = false), (this.i += 5);
-    else if (c === 0x6e) (v = null), (this.i += 4);
-    else v = this.lireNombre();
+    else if (c === 0x74) {
+      v = true;
+      this.i += 4;
+    } else if (c === 0x66) {
+      v = false;
+      this.i += 5;
+    } else if (c === 0x6e) {
+      v = null;
+      this.i += 4;
+    } else v = this.lireNombre();
     this.blancs();
     return v;
   }
@@ -144,4 +150,9 @@ class LecteurExact {
     const v = Number(source);
     return aMarquer(v, source) ? new NombreDecimal(v, source) : v;
   }
+}
+
+/** A JSON object: neither a list nor null, nor a boxed decimal (which stands for a number). */
+export function estObjet(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
 }

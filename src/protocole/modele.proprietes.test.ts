@@ -80,7 +80,10 @@ type Chemin = (string | number)[];
 function chemins(v: unknown, ici: Chemin = [], r: Chemin[] = []): Chemin[] {
   if (Array.isArray(v)) v.forEach((x, i) => (r.push([...ici, i]), chemins(x, [...ici, i], r)));
   else if (v !== null && typeof v === 'object')
-    for (const [k, x] of Object.entries(v)) r.push([...ici, k]), chemins(x, [...ici, k], r);
+    for (const [k, x] of Object.entries(v)) {
+      r.push([...ici, k]);
+      chemins(x, [...ici, k], r);
+    }
   return r;
 }
 
@@ -131,7 +134,10 @@ describe('readers fed mutations of a valid snapshot', () => {
     fc.assert(
       fc.property(unChemin, mutation, (chemin, m) => {
         const modifie = modifier(base, chemin, (p, cle) => {
-          if (m.quoi === 'retirer') Array.isArray(p) ? p.splice(cle as number, 1) : delete p[cle];
+          if (m.quoi === 'retirer') {
+            if (Array.isArray(p)) p.splice(cle as number, 1);
+            else delete p[cle];
+          }
           else if (m.quoi === 'remplacer') p[cle] = m.par;
           else if (Array.isArray(p[cle])) (p[cle] as unknown[]).push(m.par);
           else p[cle] = m.par;

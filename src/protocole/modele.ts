@@ -2,7 +2,7 @@
 // the screens use. Every reader either returns a complete immutable record or throws `ErreurFormat`; the first
 // malformation met in reading order is the one reported. "None" is null throughout.
 import { CLES_TEMPS, type CleTemps, type PhaseJson, type RoleJson, type StatutJson } from './etat_json.ts';
-import { NombreDecimal } from './json.ts';
+import { estObjet, NombreDecimal } from './json.ts';
 
 export type { CleTemps };
 
@@ -25,10 +25,7 @@ const echec = (label: string, attendu: string): never => {
 };
 
 // A NombreDecimal (2.0, 1e3) stands for a number, so it is no object here; it is refused as a non-integer too.
-const objet: Lecteur<Objet> = (v, label) =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal)
-    ? (v as Objet)
-    : echec(label, 'objet attendu');
+const objet: Lecteur<Objet> = (v, label) => (estObjet(v) ? v : echec(label, 'objet attendu'));
 
 const tableau: Lecteur<readonly unknown[]> = (v, label) => (Array.isArray(v) ? v : echec(label, 'liste attendue'));
 

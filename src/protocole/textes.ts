@@ -53,3 +53,47 @@ export function descriptionRole(role: unknown): string {
 export function pluriel(n: number, mot: string): string {
   return `${n} ${mot}${n >= 2 ? 's' : ''}`;
 }
+
+// ------------------------------------------------------------------ connection messages
+
+export const MESSAGE_INJOIGNABLE = 'Serveur injoignable : vérifie ta connexion Internet.';
+export const MESSAGE_RETABLISSEMENT = 'Connexion en cours de rétablissement : réessaie dans un instant.';
+export const MESSAGE_REFUSEE = 'Connexion refusée par le serveur.';
+export const MESSAGE_PERDUE = "Connexion perdue : la partie n'a pas pu être reprise.";
+
+const textesErreur: Readonly<Record<string, string>> = Object.freeze({
+  format_invalide: 'Saisie refusée : format non valable.',
+  version_obsolete: 'Ton appli est trop ancienne : mets-la à jour.',
+  salle_introuvable: 'Aucun village avec ce code.',
+  salle_pleine: 'Le village est plein (30 joueurs).',
+  pseudo_pris: 'Ce nom est déjà pris dans le village.',
+  jeton_invalide: "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti.",
+  action_interdite: 'Pas possible pour le moment.',
+  cible_invalide: 'Tu ne peux pas choisir ce joueur.',
+  deja_choisi: 'Ton choix est déjà enregistré.',
+  potion_indisponible: "Cette potion n'est pas disponible.",
+  pas_assez_de_joueurs: 'Il faut au moins 6 joueurs connectés.',
+  repartition_invalide: "Répartition impossible : il faut au moins un loup, et moins de loups que d'autres joueurs.",
+  trop_de_requetes: 'Doucement ! Attends un instant.',
+  serveur_plein: 'Le serveur est complet : réessaie plus tard.',
+  erreur_interne: 'Erreur du serveur : action non prise en compte.',
+});
+
+const textesFermeture: Readonly<Record<string, string>> = Object.freeze({
+  quitte: 'Tu as quitté le village.',
+  exclu: "L'hôte t'a exclu du village.",
+  salle_fermee: 'Le village a été fermé.',
+  remplace: "Tu t'es connecté depuis un autre appareil.",
+  inactivite: 'Village fermé pour inactivité.',
+  abus: 'Connexion coupée : trop de messages invalides.',
+});
+
+/** The sentence shown for a server error code. */
+export function messageErreur(code: string): string {
+  return Object.hasOwn(textesErreur, code) ? textesErreur[code]! : 'Erreur inattendue.';
+}
+
+/** The sentence shown for a closing reason. */
+export function messageFermeture(raison: string): string {
+  return Object.hasOwn(textesFermeture, raison) ? textesFermeture[raison]! : 'Connexion fermée par le serveur.';
+}

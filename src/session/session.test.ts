@@ -2,16 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAvatars } from '../protocole/avatars';
 import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
 import { FinSoiree, Phase } from '../protocole/modele';
-import {
-  ATTENTE_FERMETURE_MS,
-  Connexion,
-  MESSAGE_INJOIGNABLE,
-  MESSAGE_REFUSEE,
-  MESSAGE_RETABLISSEMENT,
-  messageErreur,
-  messageFermeture,
-  Session,
-} from './session';
+import { MESSAGE_INJOIGNABLE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
+import { ATTENTE_FERMETURE_MS, Connexion, Session } from './session';
 import { ADRESSE, banc, bienvenue, entrerEnSalle, envoyerEtat, vider, type Banc } from './session_essai';
 import { StockageMemoire } from './stockage';
 
@@ -117,7 +109,7 @@ describe('format des trames envoyées', () => {
     const depart = b.session.quitter(); // "quitter" takes 4
     await vi.advanceTimersByTimeAsync(300);
     await depart;
-    t = await entrerEnSalle(b);
+    await entrerEnSalle(b);
     b.session.pret(); // 5
     const ids = b.reseau.transports.flatMap((x) => x.messages).flatMap((m) => ('id' in (m as object) ? [(m as { id: number }).id] : []));
     expect(ids).toEqual([1, 2, 3, 4, 5]);
@@ -585,10 +577,10 @@ describe('écouteurs et annonces', () => {
     const ordre: string[] = [];
     const a = () => ordre.push('a');
     const c = () => ordre.push('c');
-    b.session.ajouterEcouteur(a);
-    b.session.ajouterEcouteur(c);
+    const finA = b.session.ecouter(a);
+    b.session.ecouter(c);
     await b.session.lireChoixSon();
-    b.session.retirerEcouteur(a);
+    finA();
     b.session.basculerSon();
     expect(ordre).toEqual(['a', 'c', 'c']);
   });
@@ -622,11 +614,11 @@ describe('écouteurs et annonces', () => {
     const surErreur = (e: unknown) => erreurs.push(e);
     process.on('uncaughtException', surErreur);
     try {
-      b.session.ajouterEcouteur(() => {
+      b.session.ecouter(() => {
         throw new Error('écran cassé');
       });
       const apres = vi.fn();
-      b.session.ajouterEcouteur(apres);
+      b.session.ecouter(apres);
       const t = await entrerEnSalle(b);
       expect(b.session.connexion).toBe(Connexion.enSalle);
       expect(apres).toHaveBeenCalled();

@@ -4,14 +4,16 @@
 // they never touch the transport.
 import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
-import { decoderJson, NombreDecimal } from '../protocole/json';
 import type { FinSoireeJson } from '../protocole/etat_json';
+import { decoderJson, estObjet } from '../protocole/json';
 import type { ChangementsReglages, DonneesCommande, TypeCommande } from '../protocole/messages';
 import { Etat, FinSoiree } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
+import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { StockageMemoire, type Stockage } from './stockage';
 import { creerStockage } from './stockage_io';
-import { connecterWebSocket, type Abonnement, type Connecteur, type Transport } from './transport';
+import type { Abonnement, Connecteur, Transport } from './transport';
+import { connecterWebSocket } from './transport_io';
 
 export enum Connexion {
   horsSalle = 'horsSalle',
@@ -36,57 +38,10 @@ export const DELAIS_RECONNEXION_MS: readonly number[] = Object.freeze([500, 1000
 /** Longest outage, counted from its first loss, after which no attempt is scheduled. */
 export const FENETRE_REPRISE_MS = 75_000;
 
-export const MESSAGE_INJOIGNABLE = 'Serveur injoignable : vérifie ta connexion Internet.';
-export const MESSAGE_RETABLISSEMENT = 'Connexion en cours de rétablissement : réessaie dans un instant.';
-export const MESSAGE_REFUSEE = 'Connexion refusée par le serveur.';
-export const MESSAGE_PERDUE = "Connexion perdue : la partie n'a pas pu être reprise.";
-
-const textesErreur: Readonly<Record<string, string>> = Object.freeze({
-  format_invalide: 'Saisie refusée : format non valable.',
-  version_obsolete: 'Ton appli est trop ancienne : mets-la à jour.',
-  salle_introuvable: 'Aucun village avec ce code.',
-  salle_pleine: 'Le village est plein (30 joueurs).',
-  pseudo_pris: 'Ce nom est déjà pris dans le village.',
-  jeton_invalide: "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti.",
-  action_interdite: 'Pas possible pour le moment.',
-  cible_invalide: 'Tu ne peux pas choisir ce joueur.',
-  deja_choisi: 'Ton choix est déjà enregistré.',
-  potion_indisponible: "Cette potion n'est pas disponible.",
-  pas_assez_de_joueurs: 'Il faut au moins 6 joueurs connectés.',
-  repartition_invalide: "Répartition impossible : il faut au moins un loup, et moins de loups que d'autres joueurs.",
-  trop_de_requetes: 'Doucement ! Attends un instant.',
-  serveur_plein: 'Le serveur est complet : réessaie plus tard.',
-  erreur_interne: 'Erreur du serveur : action non prise en compte.',
-});
-
-const textesFermeture: Readonly<Record<string, string>> = Object.freeze({
-  quitte: 'Tu as quitté le village.',
-  exclu: "L'hôte t'a exclu du village.",
-  salle_fermee: 'Le village a été fermé.',
-  remplace: "Tu t'es connecté depuis un autre appareil.",
-  inactivite: 'Village fermé pour inactivité.',
-  abus: 'Connexion coupée : trop de messages invalides.',
-});
-
-const propre = (table: Readonly<Record<string, string>>, cle: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, cle) ? table[cle] : undefined;
-
-/** The sentence shown for a server error code. */
-export function messageErreur(code: string): string {
-  return propre(textesErreur, code) ?? 'Erreur inattendue.';
-}
-
-/** The sentence shown for a closing reason. */
-export function messageFermeture(raison: string): string {
-  return propre(textesFermeture, raison) ?? 'Connexion fermée par le serveur.';
-}
-
 type Objet = Record<string, unknown>;
 
 /** The settings to change; the end-of-evening rule may be given as its record, which is sent in its wire form. */
 type ChangementsAEnvoyer = Omit<ChangementsReglages, 'fin_soiree'> & { fin_soiree?: FinSoireeJson | FinSoiree };
-const estObjet = (v: unknown): v is Objet =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NombreDecimal);
 
 /**
  * One frame: compact JSON, keys in the order the objects were built, non-ASCII written as itself.
@@ -118,6 +73,33 @@ const sansEchec = async (ecriture: () => Promise<void>): Promise<void> => {
 
 type Ecouteur = () => void;
 type Auditeur = (texte: string) => void;
+type Minuteur = ReturnType<typeof setTimeout>;
+
+/** Where the session stands; an outage's start and its attempts exist only while reconnecting. */
+type Liaison =
+  | { readonly etat: Connexion.horsSalle }
+  | { readonly etat: Connexion.entree }
+  | { readonly etat: Connexion.enSalle }
+  | {
+      readonly etat: Connexion.reconnexion;
+      /** When the outage began: its first loss, kept across failed attempts. */
+      readonly perteDepuis: number;
+      /** Attempts scheduled so far; sets the delay of the next one. */
+      readonly tentatives: number;
+      readonly minuteur: Minuteur | null;
+    };
+
+/** The open connection and the subscription to it. */
+interface Lien {
+  readonly transport: Transport;
+  readonly abonnement: Abonnement;
+}
+
+const HORS_SALLE: Liaison = Object.freeze({ etat: Connexion.horsSalle });
+
+function jamais(valeur: never): never {
+  throw new Error(`état de connexion inattendu : ${JSON.stringify(valeur)}`);
+}
 
 export class Session {
   private readonly connecteur: Connecteur;
@@ -125,23 +107,21 @@ export class Session {
   private readonly adresse: string;
   private readonly horloge: () => number;
 
-  private _connexion: Connexion = Connexion.horsSalle;
+  private liaison: Liaison = HORS_SALLE;
+  private lien: Lien | null = null;
   private _etat: Etat | null = null;
   private _decalage = 0;
-  private transport: Transport | null = null;
-  private abonnement: Abonnement | null = null;
+  /** Bumped by every new connection and every exit: callbacks of an older one are ignored. */
   private generation = 0;
   private prochainId = 1;
+  /** The player or the server ended the room: the loss of the connection is no outage. */
   private departVolontaire = false;
-  private minuteurReconnexion: ReturnType<typeof setTimeout> | null = null;
-  private perteDepuis: number | null = null;
-  private tentatives = 0;
-  private choixSon: string | null = null;
-  private choixSonLu = false;
+  /** The stored sound choice once read; null until then. */
+  private choixSon: { readonly valeur: string | null } | null = null;
   /** Counts the player's requests to enter a room, so a pending leave never cuts a newer room. */
   private entrees = 0;
 
-  private readonly ecouteurs: Ecouteur[] = [];
+  private readonly ecouteurs = new Set<Ecouteur>();
   private readonly auditeurs = new Set<Auditeur>();
 
   constructor(options: OptionsSession = {}) {
@@ -153,7 +133,7 @@ export class Session {
 
   /** Connection state, read by the root and the screens; only the session changes it. */
   get connexion(): Connexion {
-    return this._connexion;
+    return this.liaison.etat;
   }
 
   /** The last snapshot read successfully, or null outside a room. */
@@ -168,23 +148,14 @@ export class Session {
 
   // ------------------------------------------------------------------ observers
 
-  ajouterEcouteur(f: Ecouteur): void {
-    this.ecouteurs.push(f);
-  }
-
-  retirerEcouteur(f: Ecouteur): void {
-    const i = this.ecouteurs.indexOf(f);
-    if (i >= 0) this.ecouteurs.splice(i, 1);
+  /** Follows the session's changes, in order of subscription; returns the function that ends the subscription. */
+  ecouter(f: Ecouteur): () => void {
+    return abonner(this.ecouteurs, f);
   }
 
   /** Subscribes to the player's messages; returns the function that ends the subscription. */
   annonces(f: Auditeur): () => void {
-    // A fresh wrapper per call, so the same function may subscribe twice and leave once per subscription.
-    const auditeur: Auditeur = (texte) => f(texte);
-    this.auditeurs.add(auditeur);
-    return () => {
-      this.auditeurs.delete(auditeur);
-    };
+    return abonner(this.auditeurs, f);
   }
 
   private notifier(): void {
@@ -193,17 +164,21 @@ export class Session {
         f();
       } catch (erreur) {
         // One failing screen must not stop the session's step nor the other listeners.
-        queueMicrotask(() => {
-          throw erreur;
-        });
+        relancerPlusTard(erreur);
       }
     }
   }
 
-  private _changer(c: Connexion): void {
-    if (this._connexion === c) return;
-    this._connexion = c;
-    this.notifier();
+  /** The one place the connection state changes; the listeners hear of a change of `connexion`. */
+  private _passer(liaison: Liaison): void {
+    const avant = this.liaison;
+    if (avant.etat === Connexion.reconnexion && liaison.etat !== Connexion.reconnexion && avant.minuteur !== null) {
+      clearTimeout(avant.minuteur);
+    }
+    this.liaison = liaison;
+    // Outside a room there is no snapshot.
+    if (liaison.etat === Connexion.horsSalle) this._etat = null;
+    if (avant.etat !== liaison.etat) this.notifier();
   }
 
   private _annoncer(texte: string): void {
@@ -215,9 +190,7 @@ export class Session {
         try {
           f(texte);
         } catch (erreur) {
-          queueMicrotask(() => {
-            throw erreur;
-          });
+          relancerPlusTard(erreur);
         }
       }
     });
@@ -262,8 +235,8 @@ export class Session {
     this.annulerMinuteur();
     const entrees = this.entrees;
     let envoye = false;
-    if (this.transport !== null && this.connexion === Connexion.enSalle) {
-      this.transport.envoyer(encoder({ type: 'quitter', id: this.prochainId++, donnees: {} }));
+    if (this.lien !== null && this.connexion === Connexion.enSalle) {
+      this.lien.transport.envoyer(encoder({ type: 'quitter', id: this.prochainId++, donnees: {} }));
       envoye = true;
     }
     await sansEchec(() => this.stockage.effacerJeton());
@@ -276,12 +249,11 @@ export class Session {
   }
 
   private async _entrer(message: object): Promise<void> {
-    this._changer(Connexion.entree);
+    this._passer({ etat: Connexion.entree });
     const ok = await this._ouvrir(message);
     if (!ok) {
       this._annoncer(MESSAGE_INJOIGNABLE);
-      this._etat = null;
-      this._changer(Connexion.horsSalle);
+      this._passer(HORS_SALLE);
     }
   }
 
@@ -301,7 +273,6 @@ export class Session {
       await fermerSansEchec(transport);
       return true;
     }
-    this.transport = transport;
     let fini = false;
     let abonnement: Abonnement | null = null;
     abonnement = transport.ecouter({
@@ -320,29 +291,25 @@ export class Session {
         this._perdue(g);
       },
     });
-    this.abonnement = abonnement;
+    this.lien = { transport, abonnement };
     transport.envoyer(encoder(message));
     return true;
   }
 
   private async _couper(): Promise<void> {
-    const abonnement = this.abonnement;
-    const transport = this.transport;
-    this.abonnement = null;
-    this.transport = null;
-    if (abonnement !== null) await annulerSansEchec(abonnement);
-    if (transport !== null) await fermerSansEchec(transport);
+    const lien = this.lien;
+    this.lien = null;
+    if (lien === null) return;
+    await annulerSansEchec(lien.abonnement);
+    await fermerSansEchec(lien.transport);
   }
 
   /** The one way back home from a room. */
   private async _sortir(): Promise<void> {
     this.generation += 1;
     this.annulerMinuteur();
-    this.perteDepuis = null;
-    this.tentatives = 0;
     await this._couper();
-    this._etat = null;
-    this._changer(Connexion.horsSalle);
+    this._passer(HORS_SALLE);
   }
 
   // ------------------------------------------------------------------ receiving
@@ -378,12 +345,11 @@ export class Session {
     if (typeof donnees['joueur_id'] !== 'string') return;
     const jeton = donnees['jeton'];
     if (typeof jeton === 'string') sansAttendre(() => this.stockage.ecrireJeton(jeton));
-    this.tentatives = 0;
-    this.perteDepuis = null;
-    this._changer(Connexion.enSalle);
+    this._passer({ etat: Connexion.enSalle });
   }
 
   private _nouvelEtat(donnees: Objet): void {
+    if (this.connexion === Connexion.horsSalle) return;
     let etat: Etat;
     try {
       etat = Etat.lire(donnees);
@@ -400,12 +366,21 @@ export class Session {
   private _erreur(donnees: Objet): void {
     const code = donnees['code'];
     if (typeof code !== 'string') return;
-    if (this.connexion === Connexion.entree || this.connexion === Connexion.reconnexion) {
-      if (code === 'jeton_invalide') sansAttendre(() => this.stockage.effacerJeton());
-      this._annoncer(messageErreur(code));
-      void this._sortir();
-    } else {
-      this._annoncer(messageErreur(code));
+    const l = this.liaison;
+    switch (l.etat) {
+      case Connexion.entree:
+      case Connexion.reconnexion:
+        // Refused on the way in: the room cannot be entered.
+        if (code === 'jeton_invalide') sansAttendre(() => this.stockage.effacerJeton());
+        this._annoncer(messageErreur(code));
+        void this._sortir();
+        return;
+      case Connexion.enSalle:
+      case Connexion.horsSalle:
+        this._annoncer(messageErreur(code));
+        return;
+      default:
+        jamais(l);
     }
   }
 
@@ -421,33 +396,44 @@ export class Session {
 
   private _perdue(g: number): void {
     if (g !== this.generation || this.departVolontaire) return;
-    this.transport = null;
-    this.abonnement = null;
-    if (this.connexion === Connexion.entree) {
-      this._annoncer(MESSAGE_REFUSEE);
-      this._etat = null;
-      this._changer(Connexion.horsSalle);
-    } else if (this.connexion === Connexion.enSalle || this.connexion === Connexion.reconnexion) {
-      if (this.perteDepuis === null) this.perteDepuis = this.horloge();
-      this._changer(Connexion.reconnexion);
-      this._planifierReconnexion();
+    this.lien = null;
+    const l = this.liaison;
+    switch (l.etat) {
+      case Connexion.entree:
+        this._annoncer(MESSAGE_REFUSEE);
+        this._passer(HORS_SALLE);
+        return;
+      case Connexion.enSalle:
+        this._passer({ etat: Connexion.reconnexion, perteDepuis: this.horloge(), tentatives: 0, minuteur: null });
+        this._planifierReconnexion();
+        return;
+      case Connexion.reconnexion:
+        // A failed attempt: the outage goes on from its first loss.
+        this._planifierReconnexion();
+        return;
+      case Connexion.horsSalle:
+        return;
+      default:
+        jamais(l);
     }
   }
 
   private _planifierReconnexion(): void {
     this.annulerMinuteur();
-    const ecoule = this.perteDepuis === null ? 0 : this.horloge() - this.perteDepuis;
-    if (ecoule > FENETRE_REPRISE_MS) {
+    const l = this.liaison;
+    if (l.etat !== Connexion.reconnexion) return;
+    if (this.horloge() - l.perteDepuis > FENETRE_REPRISE_MS) {
       this._annoncer(MESSAGE_PERDUE);
       void this._sortir();
       return;
     }
-    const delai = DELAIS_RECONNEXION_MS[Math.min(this.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
-    this.tentatives += 1;
-    this.minuteurReconnexion = setTimeout(() => {
-      this.minuteurReconnexion = null;
+    const delai = DELAIS_RECONNEXION_MS[Math.min(l.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
+    const minuteur = setTimeout(() => {
+      const actuelle = this.liaison;
+      if (actuelle.etat === Connexion.reconnexion && actuelle.minuteur === minuteur) this.liaison = { ...actuelle, minuteur: null };
       void this._reconnecter();
     }, delai);
+    this.liaison = { ...l, tentatives: l.tentatives + 1, minuteur };
   }
 
   private async _reconnecter(): Promise<void> {
@@ -469,17 +455,18 @@ export class Session {
 
   /** The app came back to the foreground: one attempt at once, delays starting over. */
   auPremierPlan(): void {
-    if (this.connexion !== Connexion.reconnexion) return;
-    this.tentatives = 0;
+    if (this.liaison.etat !== Connexion.reconnexion) return;
     this.annulerMinuteur();
+    this.liaison = { ...this.liaison, tentatives: 0 };
     void this._reconnecter();
   }
 
+  /** Cancels the pending attempt, if any. */
   private annulerMinuteur(): void {
-    if (this.minuteurReconnexion !== null) {
-      clearTimeout(this.minuteurReconnexion);
-      this.minuteurReconnexion = null;
-    }
+    const l = this.liaison;
+    if (l.etat !== Connexion.reconnexion || l.minuteur === null) return;
+    clearTimeout(l.minuteur);
+    this.liaison = { ...l, minuteur: null };
   }
 
   private async lireJeton(): Promise<string | null> {
@@ -493,11 +480,11 @@ export class Session {
   // ------------------------------------------------------------------ commands
 
   private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
-    if (this.transport === null || this.connexion !== Connexion.enSalle) {
+    if (this.lien === null || this.connexion !== Connexion.enSalle) {
       this._annoncer(MESSAGE_RETABLISSEMENT);
       return;
     }
-    this.transport.envoyer(encoder({ type, id: this.prochainId, donnees }));
+    this.lien.transport.envoyer(encoder({ type, id: this.prochainId, donnees }));
     this.prochainId += 1;
   }
 
@@ -555,26 +542,28 @@ export class Session {
 
   /** Whether this phone plays the game sounds; by default only the host's does. */
   sonActif(): boolean {
-    if (!this.choixSonLu) return false;
-    if (this.choixSon === 'oui') return true;
-    if (this.choixSon === 'non') return false;
+    if (this.choixSon === null) return false;
+    if (this.choixSon.valeur === 'oui') return true;
+    if (this.choixSon.valeur === 'non') return false;
     return this.etat?.suisHote ?? false;
   }
 
   basculerSon(): void {
-    this.choixSon = this.sonActif() ? 'non' : 'oui';
-    const choix = this.choixSon;
+    const choix = this.sonActif() ? 'non' : 'oui';
+    // Before the stored choice is read, the new one only goes to the storage, where the reading finds it.
+    if (this.choixSon !== null) this.choixSon = { valeur: choix };
     sansAttendre(() => this.stockage.ecrireSon(choix));
     this.notifier();
   }
 
   async lireChoixSon(): Promise<void> {
+    let valeur: string | null;
     try {
-      this.choixSon = await this.stockage.lireSon();
+      valeur = await this.stockage.lireSon();
     } catch {
-      this.choixSon = null;
+      valeur = null;
     }
-    this.choixSonLu = true;
+    this.choixSon = { valeur };
     this.notifier();
   }
 
@@ -588,7 +577,7 @@ export class Session {
 
   /** The stored avatar, or a random one from the catalogue that is stored at once. */
   async avatarMemorise(): Promise<string> {
-    let avatar: string | null = null;
+    let avatar: string | null;
     try {
       avatar = await this.stockage.lireAvatar();
     } catch {
@@ -599,6 +588,21 @@ export class Session {
     await sansEchec(() => this.stockage.ecrireAvatar(tire));
     return tire;
   }
+}
+
+/** Adds f through a fresh wrapper, so the same function may subscribe twice and leave once per subscription. */
+function abonner<A extends unknown[]>(abonnes: Set<(...args: A) => void>, f: (...args: A) => void): () => void {
+  const abonne = (...args: A) => f(...args);
+  abonnes.add(abonne);
+  return () => {
+    abonnes.delete(abonne);
+  };
+}
+
+function relancerPlusTard(erreur: unknown): void {
+  queueMicrotask(() => {
+    throw erreur;
+  });
 }
 
 function messageReprise(jeton: string): object {

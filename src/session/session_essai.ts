@@ -24,7 +24,7 @@ export function banc(stocke: Partial<Record<Cle, string>> = {}, horloge?: () => 
   const annonces: string[] = [];
   const notifications: Connexion[] = [];
   session.annonces((t) => annonces.push(t));
-  session.ajouterEcouteur(() => notifications.push(session.connexion));
+  session.ecouter(() => notifications.push(session.connexion));
   return { session, reseau, stockage, annonces, notifications };
 }
 

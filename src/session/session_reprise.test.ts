@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Connexion, MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, messageErreur } from './session';
+import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, messageErreur } from '../protocole/textes';
+import { Connexion } from './session';
 import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider, type Banc } from './session_essai';
 import type { TransportFactice } from './transport_factice';
 

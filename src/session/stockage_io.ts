@@ -74,7 +74,8 @@ function stockageDuNavigateur(): globalThis.Storage | null {
 
 /** The storage of the running platform. */
 export function creerStockage(): Stockage {
-  if (Capacitor.isNativePlatform()) return new _StockageSecurise();
+  // Only the phone app's build ("app" mode) runs in the app: the web build leaves Capacitor out.
+  if (import.meta.env.MODE === 'app' && Capacitor.isNativePlatform()) return new _StockageSecurise();
   const stock = stockageDuNavigateur();
   return new StockageCles(stock ? new MagasinNavigateur(stock) : new MagasinMemoire());
 }

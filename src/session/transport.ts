@@ -1,7 +1,5 @@
 // The session's thin message transport: text frames in, text frames out, and a close. Real sockets
 // and the fakes of the tests implement the same shape, so the session never knows which it holds.
-import { connecter } from './transport_canal';
-
 /** What a transport tells its one listener. */
 export interface Ecoute {
   /** One text frame, in arrival order. */
@@ -26,6 +24,3 @@ export interface Transport {
 }
 
 export type Connecteur = (adresse: string) => Promise<Transport>;
-
-/** The platform's connector: the WebSocket of the browser or of the phone's web view. */
-export const connecterWebSocket: Connecteur = (adresse) => connecter(adresse);

@@ -2,14 +2,19 @@
 // the platform's own WebSocket; tests hand in another constructor with the same interface.
 import type { Abonnement, Ecoute, Transport } from './transport';
 
+/** What this transport reads of a socket's events: the text of a message. */
+export interface EvenementPrise {
+  readonly data?: unknown;
+}
+
 /** The part of a WebSocket this transport uses. */
 export interface PriseWeb {
   readonly readyState: number;
   binaryType: string;
   send(texte: string): void;
   close(): void;
-  addEventListener(type: string, ecouteur: (evenement: any) => void): void;
-  removeEventListener(type: string, ecouteur: (evenement: any) => void): void;
+  addEventListener(type: string, ecouteur: (evenement: EvenementPrise) => void): void;
+  removeEventListener(type: string, ecouteur: (evenement: EvenementPrise) => void): void;
 }
 
 export type FabriquePrise = new (adresse: string) => PriseWeb;
@@ -32,7 +37,7 @@ export class TransportCanal implements Transport {
     } catch {
       // some sockets refuse the setting; frames are filtered below anyway
     }
-    canal.addEventListener('message', (evenement: { data?: unknown }) => {
+    canal.addEventListener('message', (evenement) => {
       const donnee = evenement.data;
       if (typeof donnee === 'string') this.emettre((e) => e.surTexte(donnee));
     });

@@ -21,3 +21,9 @@ export class ErreurPlateforme extends Error {
     this.name = 'ErreurPlateforme';
   }
 }
+
+/** No host at all, for a view drawn on its own: every call fails as a refusal would, and the host never calls. */
+export const PONT_ABSENT: Pont = Object.freeze({
+  appeler: () => Promise.reject(new ErreurPlateforme('aucun hôte', 'absent')),
+  surAppel: () => {},
+});

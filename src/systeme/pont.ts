@@ -1,8 +1,6 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { creerHoteWeb } from '../hote_web/hote';
+// The phone app's bridge. main.tsx chooses it in the app's own build; a browser gets the page's host instead.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from './canaux';
-
-export { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from './canaux';
 
 /*
  * The phone app's native side registers one Capacitor plugin per channel:
@@ -66,23 +64,4 @@ export class PontCapacitor implements Pont {
         .catch(() => this.ecoutes.delete(canal));
     }
   }
-}
-
-let installe: Pont | null = null;
-let parDefaut: Pont | null = null;
-
-/** The bridge in force: a fake put in place by a test, else Capacitor's in the app, else the page's own host. */
-export function pontActif(): Pont {
-  if (installe) return installe;
-  if (!parDefaut) parDefaut = Capacitor.isNativePlatform() ? new PontCapacitor() : creerHoteWeb();
-  return parDefaut;
-}
-
-// In a browser the page's host is made at once: it must be listening for the first gesture, which unlocks sound,
-// even if no call has been made by then.
-if (typeof window !== 'undefined' && typeof document !== 'undefined' && !Capacitor.isNativePlatform()) pontActif();
-
-/** Puts a host in place (tests); null restores the default one. */
-export function installerPont(p: Pont | null): void {
-  installe = p;
 }

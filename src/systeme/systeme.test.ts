@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErreurPlateforme, installerPont, PontCapacitor, type NomCanal, type Pont } from './pont';
+import { describe, expect, it, vi } from 'vitest';
+import { ErreurPlateforme, PONT_ABSENT, type NomCanal, type Pont } from './canaux';
+import { PontCapacitor } from './pont';
 import { fondSonore, jouerSon } from './sons_io';
-import { codeVersion, famillesProcesseur, garderEcranAllume, partagerSysteme, versionAppli, vibrer } from './systeme_io';
+import { garderEcranAllume, partagerSysteme, versionAppli, vibrer } from './systeme_io';
 
 /** A host that answers every call with `reponse` (a function may throw or reject) and records the calls. */
 function fauxPont(reponse: (methode: string) => unknown) {
@@ -13,11 +14,8 @@ function fauxPont(reponse: (methode: string) => unknown) {
     },
     surAppel: () => {},
   };
-  installerPont(pont);
-  return appels;
+  return { appels, pont };
 }
-
-afterEach(() => installerPont(null));
 
 const echec = () => {
   throw new ErreurPlateforme('indisponible');
@@ -25,46 +23,35 @@ const echec = () => {
 
 describe('client calls', () => {
   // call, what the host answers, what the caller gets
-  type Cas = [string, () => Promise<unknown>, (m: string) => unknown, unknown];
+  type Cas = [string, (pont: Pont) => Promise<unknown>, (m: string) => unknown, unknown];
   const cas: Cas[] = [
     ['versionAppli', versionAppli, () => '1.4.2', '1.4.2'],
     ['versionAppli, no answer', versionAppli, () => null, null],
     ['versionAppli, error', versionAppli, echec, null],
     ['versionAppli, not a text', versionAppli, () => 3, null],
-    ['codeVersion', codeVersion, () => 1004002, 1004002],
-    ['codeVersion, no answer', codeVersion, () => null, 0],
-    ['codeVersion, error', codeVersion, echec, 0],
-    ['codeVersion, not an integer', codeVersion, () => 1.5, 0],
-    ['famillesProcesseur', famillesProcesseur, () => ['arm64', 'arm32'], ['arm64', 'arm32']],
-    ['famillesProcesseur, no answer', famillesProcesseur, () => null, []],
-    ['famillesProcesseur, error', famillesProcesseur, echec, []],
-    ['famillesProcesseur, stray entries dropped', famillesProcesseur, () => ['arm64', 7, null], ['arm64']],
-    ['partagerSysteme, taken', () => partagerSysteme('lien'), () => true, true],
-    ['partagerSysteme, refused', () => partagerSysteme('lien'), () => false, false],
-    ['partagerSysteme, no answer', () => partagerSysteme('lien'), () => null, false],
-    ['partagerSysteme, error', () => partagerSysteme('lien'), echec, false],
-    ['jouerSon, error swallowed', () => jouerSon('glas'), echec, undefined],
-    ['fondSonore, error swallowed', () => fondSonore(null), () => Promise.reject(new Error('x')), undefined],
-    ['garderEcranAllume, error swallowed', () => garderEcranAllume(true), echec, undefined],
+    ['partagerSysteme, taken', (p) => partagerSysteme(p, 'lien'), () => true, true],
+    ['partagerSysteme, refused', (p) => partagerSysteme(p, 'lien'), () => false, false],
+    ['partagerSysteme, no answer', (p) => partagerSysteme(p, 'lien'), () => null, false],
+    ['partagerSysteme, error', (p) => partagerSysteme(p, 'lien'), echec, false],
+    ['jouerSon, error swallowed', (p) => jouerSon(p, 'glas'), echec, undefined],
+    ['fondSonore, error swallowed', (p) => fondSonore(p, null), () => Promise.reject(new Error('x')), undefined],
+    ['garderEcranAllume, error swallowed', (p) => garderEcranAllume(p, true), echec, undefined],
     ['vibrer, error swallowed', vibrer, echec, undefined],
   ];
 
   it.each(cas)('%s', async (_, appel, reponse, attendu) => {
-    fauxPont(reponse);
-    await expect(appel()).resolves.toEqual(attendu);
+    await expect(appel(fauxPont(reponse).pont)).resolves.toEqual(attendu);
   });
 
   it('send each method with its argument on the system channel', async () => {
-    const appels = fauxPont(() => null);
-    await jouerSon('aube');
-    await fondSonore('ambiance_nuit');
-    await fondSonore(null);
-    await garderEcranAllume(false);
-    await vibrer();
-    await versionAppli();
-    await codeVersion();
-    await famillesProcesseur();
-    await partagerSysteme('Rejoins-moi');
+    const { appels, pont } = fauxPont(() => null);
+    await jouerSon(pont, 'aube');
+    await fondSonore(pont, 'ambiance_nuit');
+    await fondSonore(pont, null);
+    await garderEcranAllume(pont, false);
+    await vibrer(pont);
+    await versionAppli(pont);
+    await partagerSysteme(pont, 'Rejoins-moi');
     expect(appels).toEqual([
       ['brumeval/systeme', 'son', 'aube'],
       ['brumeval/systeme', 'fond', 'ambiance_nuit'],
@@ -72,21 +59,23 @@ describe('client calls', () => {
       ['brumeval/systeme', 'ecranAllume', false],
       ['brumeval/systeme', 'vibrer', 250],
       ['brumeval/systeme', 'versionNom', undefined],
-      ['brumeval/systeme', 'version', undefined],
-      ['brumeval/systeme', 'processeurs', undefined],
       ['brumeval/systeme', 'partager', 'Rejoins-moi'],
     ]);
   });
 
-  it('never fail even when no host can be reached at all', async () => {
-    installerPont({
-      appeler: () => {
-        throw new Error('pas de pont');
-      },
-      surAppel: () => {},
-    });
-    await expect(codeVersion()).resolves.toBe(0);
-    await expect(jouerSon('nuit')).resolves.toBeUndefined();
+  const jette: Pont = {
+    appeler: () => {
+      throw new Error('pas de pont');
+    },
+    surAppel: () => {},
+  };
+
+  it.each([
+    ['a host that throws', jette],
+    ['no host at all', PONT_ABSENT],
+  ])('never fail with %s', async (_, pont) => {
+    await expect(versionAppli(pont)).resolves.toBeNull();
+    await expect(jouerSon(pont, 'nuit')).resolves.toBeUndefined();
   });
 });
 

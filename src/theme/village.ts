@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { boiteCadre, modificateursCadre } from '../vues/cadre_adaptatif';
 
 /**
  * The two moods of the village (day parchment, night blue) and the MUI theme built from each.
@@ -136,6 +135,9 @@ export function melange(couleur: string, opacite: number): string {
 }
 
 export const DUREE_CHANGEMENT_THEME_MS = 1200;
+
+/** A glow of the page colour around a text drawn straight over the landscape, so that it reads over hills and sky alike. */
+export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondPage}`;
 
 /** The custom properties of one palette, to set on the element the views sit in (the document root). */
 export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {
@@ -299,8 +301,6 @@ function construireTheme(p: Palette): Theme {
         styleOverrides: { paper: { backgroundColor: c.fondPage, backgroundImage: 'none', color: c.texte } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c.contour } } },
-      // Tooltips are drawn in the frame, at its scale, and placed in its units.
-      MuiPopper: { defaultProps: { container: boiteCadre, modifiers: [...modificateursCadre] } },
     },
   });
 }

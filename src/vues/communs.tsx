@@ -18,5 +18,5 @@ export {
   useAffiche,
   type ProprietesMedaillon,
 } from './communs_base';
-export { confirmer, confirmerQuitter, messageQuitter, type SessionQuittable } from './communs_dialogues';
-export { AvatarModifiable, choisirAvatar, nomsAvatars } from '../theme/choix_avatar';
+export { confirmer, confirmerQuitter } from './communs_dialogues';
+export { AvatarModifiable, choisirAvatar } from './choix_avatar';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,8 +7,9 @@ import { keyframes } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, melange } from '../theme/village';
+import { POLICE_TITRES, couleurs, haloTexte, melange } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
+import { adresseRessource } from '../ressources';
 
 /**
  * True while the view is on screen: an answer that arrives after it went away (a stored value, a clipboard, a
@@ -27,7 +28,7 @@ export function useAffiche(): { readonly current: boolean } {
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
 export function imageRole(role: Role | 'bougie' | 'tombe'): string {
-  return `${import.meta.env.BASE_URL}assets/roles/${role}.png`;
+  return adresseRessource(`roles/${role}.png`);
 }
 
 /** The revealed role's name, or "", then " · amoureux" for a publicly known lover. */
@@ -50,13 +51,14 @@ export interface ProprietesMedaillon {
  * A circular portrait. It never grows wider than its container, so a grid narrower than its medallions
  * shrinks them instead of overflowing; the picture and the cross keep their proportions.
  */
-export function Medaillon(props: ProprietesMedaillon): ReactNode {
+export const Medaillon = memo(function Medaillon(props: ProprietesMedaillon): ReactNode {
   const idFiltre = useId();
   const gris = props.barre || props.deconnecte;
   return (
-    <Box
+    <div
       data-medaillon={props.avatar}
-      sx={{
+      // A plain element: every portrait of a list is one, and each must cost little to draw again.
+      style={{
         position: 'relative',
         boxSizing: 'border-box',
         width: props.taille,
@@ -85,6 +87,8 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
       <img
         src={imageAvatar(props.avatar)}
         alt=""
+        // A new portrait must not hold the snapshot that brings it: the picture is decoded off the main thread.
+        decoding="async"
         draggable={false}
         style={{
           width: '72%',
@@ -99,9 +103,9 @@ export function Medaillon(props: ProprietesMedaillon): ReactNode {
           <IconeCroix taille={props.taille * 0.9} couleur={couleurs.danger} />
         </Box>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 /** The tags of a player line, in their fixed order; `hote` when this player hosts the room. */
 export function etiquettesJoueur(joueur: Joueur, hote: boolean): string[] {
@@ -131,6 +135,17 @@ const styleLigne = {
   boxSizing: 'border-box',
   textAlign: 'start',
 } as const;
+// The same line as a plain element, for the many lines that react to no touch.
+const styleLigneFixe = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '8px 16px',
+  minHeight: 64,
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'start',
+} as const;
 const styleNomLigne = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
 const styleIconeBot = { ml: '6px', display: 'inline-flex' } as const;
 const styleEtiquettesLigne = { color: couleurs.texteDiscret } as const;
@@ -151,31 +166,16 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
 }): ReactNode {
   const { joueur, soi } = props;
   const horsJeu = joueur.statut === Statut.mort || joueur.statut === Statut.parti;
-  const etiquettes = etiquettesJoueur(joueur, props.hote);
   const contenu = (
     <>
       <Medaillon avatar={joueur.avatar} taille={44} barre={horsJeu} deconnecte={!joueur.connecte} />
-      <Box sx={styleTexteLigne}>
-        <Box sx={styleNomLigne}>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ fontWeight: soi ? 700 : 400, color: horsJeu || !joueur.connecte ? couleurs.texteDiscret : couleurs.texte }}
-          >
-            {joueur.pseudo + (soi ? ' (toi)' : '')}
-          </Typography>
-          {joueur.bot && (
-            <Box component="span" sx={styleIconeBot}>
-              <IconeRobot taille={18} couleur={couleurs.accent} libelle="bot" />
-            </Box>
-          )}
-        </Box>
-        {etiquettes.length > 0 && (
-          <Typography variant="body2" sx={styleEtiquettesLigne}>
-            {etiquettes.join(' · ')}
-          </Typography>
-        )}
-      </Box>
+      <TexteLigne
+        pseudo={joueur.pseudo + (soi ? ' (toi)' : '')}
+        gras={soi}
+        discret={horsJeu || !joueur.connecte}
+        bot={joueur.bot}
+        etiquettes={etiquettesJoueur(joueur, props.hote).join(' · ')}
+      />
       {props.fin ?? <Typography sx={styleScoreLigne}>{textePoints(joueur.score)}</Typography>}
     </>
   );
@@ -184,9 +184,9 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
       {contenu}
     </ButtonBase>
   ) : (
-    <Box data-joueur={joueur.id} sx={styleLigne}>
+    <div data-joueur={joueur.id} style={styleLigneFixe}>
       {contenu}
-    </Box>
+    </div>
   );
 });
 
@@ -197,6 +197,33 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
 export function couleurEtiquette(c: string): string {
   return `color-mix(in srgb, ${c} 70%, ${couleurs.texte})`;
 }
+
+/** The name and tags of a player line, drawn again only when they change (not with the portrait alone). */
+const TexteLigne = memo(function TexteLigne(props: { pseudo: string; gras: boolean; discret: boolean; bot: boolean; etiquettes: string }): ReactNode {
+  return (
+    <Box sx={styleTexteLigne}>
+      <Box sx={styleNomLigne}>
+        <Typography
+          component="span"
+          noWrap
+          sx={{ fontWeight: props.gras ? 700 : 400, color: props.discret ? couleurs.texteDiscret : couleurs.texte }}
+        >
+          {props.pseudo}
+        </Typography>
+        {props.bot && (
+          <Box component="span" sx={styleIconeBot}>
+            <IconeRobot taille={18} couleur={couleurs.accent} libelle="bot" />
+          </Box>
+        )}
+      </Box>
+      {props.etiquettes !== '' && (
+        <Typography variant="body2" sx={styleEtiquettesLigne}>
+          {props.etiquettes}
+        </Typography>
+      )}
+    </Box>
+  );
+});
 
 /** A small pill; the colour defaults to the secondary text colour. */
 export function Etiquette(props: { texte: string; couleur?: string; icone?: ReactNode }): ReactNode {
@@ -234,23 +261,29 @@ export function Etiquette(props: { texte: string; couleur?: string; icone?: Reac
   );
 }
 
+const stylesPanneau = new Map<number, CSSProperties>();
+
+/**
+ * A rounded surface holding other views. Drawn again with whatever it holds on every snapshot, so it is a plain
+ * element with one fixed style per margin rather than a styled one.
+ */
 export function Panneau(props: { children?: ReactNode; marge: number }): ReactNode {
-  return (
-    <Box
-      sx={{
-        backgroundColor: couleurs.surface,
-        borderRadius: '16px',
-        border: `1px solid ${couleurs.contour}`,
-        overflow: 'hidden',
-        padding: `${props.marge}px`,
-      }}
-    >
-      {props.children}
-    </Box>
-  );
+  let style = stylesPanneau.get(props.marge);
+  if (style === undefined) {
+    style = {
+      backgroundColor: couleurs.surface,
+      borderRadius: 16,
+      border: `1px solid ${couleurs.contour}`,
+      overflow: 'hidden',
+      padding: props.marge,
+    };
+    stylesPanneau.set(props.marge, style);
+  }
+  return <div style={style}>{props.children}</div>;
 }
 
-export function TitreVillage(props: { texte: string }): ReactNode {
+/** A section title with its accent bar; drawn again only when its text changes. */
+export const TitreVillage = memo(function TitreVillage(props: { texte: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', mb: '8px' }}>
       <Box aria-hidden="true" sx={{ width: 4, height: 18, flexShrink: 0, backgroundColor: couleurs.accent }} />
@@ -262,14 +295,14 @@ export function TitreVillage(props: { texte: string }): ReactNode {
       </Typography>
     </Box>
   );
-}
+});
 
 const DUREE_FONDU_MS = 600;
 const apparition = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const disparition = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
 /** The large phase sentence; a new sentence fades in over the old one. */
-export function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
+export const Narration = memo(function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
   const [affiche, setAffiche] = useState(props.titre);
   const [changements, setChangements] = useState(0);
   const [sortant, setSortant] = useState<string | null>(null);
@@ -293,6 +326,7 @@ export function Narration(props: { titre: string; sousTitre?: string }): ReactNo
     fontWeight: 700,
     lineHeight: 1.15,
     color: couleurs.texte,
+    textShadow: haloTexte,
   } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px' }}>
@@ -315,11 +349,13 @@ export function Narration(props: { titre: string; sousTitre?: string }): ReactNo
         </Typography>
       </Box>
       {props.sousTitre !== undefined && (
-        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret }}>{props.sousTitre}</Typography>
+        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte }}>
+          {props.sousTitre}
+        </Typography>
       )}
     </Box>
   );
-}
+});
 
 /** A picture of the app in a square; `alt` names it when the picture carries meaning beside its text. */
 export function ImageRole(props: { chemin: string; taille: number; alt?: string }): ReactNode {

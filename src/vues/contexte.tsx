@@ -1,4 +1,5 @@
 import { cloneElement, createContext, isValidElement, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
 
@@ -19,6 +20,8 @@ export interface Contexte {
   ouvrirDialogue<T>(rendu: (fermer: (valeur: T) => void) => ReactNode, parDefaut: T): Promise<T>;
   /** Shows a message in the message bar for 4 s, replacing the one on display at once. */
   afficherMessage(texte: string): void;
+  /** The platform's host (system calls, updates), as the entry point chose it. */
+  readonly pont: Pont;
 }
 
 const ContexteVillage = createContext<Contexte | null>(null);
@@ -87,6 +90,8 @@ export function FournisseurContexte(props: {
   surPile?: (profondeur: number) => void;
   children?: ReactNode;
   rendrePile?: (pages: readonly ReactNode[]) => ReactNode;
+  /** No host by default: a screen drawn on its own reaches none. */
+  pont?: Pont;
 }): ReactNode {
   const [pages, setPages] = useState<readonly ReactNode[]>([]);
   const [dialogues, setDialogues] = useState<readonly Dialogue[]>([]);
@@ -149,9 +154,10 @@ export function FournisseurContexte(props: {
   const nbOuverts = pages.length + dialoguesOuverts;
   const valeurRetour = useMemo<Retour>(() => ({ ouverts: nbOuverts, retour }), [nbOuverts, retour]);
 
+  const pont = props.pont ?? PONT_ABSENT;
   const contexte = useMemo<Contexte>(
-    () => ({ ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage }),
-    [ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage],
+    () => ({ ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage, pont }),
+    [ouvrirPage, fermerPage, ouvrirDialogue, afficherMessage, pont],
   );
 
   const pile = [props.premiere, ...pages];

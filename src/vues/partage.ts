@@ -37,7 +37,7 @@ export async function copierTexte(texte: string): Promise<boolean> {
  * screen that asked is still shown. Should the copy fail too, the text itself is shown so that it can be read.
  */
 export async function _partager(contexte: Contexte, texte: string, encoreAffiche: () => boolean = () => true): Promise<void> {
-  if (await partagerSysteme(texte)) return;
+  if (await partagerSysteme(contexte.pont, texte)) return;
   const copie = await copierTexte(texte);
   if (!encoreAffiche()) return;
   contexte.afficherMessage(copie ? MESSAGE_LIEN_COPIE : texte);

@@ -49,12 +49,17 @@ export function useSession<T>(select: (session: Session) => T, egal: (a: T, b: T
 /** `useSession` over a given follower, for the root that provides it. */
 export function useSuivi<T>(suivi: Suivi, select: (session: Session) => T, egal: (a: T, b: T) => boolean = Object.is): T {
   const dernier = useRef<{ valeur: T } | null>(null);
+  // The reader keeps its identity while `select` is written inline: the store then has nothing to update after a
+  // commit. It always reads with the `select` of the latest drawing.
+  const choix = useRef({ select, egal });
+  choix.current = { select, egal };
   const lire = useCallback((): T => {
-    const valeur = select(suivi.session as Session);
+    const { select: s, egal: e } = choix.current;
+    const valeur = s(suivi.session as Session);
     const d = dernier.current;
-    if (d !== null && egal(d.valeur, valeur)) return d.valeur;
+    if (d !== null && e(d.valeur, valeur)) return d.valeur;
     dernier.current = { valeur };
     return valeur;
-  }, [suivi, select, egal]);
+  }, [suivi]);
   return useSyncExternalStore(suivi.abonner, lire, lire);
 }

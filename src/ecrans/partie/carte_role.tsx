@@ -220,7 +220,7 @@ export function peindreMotifDos(ctx: Pinceau, l: number, h: number): void {
 }
 
 /** The back's pattern, painted once per size (and pixel density), never on its own account. */
-function _MotifDos(props: { surTaille: (l: number, h: number) => void }): ReactNode {
+const _MotifDos = memo(function MotifDos(props: { surTaille: (l: number, h: number) => void }): ReactNode {
   const toile = useRef<HTMLCanvasElement>(null);
   const { echelle } = useCadre();
   const surTaille = useRef(props.surTaille);
@@ -248,12 +248,12 @@ function _MotifDos(props: { surTaille: (l: number, h: number) => void }): ReactN
     return () => observateur.disconnect();
   }, [echelle]);
   return <Box component="canvas" ref={toile} aria-hidden="true" sx={styleMotif} />;
-}
+});
 
 /** How a side is drawn: turned by its matrix, or hidden while the other side shows. */
 const _styleCote = (transform: string | null): CSSProperties => (transform === null ? { visibility: 'hidden' } : { transform });
 
-const _Dos = memo(function _Dos(props: { indice: string; transform: string | null }): ReactNode {
+const _Dos = memo(function Dos(props: { indice: string; transform: string | null }): ReactNode {
   const [angle, setAngle] = useState(135);
   const degrade = `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
   return (

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, type ComponentProps } from 'react';
 import { actionJson, etatJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { banc, entrerEnSalle } from '../../session/session_essai';
@@ -12,9 +13,9 @@ vi.mock('../../vues/communs', async (original) => {
   const m = await original<typeof import('../../vues/communs')>();
   return {
     ...m,
-    Medaillon: (p: Parameters<typeof m.Medaillon>[0]) => {
+    Medaillon: (p: ComponentProps<typeof m.Medaillon>) => {
       dessins.push(p.avatar);
-      return m.Medaillon(p);
+      return createElement(m.Medaillon, p);
     },
   };
 });

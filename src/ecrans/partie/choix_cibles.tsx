@@ -13,7 +13,6 @@ import { Panneau } from '../../vues/communs';
 import { _Cible, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
-export { _Cible, type ProprietesCible } from './cible';
 
 /**
  * The selection after touching `id`: a second touch deselects; with one target the touch replaces the choice;

@@ -60,7 +60,7 @@ export interface ProprietesCible {
 }
 
 /** One selectable player: a medallion, the pack's badge and the label, in a 72-unit column. */
-export const _Cible = memo(function _Cible(props: ProprietesCible): ReactNode {
+export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
   const { id, toucher } = props;
   const idBadge = useId();
   const contenu = (

@@ -11,51 +11,57 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Phase, type Etat, type Joueur } from '../../protocole/modele';
+import { entreParties, Phase, type Etat, type Joueur } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs, styleTitreBarre } from '../../theme/village';
+import { couleurs, haloTexte } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte } from '../../vues/contexte';
-import { styleCorps, styleEcran } from '../../vues/mise_en_page';
+import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { Regles } from '../regles';
-import { BoutonSon } from '../page_salle';
+import { TitreEtSon } from '../page_salle';
 import { ListeJoueursSalle, type SessionSalon } from '../salon';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
-import { CarteRole } from './carte_role';
+import { CarteRole, lignesInformation } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
 import { Minuteur } from './minuteur';
-import { _boutonPret, _narration, _titre, consigneVote, phaseDeNuit, texteCompte, texteRepos } from './partie_regles';
+import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
+import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
 
-const styleCorpsPartie = styleCorps(4, 0);
 const styleIconeBarre = { color: couleurs.texte } as const;
-const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
+// Plain elements and fixed styles where the screen is drawn again on every snapshot.
+const ecart8 = { marginTop: 8 } as const;
+const ecart12 = { marginTop: 12 } as const;
+const ecart16 = { marginTop: 16 } as const;
+const titreVillage = (
+  <div style={{ marginTop: 20 }}>
+    <TitreVillage texte="Le village" />
+  </div>
+);
 
 /** The game screen, for every phase of a running game. */
 export function EcranPartie(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const { session, etat } = props;
   return (
-    <Box sx={styleEcran}>
+    <div style={styleEcran}>
       <BarrePartie session={session} titre={_titre(etat)} />
-      <Box component="main" sx={styleCorpsPartie}>
+      <CorpsPage haut={4} ecart={0}>
         {etat.moi.role === null ? <_Spectateur /> : <Carte etat={etat} />}
         {etat.moi.voit_tout && (
-          <Box sx={{ mt: '12px' }}>
+          <div style={ecart12}>
             <Morts etat={etat} />
-          </Box>
+          </div>
         )}
-        <Box sx={{ mt: '16px' }}>
+        <div style={ecart16}>
           <Coeur session={session} etat={etat} />
-        </Box>
-        <Box sx={{ mt: '20px' }}>
-          <TitreVillage texte="Le village" />
-        </Box>
+        </div>
+        {titreVillage}
         <Panneau marge={0}>
           {etat.suisHote ? (
             <ListeJoueursSalle session={session} etat={etat} avatarModifiable={false} />
@@ -63,8 +69,8 @@ export function EcranPartie(props: { session: SessionPartie; etat: Etat }): Reac
             <Village joueurs={etat.salle.joueurs} moi={etat.moi.id} hote={etat.salle.hote} />
           )}
         </Panneau>
-      </Box>
-    </Box>
+      </CorpsPage>
+    </div>
   );
 }
 
@@ -114,10 +120,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
             Quitter le village
           </MenuItem>
         </Menu>
-        <Typography component="h1" noWrap sx={styleTitre}>
-          {props.titre}
-        </Typography>
-        <BoutonSon session={session} />
+        <TitreEtSon titre={props.titre} session={session} />
         <Box sx={styleMinuteur}>
           <Minuteur session={session} taille={44} />
         </Box>
@@ -128,10 +131,17 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
 
 // The card, the dead's view and the village read only parts of the snapshot, which a new snapshot keeps as the same
 // objects when they did not change: each is drawn again only when its parts did.
-const Carte = memo(
-  CarteRole,
-  (a, b) => a.etat.moi === b.etat.moi && a.etat.salle.joueurs === b.etat.salle.joueurs && a.etat.partie.phase === b.etat.partie.phase,
-);
+const Carte = memo(CarteRole, (a, b) => a.etat.moi === b.etat.moi && memeCarte(a.etat, b.etat));
+
+/** The card reads of the players only the names in its lines and whether this player still lives. */
+function memeCarte(a: Etat, b: Etat): boolean {
+  if (a.salle.joueurs === b.salle.joueurs && a.partie.phase === b.partie.phase) return true;
+  return (
+    a.suisVivant === b.suisVivant &&
+    entreParties(a.partie.phase) === entreParties(b.partie.phase) &&
+    lignesInformation(a).join('\n') === lignesInformation(b).join('\n')
+  );
+}
 
 const Morts = memo(
   VueDesMorts,
@@ -141,11 +151,11 @@ const Morts = memo(
 /** Everyone's line, for the players who do not host the room: no control, no tap. */
 const Village = memo(function Village(props: { joueurs: readonly Joueur[]; moi: string; hote: string }): ReactNode {
   return (
-    <Box sx={styleListe}>
+    <div style={styleListe}>
       {props.joueurs.map((j) => (
         <LigneJoueur key={j.id} joueur={j} soi={j.id === props.moi} hote={j.id === props.hote} />
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -177,16 +187,16 @@ export function _Repos(props: { texte: string }): ReactNode {
   );
 }
 
-const styleCompte = { mt: '8px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleCompte = { mt: '8px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte } as const;
 
 /** A progress count under the heart's panel. */
-export function _Compte(props: { texte: string }): ReactNode {
+export const _Compte = memo(function _Compte(props: { texte: string }): ReactNode {
   return (
     <Typography data-compte sx={styleCompte}>
       {props.texte}
     </Typography>
   );
-}
+});
 
 /** The heart of the phase: its narration, then what the phase and the player's task call for. */
 const Coeur = memo(
@@ -195,12 +205,12 @@ const Coeur = memo(
     const narration = _narration(etat);
     if (narration === null) return null;
     return (
-      <Box>
+      <div>
         <Narration titre={narration.titre} sousTitre={narration.sousTitre} />
-        <Box sx={{ mt: `${narration.ecart}px` }}>
+        <div style={narration.ecart === 8 ? ecart8 : ecart12}>
           <SuiteCoeur session={props.session} etat={etat} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   },
   // The heart reads the game, this client's own record and the players, never the rest of the room.
@@ -211,7 +221,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const { session, etat } = props;
   const p = etat.partie;
   const action = p.action;
-  if (phaseDeNuit(p.phase)) {
+  if (etapeDeNuit(p.phase)) {
     return action === null ? (
       <_Repos texte={texteRepos(etat)} />
     ) : (
@@ -296,6 +306,11 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
 function Pret(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const bouton = _boutonPret(props.etat);
   if (bouton === null) return null;
+  return <BoutonPret session={props.session} libelle={bouton.pret ? bouton.libelleFait : bouton.libelle} pret={bouton.pret} plein={bouton.plein} />;
+}
+
+const BoutonPret = memo(function BoutonPret(props: { session: SessionPartie; libelle: string; pret: boolean; plein: boolean }): ReactNode {
+  const bouton = props;
   return (
     <Button
       variant={bouton.plein ? 'contained' : 'outlined'}
@@ -305,7 +320,7 @@ function Pret(props: { session: SessionPartie; etat: Etat }): ReactNode {
       disabled={bouton.pret}
       onClick={() => props.session.pret()}
     >
-      {bouton.pret ? bouton.libelleFait : bouton.libelle}
+      {bouton.libelle}
     </Button>
   );
-}
+});

@@ -1,11 +1,12 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Phase, type CleTemps, type Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
+import { useSession } from '../../vues/suivi_session';
 
 const PERIODE_MS = 250;
 
@@ -100,16 +101,35 @@ export function AnneauMinuteur(props: { restantMs: number; totalMs: number; tail
 /** What the timer asks of the session; the app's `Session` is one. */
 export type SessionMinuteur = Pick<Session, 'restantMs' | 'etat'>;
 
-/** Redraws itself alone four times a second, reading whatever snapshot the session holds at that moment. */
-export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
-  const [, setTic] = useState(0);
-  useEffect(() => {
-    const minuterie = setInterval(() => setTic((n) => n + 1), PERIODE_MS);
-    return () => clearInterval(minuterie);
-  }, []);
-  const { session, taille } = props;
+interface LectureMinuteur {
+  readonly restantMs: number;
+  readonly totalMs: number;
+}
+
+function lireMinuteur(session: SessionMinuteur): LectureMinuteur | null {
   const etat = session.etat;
-  const restant = session.restantMs();
-  if (etat === null || restant === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
-  return <AnneauMinuteur restantMs={restant} totalMs={tempsTotalMs(dureePhaseMs(etat), restant)} taille={taille} />;
+  const restantMs = session.restantMs();
+  if (etat === null || restantMs === null) return null;
+  return { restantMs, totalMs: tempsTotalMs(dureePhaseMs(etat), restantMs) };
+}
+
+/**
+ * Redraws itself alone four times a second, reading the session's clock on each tick; a new snapshot is read at
+ * once, before it is painted.
+ */
+export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
+  const { session, taille } = props;
+  // What a snapshot can change of the timer: its deadline and the phase's full time. Any other snapshot leaves it be.
+  const cle = useSession(() => {
+    const e = session.etat;
+    return e === null ? '' : `${e.partie.echeance ?? ''}/${dureePhaseMs(e)}`;
+  });
+  const [lecture, setLecture] = useState<LectureMinuteur | null>(null);
+  useEffect(() => {
+    const minuterie = setInterval(() => setLecture(lireMinuteur(session)), PERIODE_MS);
+    return () => clearInterval(minuterie);
+  }, [session]);
+  useLayoutEffect(() => setLecture(lireMinuteur(session)), [session, cle]);
+  if (lecture === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
+  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
 }

@@ -1,19 +1,13 @@
 // What the game screen shows, phase by phase, as plain functions of the snapshot.
 import { Phase, type Etat } from '../../protocole/modele';
 import { Statut } from '../../protocole/modele';
-
-const PHASES_NUIT: ReadonlySet<Phase> = new Set([Phase.nuitCupidon, Phase.nuitLoups, Phase.nuitSorciere]);
-
-/** The three night steps, in which every player touches their screen. */
-export function phaseDeNuit(phase: Phase): boolean {
-  return PHASES_NUIT.has(phase);
-}
+import { etapeDeNuit } from '../../protocole/phases';
 
 /** The title bar's text: the cards, then "Nuit N", and "Jour N" for the day that follows night N. */
 export function _titre(etat: Etat): string {
   const { phase, nuit } = etat.partie;
   if (phase === Phase.distribution) return 'Les cartes';
-  return phaseDeNuit(phase) ? `Nuit ${nuit}` : `Jour ${nuit}`;
+  return etapeDeNuit(phase) ? `Nuit ${nuit}` : `Jour ${nuit}`;
 }
 
 /** The narration that opens the heart of a phase, and the gap under it. */

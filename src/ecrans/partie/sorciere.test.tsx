@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { actionJson, etatJson, fusionner, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { MESSAGE_RETABLISSEMENT } from '../../session/session';
+import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { banc, entrerEnSalle, vider } from '../../session/session_essai';
 import { PanneauSorciere } from './sorciere';
 

@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { catalogueAvatars } from '../protocole/avatars';
-import { FournisseurContexte, useContexte, type Contexte } from '../vues/contexte';
-import { AvatarModifiable, choisirAvatar, nomsAvatars } from './choix_avatar';
-import { ThemeVillage } from './theme_village';
-import { Palette } from './village';
+import { FournisseurContexte, useContexte, type Contexte } from './contexte';
+import { catalogueAvatars, nomsAvatars } from '../protocole/avatars';
+import { AvatarModifiable, choisirAvatar } from './choix_avatar';
+import { ThemeVillage } from '../theme/theme_village';
+import { Palette } from '../theme/village';
 
 afterEach(cleanup);
 

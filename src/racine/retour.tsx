@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Session } from './session/session';
-import { confirmerQuitter } from './vues/communs';
-import { useContexte, useRetour } from './vues/contexte';
+import type { Session } from '../session/session';
+import { confirmerQuitter } from '../vues/communs';
+import { useContexte, useRetour } from '../vues/contexte';
 
 const MARQUE = 'brumevalGarde';
 

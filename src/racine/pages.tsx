@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { Session } from './session/session';
-import type { Route } from './app';
-import { BandeauReconnexion } from './vues/communs';
-import { EcranPartie } from './ecrans/partie/ecran_partie';
-import { FinPartie } from './ecrans/fin';
-import { Accueil } from './ecrans/accueil';
-import { Salon } from './ecrans/salon';
+import type { Session } from '../session/session';
+import type { Route } from './route';
+import { BandeauReconnexion } from '../vues/communs';
+import { EcranPartie, FinPartie } from '../ecrans/paresseux';
+import { Accueil } from '../ecrans/accueil';
+import { Salon } from '../ecrans/salon';
 
 /** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
 export function PageRacine(props: { route: Route; session: Session }): ReactNode {
@@ -21,9 +19,13 @@ export function PageRacine(props: { route: Route; session: Session }): ReactNode
       <EcranPartie session={session} etat={route.etat} />
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={stylePage}>
       {route.reconnexion && <BandeauReconnexion />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{ecran}</Box>
-    </Box>
+      <div style={styleEcran}>{ecran}</div>
+    </div>
   );
 }
+
+// Plain elements with fixed styles: drawn on every snapshot, they must cost nothing to draw again.
+const stylePage = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const styleEcran = { flex: 1, minHeight: 0, position: 'relative' } as const;

@@ -2,41 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
-import { catalogueAvatars } from '../protocole/avatars';
-import { useContexte, type Contexte } from '../vues/contexte';
-import { Medaillon, TitreVillage } from '../vues/communs_base';
-import { IconeCrayon } from '../vues/icones';
-import { couleurs } from './village';
-
-/** Spoken names of the portraits. */
-export const nomsAvatars: Readonly<Record<string, string>> = {
-  loup: 'Loup',
-  chauve_souris: 'Chauve-souris',
-  hibou: 'Hibou',
-  renard: 'Renard',
-  chat: 'Chat',
-  chien: 'Chien',
-  raton: 'Raton laveur',
-  panda: 'Panda',
-  grenouille: 'Grenouille',
-  pieuvre: 'Pieuvre',
-  singe: 'Singe',
-  tigre: 'Tigre',
-  lion: 'Lion',
-  pingouin: 'Pingouin',
-  licorne: 'Licorne',
-  vampire: 'Vampire',
-  fantome: 'Fantôme',
-  mage: 'Mage',
-  deguise: 'Déguisé',
-  lunettes: 'Lunettes',
-  detective: 'Détective',
-  ninja: 'Ninja',
-  mechant: 'Méchant',
-  robot: 'Robot',
-  alien: 'Extraterrestre',
-  clown: 'Clown',
-};
+import { catalogueAvatars, nomsAvatars } from '../protocole/avatars';
+import { useContexte, type Contexte } from './contexte';
+import { Medaillon, TitreVillage } from './communs_base';
+import { IconeCrayon } from './icones';
+import { couleurs } from '../theme/village';
 
 /** Opens the portrait chooser; yields the portrait tapped, or null when the sheet is closed otherwise. */
 export function choisirAvatar(contexte: Contexte, actuel: string): Promise<string | null> {

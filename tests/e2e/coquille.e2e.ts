@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 
-const CAPTURES = '/work/notes/captures';
 const TITRE_SALON = 'La place du village';
 
 /** The home screen is ready once the stored (or freshly drawn) avatar replaced its placeholder. */
@@ -15,9 +13,11 @@ async function opaciteNuit(page: Page): Promise<number> {
   return page.getByTestId('paysage').evaluate((e) => Number((e.children[1] as HTMLElement).style.opacity));
 }
 
+// Kept with the test's other results (test-results/, ignored by git) and attached to its report.
 async function capturer(page: Page, nom: string): Promise<void> {
-  mkdirSync(CAPTURES, { recursive: true });
-  await page.screenshot({ path: `${CAPTURES}/${nom}.png` });
+  const chemin = test.info().outputPath(`${nom}.png`);
+  await page.screenshot({ path: chemin });
+  await test.info().attach(nom, { path: chemin, contentType: 'image/png' });
 }
 
 /** Creates a village, fills it with bots up to six and launches: the deal of the roles opens the night. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import type { Session } from './session/session';
-import { FournisseurContexte, useContexte } from './vues/contexte';
-import { GardeRetour } from './racine_retour';
+import type { Session } from '../session/session';
+import { FournisseurContexte, useContexte } from '../vues/contexte';
+import { GardeRetour } from './retour';
 
 function Accueil() {
   const { ouvrirPage } = useContexte();

@@ -1,0 +1,585 @@
+// Cost of one snapshot on the screens a player holds, in headless Chromium against the real local server: the
+// time from an "etat" frame's arrival in the page to React's commit of it, for the lobby of a 30-player room and
+// for the game screen of a 30-player game, without throttling and with the CPU slowed 4× (a mid-range phone), as
+// a share of the 16.7 ms frame. Then the phase timer's tick: the main thread's busy time it adds.
+// Alone: `node --import tsx bench/ecrans.bench.ts` (builds dist/ when it is stale; BRUMEVAL_PORT_BANC picks the port,
+// a free one otherwise).
+//
+// The host is the page (it creates the village through the home screen); the 29 others are raw WebSocket clients.
+// Each measured snapshot comes from one of them changing its avatar, which changes one row of the page's list.
+// Changes are paced: the next one is sent 40 to 60 ms after the page committed the previous one, so that each
+// sample is one snapshot's own cost, not a queue; the jitter keeps the changes out of step with the timer.
+//
+// Arrival: an init script wraps WebSocket so that a listener registered before the app's records each "etat"
+// frame's event.timeStamp (the moment the page got the frame, on the clock of performance.now()).
+// Commit: a MutationObserver on the whole document. Its callback is a microtask queued by the first DOM change,
+// so it runs right after the task in which React applied its mutations; the first callback in which the changed
+// player's row shows the new avatar gives the commit time. Checking that row (rather than taking any mutation)
+// keeps a timer tick that lands meanwhile from passing for the commit. A sample is dropped when another frame
+// arrived between the change and its commit, as its cost would not be that of one snapshot alone.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { catalogueAvatars } from '../src/protocole/avatars.ts';
+import { RAPIDE, centile, mediane, selonMode } from './outils.ts';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BUDGET_MS = 1000 / 60;
+const JOUEURS = 30;
+const INSTANTANES = selonMode(200, 10);
+const ECHAUFFEMENT = selonMode(10, 3);
+/** Quiet windows for the timer's cost: rounds of (ticks on, ticks held back), each window this long. */
+const TOURS_CALMES = selonMode(7, 1);
+const FENETRE_CALME_MS = selonMode(2000, 600);
+const TIC_MS = 250;
+const RALENTISSEMENTS = [1, 4] as const;
+const ATTENTE_RENDU_MS = 10_000;
+const DUREE_MAX_MS = selonMode(15 * 60_000, 4 * 60_000);
+const TITRE_SALON = 'La place du village';
+const TITRE_VILLAGE = 'Le village';
+
+const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Rejects after `ms` with `quoi` in the message, so that a stuck step names itself. */
+function delai<T>(promesse: Promise<T>, ms: number, quoi: string): Promise<T> {
+  let minuterie: NodeJS.Timeout | undefined;
+  const echeance = new Promise<never>((_, rejeter) => {
+    minuterie = setTimeout(() => rejeter(new Error(`délai dépassé (${ms} ms) : ${quoi}`)), ms);
+  });
+  return Promise.race([promesse, echeance]).finally(() => clearTimeout(minuterie));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The built client and the server
+
+function plusRecent(chemin: string): number {
+  if (!existsSync(chemin)) return 0;
+  const info = statSync(chemin);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(chemin).reduce((m, nom) => Math.max(m, plusRecent(join(chemin, nom))), info.mtimeMs);
+}
+
+/** Builds the client when dist/ is missing or older than its sources. */
+function clientAJour(): void {
+  const construit = join(racine, 'dist', 'index.html');
+  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((c) => plusRecent(join(racine, c))));
+  if (existsSync(construit) && statSync(construit).mtimeMs >= sources) return;
+  console.log('client absent ou périmé : npm run build');
+  const r = spawnSync('npm', ['run', 'build'], { cwd: racine, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('la construction du client a échoué');
+}
+
+async function portLibre(): Promise<number> {
+  const impose = Number(process.env.BRUMEVAL_PORT_BANC);
+  if (Number.isInteger(impose) && impose > 0) return impose;
+  return new Promise((resoudre, rejeter) => {
+    const s = createServer();
+    s.once('error', rejeter);
+    s.listen(0, '127.0.0.1', () => {
+      const adresse = s.address();
+      s.close(() => (adresse && typeof adresse === 'object' ? resoudre(adresse.port) : rejeter(new Error('pas de port'))));
+    });
+  });
+}
+
+interface Serveur {
+  readonly port: number;
+  arreter(): Promise<void>;
+}
+
+async function demarrerServeur(port: number): Promise<Serveur> {
+  // Phases ten times longer than usual: the deal of the roles lasts 5 minutes, so the game screen stays put
+  // while it is measured.
+  const enfant: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], {
+    cwd: racine,
+    env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let erreurs = '';
+  enfant.stderr!.on('data', (d: Buffer) => (erreurs += d.toString()));
+  const fini = new Promise<void>((r) => enfant.once('exit', () => r()));
+  // Even when this process is cut short, the server must not outlive it.
+  process.once('exit', () => enfant.kill('SIGKILL'));
+  const arreter = async () => {
+    if (enfant.exitCode !== null || enfant.signalCode !== null) return;
+    enfant.kill('SIGTERM');
+    const force = setTimeout(() => enfant.kill('SIGKILL'), 5000);
+    await fini;
+    clearTimeout(force);
+  };
+  try {
+    await delai(
+      new Promise<void>((resoudre, rejeter) => {
+        let sortie = '';
+        enfant.stdout!.on('data', (d: Buffer) => {
+          sortie += d.toString();
+          if (sortie.includes('ouvrez http')) resoudre();
+        });
+        enfant.once('exit', (code) => rejeter(new Error(`le serveur s'est arrêté (code ${code}) : ${erreurs.trim()}`)));
+      }),
+      30_000,
+      'démarrage du serveur',
+    );
+  } catch (e) {
+    await arreter();
+    throw e;
+  }
+  return { port, arreter };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The 29 other players: raw clients of the protocol
+
+class ClientBrut {
+  private prochainId = 1;
+  joueurId = '';
+
+  private constructor(
+    private readonly ws: WebSocket,
+    readonly pseudo: string,
+    public avatar: string,
+  ) {}
+
+  static async entrer(port: number, code: string, pseudo: string, avatar: string): Promise<ClientBrut> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/brumeval/ws`);
+    const client = new ClientBrut(ws, pseudo, avatar);
+    // A socket that fails later must not bring the process down; the page's missing commit will say so.
+    ws.on('error', () => {});
+    await delai(
+      new Promise<void>((resoudre, rejeter) => {
+        ws.once('open', () => ws.send(JSON.stringify({ type: 'rejoindre_salle', donnees: { code, pseudo, avatar, version: 1 } })));
+        ws.on('message', (brut: Buffer, binaire: boolean) => {
+          if (binaire || client.joueurId) return;
+          const m = JSON.parse(brut.toString()) as { type: string; donnees: Record<string, unknown> };
+          if (m.type === 'bienvenue') {
+            client.joueurId = String(m.donnees.joueur_id);
+            resoudre();
+          } else if (m.type === 'erreur' || m.type === 'ferme') rejeter(new Error(`${pseudo} refusé : ${JSON.stringify(m.donnees)}`));
+        });
+        ws.once('close', () => rejeter(new Error(`${pseudo} : connexion fermée avant l'entrée`)));
+      }),
+      10_000,
+      `entrée de ${pseudo}`,
+    );
+    return client;
+  }
+
+  envoyer(type: string, donnees: Record<string, unknown> = {}): void {
+    this.ws.send(JSON.stringify({ type, id: this.prochainId++, donnees }));
+  }
+
+  fermer(): void {
+    this.ws.terminate();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// What runs in the page
+
+interface Echantillon {
+  readonly arrivee: number;
+  readonly rendu: number;
+  /** "etat" frames that arrived between the change and its commit. */
+  readonly arrivees: number;
+}
+
+// Plain script text: functions compiled by tsx would call a naming helper the page lacks.
+const ESPION = `
+(() => {
+  const banc = (window.__banc = {
+    arrivees: [], attente: null, echantillons: [],
+    suspendus: false, minuteurs: 0, tics: 0, ticEnCours: null, ticsRendus: [], ticsSansRendu: [], autres: 0,
+  });
+  window.__name = (f) => f;
+  const Origine = window.WebSocket;
+  class Espion extends Origine {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.slice(0, 24).includes('"etat"')) banc.arrivees.push(e.timeStamp);
+      });
+    }
+  }
+  window.WebSocket = Espion;
+
+  const montre = (id, avatar) => {
+    for (const ligne of document.querySelectorAll('[data-joueur="' + id + '"]')) {
+      if (ligne.querySelector('[data-medaillon="' + avatar + '"]')) return true;
+      for (const img of ligne.querySelectorAll('img')) if (img.src.endsWith('/' + avatar + '.png')) return true;
+    }
+    return false;
+  };
+  banc.ligneVisible = (id) => document.querySelector('[data-joueur="' + id + '"]') !== null;
+  banc.attendre = (id, avatar) => {
+    banc.arrivees.length = 0;
+    banc.attente = { id, avatar, depuis: performance.now() };
+  };
+  new MutationObserver(() => {
+    const t = performance.now();
+    if (banc.ticEnCours) {
+      banc.ticsRendus.push(t - banc.ticEnCours.debut);
+      banc.ticEnCours = null;
+    } else if (banc.suspendus) banc.autres++;
+    const a = banc.attente;
+    if (!a || !montre(a.id, a.avatar)) return;
+    banc.attente = null;
+    const recues = banc.arrivees.filter((x) => x >= a.depuis);
+    banc.echantillons.push({ arrivee: recues[0] ?? NaN, rendu: t, arrivees: recues.length });
+    // Told outside this microtask, so that the report does not delay what follows the commit.
+    setTimeout(() => window.__bancRendu(), 0);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+
+  // The phase timer's tick: each ${TIC_MS} ms callback is timed up to the DOM commit that follows it (the same span as
+  // for a snapshot, so a landscape frame that runs in between counts too), or alone when it changes nothing in the DOM. The ticks can be held back, so that their whole
+  // cost (style, layout and paint too) is also the difference of busy time between two quiet windows of the same
+  // screen, same sky included. A held-back timeout is queued again, not dropped.
+  const tic = (f) =>
+    function (...args) {
+      if (banc.suspendus) return false;
+      if (banc.ticEnCours) banc.ticsSansRendu.push(banc.ticEnCours.rappel);
+      banc.tics++;
+      const debut = performance.now();
+      banc.ticEnCours = { debut, rappel: 0 };
+      f.apply(this, args);
+      banc.ticEnCours.rappel = performance.now() - debut;
+      return true;
+    };
+  const setIntervalOrigine = window.setInterval;
+  window.setInterval = function (f, d, ...args) {
+    if (d === ${TIC_MS} && typeof f === 'function') {
+      banc.minuteurs++;
+      return setIntervalOrigine.call(window, tic(f), d, ...args);
+    }
+    return setIntervalOrigine.call(window, f, d, ...args);
+  };
+  const setTimeoutOrigine = window.setTimeout;
+  window.setTimeout = function (f, d, ...args) {
+    if (d === ${TIC_MS} && typeof f === 'function') {
+      banc.minuteurs++;
+      const t = tic(f);
+      const relance = function (...b) {
+        if (!t.apply(this, b)) setTimeoutOrigine.call(window, relance, d);
+      };
+      return setTimeoutOrigine.call(window, relance, d, ...args);
+    }
+    return setTimeoutOrigine.call(window, f, d, ...args);
+  };
+})();
+`;
+
+type Banc = {
+  echantillons: Echantillon[];
+  suspendus: boolean;
+  minuteurs: number;
+  tics: number;
+  ticEnCours: unknown;
+  /** Per tick, ms from its callback to the commit after it; for ticks that changed nothing, the callback alone. */
+  ticsRendus: number[];
+  ticsSansRendu: number[];
+  /** DOM commits while the ticks were held back: other work that a tick's commit could be taken for. */
+  autres: number;
+  attendre(id: string, avatar: string): void;
+  ligneVisible(id: string): boolean;
+};
+declare global {
+  interface Window {
+    __banc: Banc;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Measures
+
+interface Resultat {
+  readonly mediane: number;
+  readonly p95: number;
+  readonly nombre: number;
+  readonly ecartes: number;
+}
+
+class Banc_ {
+  /** The raw clients whose avatar changes make the measured snapshots. */
+  clients: readonly ClientBrut[] = [];
+  private rendu: (() => void) | null = null;
+  private tour = 0;
+
+  private constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  static async ouvrir(navigateur: Browser, port: number, erreurs: string[]): Promise<Banc_> {
+    const page = await navigateur.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2, locale: 'fr-FR' });
+    page.on('pageerror', (e) => erreurs.push(e.message));
+    await page.addInitScript({ content: ESPION });
+    const banc = new Banc_(page, await page.context().newCDPSession(page));
+    await page.exposeFunction('__bancRendu', () => banc.rendu?.());
+    await page.goto(`http://127.0.0.1:${port}/brumeval/jouer/`);
+    await banc.cdp.send('Performance.enable');
+    return banc;
+  }
+
+  async ralentir(taux: number): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: taux });
+  }
+
+  /** One paced avatar change and the page's commit of it. */
+  private async unChangement(): Promise<Echantillon> {
+    const client = this.clients[this.tour % this.clients.length]!;
+    const i = catalogueAvatars.indexOf(client.avatar);
+    const nouvel = catalogueAvatars[(i + 1 + (this.tour % 3)) % catalogueAvatars.length]!;
+    this.tour += 1;
+    await this.page.evaluate(([id, avatar]) => window.__banc.attendre(id!, avatar!), [client.joueurId, nouvel]);
+    const vu = new Promise<void>((r) => (this.rendu = r));
+    client.envoyer('changer_avatar', { avatar: nouvel });
+    client.avatar = nouvel;
+    await delai(vu, ATTENTE_RENDU_MS, `rendu de l'avatar ${nouvel} de ${client.pseudo}`);
+    this.rendu = null;
+    const [e] = await this.page.evaluate(() => window.__banc.echantillons.splice(0));
+    return e!;
+  }
+
+  async mesurer(): Promise<Resultat> {
+    const durees: number[] = [];
+    let ecartes = 0;
+    for (let k = 0; k < ECHAUFFEMENT + INSTANTANES; k++) {
+      const e = await this.unChangement();
+      if (k >= ECHAUFFEMENT) {
+        if (e.arrivees === 1 && Number.isFinite(e.arrivee)) durees.push(e.rendu - e.arrivee);
+        else ecartes += 1;
+      }
+      await attendre(40 + Math.random() * 20);
+    }
+    if (durees.length < INSTANTANES / 2) throw new Error(`trop d'échantillons écartés (${ecartes} sur ${INSTANTANES})`);
+    return { mediane: mediane(durees), p95: centile(durees, 0.95), nombre: durees.length, ecartes };
+  }
+
+  private async compteurs(): Promise<Compteurs> {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    const v = (nom: string) => metrics.find((m) => m.name === nom)?.value ?? NaN;
+    return { cpu: v('ThreadTime') * 1000, occupe: v('TaskDuration') * 1000, styles: v('RecalcStyleCount'), mises: v('LayoutCount') };
+  }
+
+  /** The main thread's counters per second over a quiet window, with the timer's ticks running or held back. */
+  private async fenetre(suspendus: boolean): Promise<Compteurs & { tics: number }> {
+    await this.page.evaluate((s) => {
+      window.__banc.suspendus = s;
+      window.__banc.ticEnCours = null;
+      window.__banc.tics = 0;
+    }, suspendus);
+    const avant = await this.compteurs();
+    const t0 = performance.now();
+    await attendre(FENETRE_CALME_MS);
+    const apres = await this.compteurs();
+    const tics = await this.page.evaluate(() => window.__banc.tics);
+    const s = (performance.now() - t0) / 1000;
+    return {
+      cpu: (apres.cpu - avant.cpu) / s,
+      occupe: (apres.occupe - avant.occupe) / s,
+      styles: (apres.styles - avant.styles) / s,
+      mises: (apres.mises - avant.mises) / s,
+      tics: tics / s,
+    };
+  }
+
+  /**
+   * Where a snapshot's time goes: a sampling profile of the main thread over some paced changes, summed by
+   * function (self time), the heaviest first. Only with BRUMEVAL_BANC_PROFIL set.
+   */
+  async profil(changements: number): Promise<string> {
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await this.cdp.send('Profiler.start');
+    for (let k = 0; k < changements; k++) {
+      await this.unChangement();
+      await attendre(40 + Math.random() * 20);
+    }
+    const { profile } = await this.cdp.send('Profiler.stop');
+    const parNoeud = new Map(profile.nodes.map((n) => [n.id, n]));
+    const deltas = profile.timeDeltas ?? [];
+    const propre = new Map<string, number>();
+    let total = 0;
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = parNoeud.get(id)!;
+      const f = n.callFrame;
+      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+      const fichier = f.url.split('/').pop() ?? '';
+      const cle = `${f.functionName || '(anonyme)'} ${fichier}:${f.lineNumber}`;
+      const d = (deltas[i] ?? 0) / 1000;
+      propre.set(cle, (propre.get(cle) ?? 0) + d);
+      total += d;
+    });
+    const tete = [...propre].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    return tete.map(([cle, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${(ms / changements).toFixed(3)} ms/instantané  ${cle}`).join('\n');
+  }
+
+  async minuteur(): Promise<boolean> {
+    return (await this.page.evaluate(() => window.__banc.minuteurs)) > 0;
+  }
+
+  /**
+   * The timer's tick, with no snapshot coming: its span from callback to commit, then what it adds to the main
+   * thread, as the median over rounds of (ticks running) minus (ticks held back) per tick: CPU time of the main
+   * thread (which the time other processes take does not blur), busy time, style recalculations and layouts.
+   */
+  async coutTic(): Promise<string> {
+    await this.page.evaluate(() => {
+      const b = window.__banc;
+      b.autres = 0;
+      b.ticsRendus = [];
+      b.ticsSansRendu = [];
+    });
+    const ecarts: Compteurs[] = [];
+    let parSeconde = 0;
+    for (let t = 0; t < TOURS_CALMES; t++) {
+      const avec = await this.fenetre(false);
+      const sans = await this.fenetre(true);
+      parSeconde += avec.tics / TOURS_CALMES;
+      if (avec.tics > 0) {
+        ecarts.push({
+          cpu: (avec.cpu - sans.cpu) / avec.tics,
+          occupe: (avec.occupe - sans.occupe) / avec.tics,
+          styles: (avec.styles - sans.styles) / avec.tics,
+          mises: (avec.mises - sans.mises) / avec.tics,
+        });
+      }
+    }
+    const b = await this.page.evaluate(() => {
+      const { ticsRendus, ticsSansRendu, autres } = window.__banc;
+      window.__banc.suspendus = false;
+      return { ticsRendus, ticsSansRendu, autres };
+    });
+    if (ecarts.length === 0) return `minuteur de ${TIC_MS} ms présent mais aucun tic pendant les fenêtres calmes`;
+    const ms = (x: number) => `${x.toFixed(2)} ms`;
+    const m = (f: (c: Compteurs) => number) => mediane(ecarts.map(f));
+    const rendus = b.ticsRendus.length
+      ? `${b.ticsRendus.length} tics jusqu'au rendu : médiane ${ms(mediane(b.ticsRendus))}, p95 ${ms(centile(b.ticsRendus, 0.95))} (${((centile(b.ticsRendus, 0.95) / BUDGET_MS) * 100).toFixed(1)} % d'une image)`
+      : "aucun tic suivi d'un rendu";
+    const sans = b.ticsSansRendu.length ? `, ${b.ticsSansRendu.length} sans changement du DOM (rappel seul ${ms(mediane(b.ticsSansRendu))})` : '';
+    const bruit = b.autres ? ` [${b.autres} autres rendus pendant les fenêtres sans tic]` : '';
+    const cpu = ecarts.map((c) => c.cpu);
+    return (
+      `${rendus}${sans}${bruit}\n${' '.repeat(19)}ajouté par tic (médiane de ${ecarts.length} tours avec/sans tics) : processeur +${ms(m((c) => c.cpu))} ` +
+      `(tours de ${ms(Math.min(...cpu))} à ${ms(Math.max(...cpu))}), occupation +${ms(m((c) => c.occupe))}, ` +
+      `styles +${m((c) => c.styles).toFixed(2)}, mises en page +${m((c) => c.mises).toFixed(2)} (${parSeconde.toFixed(1)} tics/s)`
+    );
+  }
+}
+
+interface Compteurs {
+  /** Main-thread CPU time, ms. */
+  readonly cpu: number;
+  /** Main-thread task time (wall clock), ms. */
+  readonly occupe: number;
+  readonly styles: number;
+  readonly mises: number;
+}
+
+function ligne(nom: string, taux: number, r: Resultat): string {
+  const part = (ms: number) => `${((ms / BUDGET_MS) * 100).toFixed(1)} %`;
+  return (
+    `  ${nom.padEnd(16)} ${(taux === 1 ? 'sans ralentissement' : `processeur ${taux}× plus lent`).padEnd(23)}  ` +
+    `médiane ${r.mediane.toFixed(2).padStart(7)} ms (${part(r.mediane)} d'une image), p95 ${r.p95.toFixed(2).padStart(7)} ms (${part(r.p95)})` +
+    `  sur ${r.nombre} instantanés${r.ecartes ? `, ${r.ecartes} écartés` : ''}`
+  );
+}
+
+/** The targets: median at most 1 ms unthrottled, 95th percentile under one frame at 4×. */
+function tenue(taux: number, r: Resultat): boolean {
+  return taux === 1 ? r.mediane <= 1 : r.p95 < BUDGET_MS;
+}
+
+async function mesurerEcran(nom: string, banc: Banc_, cibles: boolean[]): Promise<void> {
+  if (process.env['BRUMEVAL_BANC_PROFIL']) {
+    console.log(`  ${nom} : profil sans ralentissement (temps propre par fonction)\n${await banc.profil(100)}`);
+  }
+  for (const taux of RALENTISSEMENTS) {
+    await banc.ralentir(taux);
+    const r = await banc.mesurer();
+    cibles.push(tenue(taux, r));
+    console.log(ligne(nom, taux, r));
+  }
+  if (!(await banc.minuteur())) console.log(`  ${nom.padEnd(16)} aucun minuteur de ${TIC_MS} ms dans la page`);
+  else {
+    for (const taux of RALENTISSEMENTS) {
+      await banc.ralentir(taux);
+      console.log(`  ${nom.padEnd(16)} tic du minuteur${taux === 1 ? '' : ` (${taux}×)`} : ${await banc.coutTic()}`);
+    }
+  }
+  await banc.ralentir(1);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  clientAJour();
+  const serveur = await demarrerServeur(await portLibre());
+  let navigateur: Browser | null = null;
+  const clients: ClientBrut[] = [];
+  const erreurs: string[] = [];
+  try {
+    navigateur = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    });
+    const hote = await Banc_.ouvrir(navigateur, serveur.port, erreurs);
+    const { page } = hote;
+    hote.clients = clients;
+    await page.getByLabel('Ton nom').fill('Armelle');
+    await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
+    await page.getByText(TITRE_SALON).waitFor({ timeout: 15_000 });
+    const code = (await page.getByTestId('code-salle').innerText()).trim();
+    for (let i = 1; i < JOUEURS; i++) {
+      clients.push(await ClientBrut.entrer(serveur.port, code, `Joueur ${i + 1}`, catalogueAvatars[i % catalogueAvatars.length]!));
+    }
+    await page.getByText(`Villageois (${JOUEURS}/${JOUEURS})`).waitFor({ timeout: 15_000 });
+
+    console.log(
+      `Écrans, salle de ${JOUEURS} (hôte : la page, 400 × 860, rapport 2 ; les autres : clients bruts), ${INSTANTANES} instantanés par mesure ` +
+        `après ${ECHAUFFEMENT} d'échauffement, de l'arrivée de la trame au rendu de React (budget ${BUDGET_MS.toFixed(1)} ms)`,
+    );
+    const cibles: boolean[] = [];
+    await mesurerEcran('salon', hote, cibles);
+
+    await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+    await page.getByText(TITRE_SALON).waitFor({ state: 'detached', timeout: 15_000 });
+    // The game screen heads its player list with this title; until it lands, a placeholder stands for it.
+    const village = page.getByText(TITRE_VILLAGE, { exact: true });
+    const reel = await village
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .then(() => true, () => false);
+    const lignes = await page.evaluate((id) => window.__banc.ligneVisible(id), clients[0]!.joueurId);
+    if (!lignes) {
+      if (reel) throw new Error(`l'écran de partie montre « ${TITRE_VILLAGE} » mais aucune ligne de joueur [data-joueur]`);
+      console.log(`  partie           écran provisoire (ni « ${TITRE_VILLAGE} » ni lignes de joueurs) : pas de mesure`);
+    } else {
+      await mesurerEcran('partie', hote, cibles);
+    }
+    if (erreurs.length > 0) throw new Error(`erreurs dans la page : ${erreurs.join(' | ')}`);
+    console.log(
+      `  cibles (médiane ≤ 1 ms sans ralentissement, p95 < ${BUDGET_MS.toFixed(1)} ms à 4×) : ` +
+        (RAPIDE ? 'non vérifiées en mode rapide' : cibles.every(Boolean) ? 'tenues' : 'manquées'),
+    );
+  } finally {
+    for (const c of clients) c.fermer();
+    await navigateur?.close().catch(() => {});
+    await serveur.arreter();
+  }
+}
+
+const garde = setTimeout(() => {
+  console.error(`banc des écrans : plus de ${DUREE_MAX_MS / 60_000} min, abandon`);
+  process.exit(1);
+}, DUREE_MAX_MS);
+garde.unref();
+try {
+  await main();
+} catch (e) {
+  console.error('banc des écrans en échec :', e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+}

@@ -1,0 +1,2 @@
+// The rules live with their own packages in outils/lint (see there why).
+export { default } from './outils/lint/eslint.config.js';

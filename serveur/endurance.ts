@@ -1,0 +1,286 @@
+// Endurance run: whole evenings of 6 seats, one held by the client's own Session over a real WebSocket, the other
+// five by bots, while that client's socket is cut at random moments. Each client must take its seat back every
+// time, never show an old snapshot as live, and end each evening on the scores the server holds.
+// `npm run soak` runs 100 evenings against a server in a process of its own, and reports its memory.
+import { fork } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import WebSocket from 'ws';
+import { type Etat, Phase } from '../src/protocole/modele.ts';
+import { Connexion, Session } from '../src/session/session.ts';
+import { StockageMemoire } from '../src/session/stockage.ts';
+import { type FabriquePrise, connecter } from '../src/session/transport_canal.ts';
+import { demarrerServeur } from './serveur.ts';
+
+export interface OptionsEndurance {
+  /** The server's WebSocket address. */
+  adresse: string;
+  soirees: number;
+  /** Evenings played at the same time. */
+  simultanees: number;
+  /** Games in each evening. */
+  parties: number;
+  /** Shortest and longest time between two cuts of a client's socket, ms. */
+  coupure: readonly [number, number];
+  /** Longest an evening may last, ms. */
+  dureeMaxMs?: number;
+}
+
+export interface BilanEndurance {
+  salles: number;
+  coupures: number;
+  reprises: number;
+  echecs: string[];
+}
+
+// The shortest phases the settings allow: the evening is the server's usual course, only quicker.
+const PHASES_COURTES = {
+  temps_cupidon: 15, temps_loups: 20, temps_sorciere: 15, temps_chasseur: 10,
+  temps_discussion: 30, temps_vote: 15, temps_defense: 0, temps_second_vote: 15,
+};
+/** A resumed seat must receive a snapshot newer than its welcome within this time. */
+const FRAICHEUR_MS = 500;
+/** A phase whose deadline passed this long ago on a live screen means the screen stopped following. */
+const RETARD_MAX_MS = 5000;
+
+/** A connector whose latest socket can be cut, as a lost network would. */
+function connecteurCoupable(): { connecteur: (a: string) => ReturnType<typeof connecter>; couper(): boolean } {
+  let derniere: WebSocket | null = null;
+  class Prise extends WebSocket {
+    constructor(adresse: string) {
+      super(adresse);
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the run keeps its latest socket, to cut it
+      derniere = this;
+    }
+  }
+  return {
+    connecteur: (a) => connecter(a, Prise as unknown as FabriquePrise),
+    couper: () => {
+      if (derniere?.readyState !== WebSocket.OPEN) return false;
+      derniere.terminate();
+      return true;
+    },
+  };
+}
+
+function auHasard<T>(xs: readonly T[]): T {
+  return xs[Math.floor(Math.random() * xs.length)]!;
+}
+
+/** Plays the seat's task of the phase, once per phase; `cle` names the phase. */
+function jouer(s: Session, e: Etat, cle: string, faits: Set<string>): void {
+  const p = e.partie;
+  if (faits.has(cle) || s.connexion !== Connexion.enSalle) return;
+  const a = p.action;
+  const vivant = e.moiJoueur?.statut === 'vivant';
+  // Asked again at each snapshot until the next game starts: a request lost with a cut socket must not end the evening.
+  if (p.phase === Phase.finPartie) return void (e.suisHote && s.lancerPartie());
+  if ((p.phase === Phase.distribution || p.phase === Phase.discussion) && vivant && !p.prets.includes(e.moi.id)) s.pret();
+  else if (a && !a.fait && a.cibles_possibles.length > 0) {
+    if (a.type === 'sorciere') s.potions(false, null);
+    else if (a.type === 'vote') s.voter(auHasard(a.cibles_possibles));
+    else if (a.type === 'chasseur') s.tirer(auHasard(a.cibles_possibles));
+    else s.designer([...a.cibles_possibles].sort(() => Math.random() - 0.5).slice(0, a.nb_cibles));
+  } else return;
+  faits.add(cle);
+}
+
+function scores(e: Etat): Record<string, number> {
+  return Object.fromEntries(e.salle.joueurs.map((j) => [j.id, j.score]));
+}
+
+/** The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes. */
+async function etatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
+  const ws = new WebSocket(adresse);
+  await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
+  const etat = new Promise<Record<string, unknown> | null>((ok) => {
+    setTimeout(() => ok(null), FRAICHEUR_MS);
+    ws.on('message', (d) => {
+      const m = JSON.parse(d.toString()) as { type: string; donnees: Record<string, unknown> };
+      if (m.type === 'etat') ok(m.donnees);
+    });
+  });
+  ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: 1 } }));
+  const e = await etat;
+  ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
+  ws.close();
+  return e;
+}
+
+function attendre(s: Session, condition: () => boolean): Promise<void> {
+  return new Promise<void>((ok) => {
+    const voir = () => {
+      if (!condition()) return;
+      fin();
+      ok();
+    };
+    const fin = s.ecouter(voir);
+    voir();
+  });
+}
+
+/** Creates the room, fills it with bots, shortens it and launches it; gives the seat's id. */
+async function preparer(s: Session, o: OptionsEndurance, n: number): Promise<string> {
+  await s.creerSalle(`Veilleur${n}`, 'hibou');
+  await attendre(s, () => s.connexion === Connexion.enSalle && s.etat !== null);
+  for (let i = 0; i < 5; i++) s.ajouterBot();
+  await attendre(s, () => s.etat?.salle.joueurs.length === 6);
+  s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } });
+  await attendre(s, () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties);
+  s.lancerPartie();
+  return s.etat!.moi.id;
+}
+
+async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Promise<void> {
+  const stockage = new StockageMemoire();
+  const prise = connecteurCoupable();
+  const s = new Session({ connecteur: prise.connecteur, stockage, adresse: o.adresse });
+  const annonces: string[] = [];
+  s.annonces((t) => annonces.push(t));
+  const echec = (texte: string) => bilan.echecs.push(`soirée ${n} : ${texte}${annonces.length ? ` (annonces : ${annonces.join(' / ')})` : ''}`);
+  let fin: () => void = () => {};
+  const finie = new Promise<void>((r) => (fin = r));
+
+  let delai: ReturnType<typeof setTimeout> | undefined;
+  const moi = await Promise.race([preparer(s, o, n), new Promise<null>((r) => (delai = setTimeout(() => r(null), 10_000)))]);
+  clearTimeout(delai);
+  if (moi === null) {
+    echec(`salle jamais prête (${s.connexion})`);
+    return s.quitter();
+  }
+  bilan.salles += 1;
+
+  // From here on the socket is cut at random moments, whatever the session is doing.
+  let coupures: ReturnType<typeof setTimeout> | undefined;
+  const prochaineCoupure = () => {
+    coupures = setTimeout(() => {
+      if (prise.couper()) bilan.coupures += 1;
+      prochaineCoupure();
+    }, o.coupure[0] + Math.random() * (o.coupure[1] - o.coupure[0]));
+  };
+  prochaineCoupure();
+
+  let precedente = s.connexion;
+  let recu = Date.now();
+  let etat = s.etat;
+  let terminee = false;
+  const faits = new Set<string>();
+  const suivre = () => {
+    if (s.etat !== etat) {
+      etat = s.etat;
+      recu = Date.now();
+    }
+    if (precedente === Connexion.reconnexion && s.connexion === Connexion.enSalle) {
+      bilan.reprises += 1;
+      const reprise = Date.now();
+      setTimeout(() => {
+        if (!terminee && recu < reprise) echec('siège repris sans instantané récent');
+      }, FRAICHEUR_MS);
+    }
+    if (s.connexion === Connexion.horsSalle && !terminee) {
+      echec('sortie de la salle pendant la soirée');
+      fin();
+    }
+    precedente = s.connexion;
+    if (!etat) return;
+    if (etat.moi.id !== moi) echec(`siège ${etat.moi.id} au lieu de ${moi}`);
+    if (etat.partie.phase === Phase.finSoiree) return fin();
+    // Each phase that waits for the players has a deadline of its own, which names it.
+    jouer(s, etat, `${etat.partie.phase}:${etat.partie.echeance}`, faits);
+  };
+  const finSuivi = s.ecouter(suivre);
+  // A screen that says it is live must follow the game: no deadline long gone without a newer snapshot.
+  const veille = setInterval(() => {
+    const e = s.etat;
+    if (s.connexion !== Connexion.enSalle || !e || e.partie.echeance === null) return;
+    const retard = Date.now() + s.decalage - e.partie.echeance;
+    if (retard > RETARD_MAX_MS) echec(`écran figé en ${e.partie.phase} depuis ${retard} ms`);
+  }, 1000);
+  const limite = setTimeout(() => {
+    echec(`soirée inachevée, restée en ${s.etat?.partie.phase}`);
+    fin();
+  }, o.dureeMaxMs ?? 10 * 60_000);
+
+  await finie;
+  clearTimeout(coupures);
+  clearTimeout(limite);
+  clearInterval(veille);
+  if (s.etat?.partie.phase === Phase.finSoiree) {
+    // A cut may have happened just before the end: the seat is taken back before comparing.
+    await attendre(s, () => s.connexion !== Connexion.reconnexion);
+    terminee = true;
+    // Taking the seat over closes the session's socket, which clears its snapshot: it is kept first.
+    const finale = s.etat!;
+    const jeton = await stockage.lireJeton();
+    if (jeton === null) echec('plus de jeton en fin de soirée');
+    else {
+      const serveur = await etatDuServeur(o.adresse, jeton);
+      const joueurs = (serveur?.salle as { joueurs: { id: string; score: number }[] } | undefined)?.joueurs;
+      const attendus = JSON.stringify(Object.fromEntries((joueurs ?? []).map((j) => [j.id, j.score])));
+      if (!joueurs) echec('aucun instantané pour le siège repris en fin de soirée');
+      else if (JSON.stringify(scores(finale)) !== attendus) echec(`scores ${JSON.stringify(scores(finale))} au lieu de ${attendus}`);
+    }
+  }
+  terminee = true;
+  finSuivi();
+  await s.quitter();
+}
+
+export async function endurance(o: OptionsEndurance): Promise<BilanEndurance> {
+  const bilan: BilanEndurance = { salles: 0, coupures: 0, reprises: 0, echecs: [] };
+  let suivante = 1;
+  const file = async () => {
+    while (suivante <= o.soirees) {
+      const n = suivante++;
+      await soiree(o, n, bilan).catch((e: unknown) => bilan.echecs.push(`soirée ${n} : ${e instanceof Error ? e.message : String(e)}`));
+    }
+  };
+  await Promise.all(Array.from({ length: o.simultanees }, file));
+  return bilan;
+}
+
+function mo(octets: number): string {
+  return `${(octets / 1024 / 1024).toFixed(0)} Mo`;
+}
+
+/** The server's process: tells its port, then its memory whenever asked. */
+async function roleServeur(): Promise<void> {
+  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, vitesse: Number(process.env.VITESSE), journal: () => {} });
+  process.send!({ port: s.port });
+  process.on('message', (m) => {
+    // The end figure is read after a full collection, so that it shows what the server still holds.
+    if (m === 'apres_gc') (globalThis as { gc?: () => void }).gc?.();
+    process.send!({ rss: process.memoryUsage().rss });
+  });
+  process.on('disconnect', () => process.exit(0));
+}
+
+async function principal(): Promise<void> {
+  const vitesse = 20;
+  const serveur = fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx', '--expose-gc'], env: { ...process.env, VITESSE: String(vitesse) } });
+  const messages: ((m: { port?: number; rss?: number }) => void)[] = [];
+  serveur.on('message', (m) => messages.shift()?.(m as { port?: number; rss?: number }));
+  const reponse = () => new Promise<{ port?: number; rss?: number }>((r) => messages.push(r));
+  const { port } = await reponse();
+  const memoire = async (demande = 'memoire') => {
+    serveur.send(demande);
+    return (await reponse()).rss!;
+  };
+  const debut = await memoire();
+  let pic = debut;
+  const releve = setInterval(() => void memoire().then((m) => (pic = Math.max(pic, m))), 1000);
+  const t0 = Date.now();
+  const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}/brumeval/ws`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
+  clearInterval(releve);
+  const fin = await memoire('apres_gc');
+  serveur.disconnect();
+  console.log(`${bilan.salles} salles, vitesse ${vitesse}, en ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  console.log(`coupures : ${bilan.coupures}, reprises : ${bilan.reprises}, échecs : ${bilan.echecs.length}`);
+  for (const e of bilan.echecs) console.log(`  ${e}`);
+  console.log(`mémoire du serveur : début ${mo(debut)}, pic ${mo(pic)}, fin ${mo(fin)} (après ramasse-miettes)`);
+  process.exitCode = bilan.echecs.length === 0 ? 0 : 1;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (process.argv[2] === 'serveur') await roleServeur();
+  else await principal();
+}

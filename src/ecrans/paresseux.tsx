@@ -1,0 +1,115 @@
+// The screens that the home screen and the room's first screen do not show, loaded on demand so that the first
+// visit fetches only what it draws, and fetched in the background once the home screen is idle so that opening
+// them does not wait on a phone's network. Until its code is there, a screen shows a small progress ring over the
+// landscape, never a blank page.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/** Waits before each new try of a failed download, at most this long. */
+const REPRISE_MAX_MS = 8000;
+
+/** The address of the script that a failed dynamic import names in its message. */
+const ADRESSE_SCRIPT = /https?:\/\/[^\s'"]+\.js\b/;
+
+/**
+ * A module's download, tried again after a growing pause while it fails (a phone losing its network for a
+ * moment), so that the screen waiting on it shows its progress ring until it comes instead of failing. A browser
+ * remembers a failed module for the page's life, so a retry asks for the address the error names under a query
+ * of its own.
+ */
+export function _avecReprise<M>(
+  charger: () => Promise<M>,
+  pause = 500,
+  importer: (adresse: string) => Promise<M> = (adresse) => import(/* @vite-ignore */ adresse) as Promise<M>,
+): () => Promise<M> {
+  let promesse: Promise<M> | null = null;
+  let essais = 0;
+  const essayer = (source: () => Promise<M>, attente: number): Promise<M> =>
+    source().catch(
+      (erreur: unknown) =>
+        new Promise<M>((resoudre) => {
+          const adresse = ADRESSE_SCRIPT.exec(erreur instanceof Error ? erreur.message : '')?.[0];
+          const suivante = adresse ? () => importer(`${adresse}?reprise=${++essais}`) : source;
+          setTimeout(() => resoudre(essayer(suivante, Math.min(attente * 2, REPRISE_MAX_MS))), attente);
+        }),
+    );
+  return () => (promesse ??= essayer(charger, pause));
+}
+
+const modules = {
+  regles: _avecReprise(() => import('./regles')),
+  aPropos: _avecReprise(() => import('./a_propos')),
+  licences: _avecReprise(() => import('./licences')),
+  reglages: _avecReprise(() => import('./reglages')),
+  partie: _avecReprise(() => import('./partie/ecran_partie')),
+  fin: _avecReprise(() => import('./fin')),
+};
+
+/** What a screen shows while its code is on the way: the landscape, with a small ring in the middle. */
+export function AttenteEcran(props: { enBas?: boolean }): ReactNode {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Chargement"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: props.enBas ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        pb: props.enBas ? '48px' : 0,
+        pointerEvents: 'none',
+      }}
+    >
+      <CircularProgress size={32} aria-hidden />
+    </Box>
+  );
+}
+
+// The props are the loaded screen's: no static import names the screens, so that they may import these in turn.
+function paresseux<P extends object>(charger: () => Promise<ComponentType<P>>, enBas = false): (props: P) => ReactNode {
+  const Composant: ComponentType<P> = lazy(async () => ({ default: await charger() }));
+  return function Paresseux(props: P): ReactNode {
+    return (
+      <Suspense fallback={<AttenteEcran enBas={enBas} />}>
+        <Composant {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const Regles = paresseux(() => modules.regles().then((m) => m.Regles));
+export const APropos = paresseux(() => modules.aPropos().then((m) => m.APropos));
+export const Licences = paresseux(() => modules.licences().then((m) => m.Licences));
+// The sheet's ring sits low, where the sheet will rise from.
+export const FeuilleReglages = paresseux(
+  () => modules.reglages().then((m) => m.FeuilleReglages),
+  true,
+);
+export const EcranPartie = paresseux(() => modules.partie().then((m) => m.EcranPartie));
+export const FinPartie = paresseux(() => modules.fin().then((m) => m.FinPartie));
+
+/**
+ * Fetches every screen above in the background, one after the other, each when the page is idle: the downloads
+ * wait for the first screen to be drawn and leave the main thread free between them.
+ */
+export function precharger(attendre: (suite: () => void) => void = quandInactif): void {
+  const file = Object.values(modules);
+  const suivant = (): void => {
+    const charger = file.shift();
+    if (charger) attendre(() => void charger().then(suivant));
+  };
+  suivant();
+}
+
+/** The first download waits a little past the first screen's own start, the others only for an idle moment. */
+const DELAI_PRECHARGEMENT_MS = 1500;
+let premier = true;
+
+function quandInactif(suite: () => void): void {
+  const inactif = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => suite(), { timeout: 3000 }) : setTimeout(suite, 200));
+  if (premier) setTimeout(inactif, DELAI_PRECHARGEMENT_MS);
+  else inactif();
+  premier = false;
+}
