@@ -1,8 +1,7 @@
 // Cost of turning an "etat" frame into an Etat, against a bare JSON.parse of the same text, in the same run, in Node
-// and in headless Chromium. The readers are measured as the app ships them: bundled by Vite, once, on the spot.
-// (Under tsx, which keeps every function's name by redefining it, V8 gives up its fast `instanceof` on those
-// classes: the same code reads a third slower there, a cost no build of the app carries.)
-// Target: at most 1.2 times JSON.parse for a full 30-player snapshot, in both.
+// and in headless Chromium. The readers are measured as the app ships them, bundled by Vite on the spot; the same
+// sources as tsx compiles them are timed too, for information (tsx renames every class, which can cost V8 its fast
+// `instanceof`). Target: at most 1.2 times JSON.parse for a full 30-player snapshot, in both.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
