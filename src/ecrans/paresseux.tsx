@@ -37,13 +37,14 @@ export function _avecReprise<M>(
   return () => (promesse ??= essayer(charger, pause));
 }
 
-const modules = {
+export const modules = {
   regles: _avecReprise(() => import('./regles')),
   aPropos: _avecReprise(() => import('./a_propos')),
   licences: _avecReprise(() => import('./licences')),
   reglages: _avecReprise(() => import('./reglages')),
   partie: _avecReprise(() => import('./partie/ecran_partie')),
   fin: _avecReprise(() => import('./fin')),
+  qr: _avecReprise(() => import('../vues/qr_dialogue')),
 };
 
 /** What a screen shows while its code is on the way: the landscape, with a small ring in the middle. */

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { lienInvitation } from '../config';
-import { MARGE_QR, cheminQr, modulesQr } from './qr_invitation';
+import { MARGE_QR, cheminQr, modulesQr } from './qr_dialogue';
 
 const PIXELS_PAR_MODULE = 4;
 
