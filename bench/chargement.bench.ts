@@ -63,14 +63,15 @@ try {
   if (process.getuid?.() === 0) drapeaux.push('--no-sandbox');
   const passes: Passe[] = [];
   try {
-    for (let i = 0; i < PASSES; i++) {
+    // In a full run, a first pass is not counted: the first browser start after the build reads its own files cold.
+    for (let i = RAPIDE ? 0 : -1; i < PASSES; i++) {
       // A fresh browser each run, so that nothing is cached between them.
       const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: drapeaux });
       try {
         const r = await lighthouse(adresse, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo'] });
         const lhr = r!.lhr;
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        passes.push({
+        if (i >= 0) passes.push({
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           fcp: audit('first-contentful-paint'),
           lcp: audit('largest-contentful-paint'),

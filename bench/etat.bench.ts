@@ -112,6 +112,9 @@ async function main(): Promise<void> {
   for (const t of [texte, suspect]) if (!(banc.lireEtat(banc.decoderJson(t)) instanceof Object)) throw new Error('fixture refused');
 
   console.log('Node:');
+  // A first full comparison, not reported: right after bundling, the heap the bundler left behind slows JSON.parse
+  // and the readers unevenly for a few seconds.
+  comparer(banc, 'lecture', texte, TOURS, PAR_TOUR);
   const node = ligne('  Etat.lire(decoderJson(texte))', comparer(banc, 'lecture', texte, TOURS, PAR_TOUR));
   ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR));
   ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR));
