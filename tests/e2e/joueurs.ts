@@ -1,8 +1,7 @@
 // Players of the browser tests: each one a page of its own browser context (its own storage, so its own identity),
 // driven through the screens, with the snapshots its socket receives kept as the server sent them.
 import { expect, type Browser, type Page } from '@playwright/test';
-
-export const TITRE_SALON = 'La place du village';
+import * as village from './village';
 
 /** A snapshot as received: the "donnees" of an "etat" message. */
 export type EtatBrut = {
@@ -20,23 +19,28 @@ export type EtatBrut = {
   };
 };
 
-export interface Joueur {
+/** `E` is the part of a snapshot that a test reads. */
+export interface Joueur<E = EtatBrut> {
   readonly page: Page;
   readonly pseudo: string;
   /** Every snapshot received, oldest first. */
-  readonly etats: EtatBrut[];
+  readonly etats: E[];
   /** The last snapshot received. */
-  dernier(): EtatBrut | undefined;
+  dernier(): E | undefined;
 }
 
-export async function nouveauJoueur(browser: Browser, pseudo: string): Promise<Joueur> {
-  const contexte = await browser.newContext();
+export async function nouveauJoueur<E = EtatBrut>(
+  browser: Browser,
+  pseudo: string,
+  fenetre?: { width: number; height: number },
+): Promise<Joueur<E>> {
+  const contexte = await browser.newContext(fenetre ? { viewport: fenetre } : {});
   const page = await contexte.newPage();
-  const etats: EtatBrut[] = [];
+  const etats: E[] = [];
   page.on('websocket', (ws) => {
     ws.on('framereceived', (f) => {
       if (typeof f.payload !== 'string') return;
-      const m = JSON.parse(f.payload) as { type?: string; donnees?: EtatBrut };
+      const m = JSON.parse(f.payload) as { type?: string; donnees?: E };
       if (m.type === 'etat' && m.donnees) etats.push(m.donnees);
     });
   });
@@ -44,18 +48,12 @@ export async function nouveauJoueur(browser: Browser, pseudo: string): Promise<J
   return { page, pseudo, etats, dernier: () => etats.at(-1) };
 }
 
-export async function creerVillage(j: Joueur): Promise<string> {
-  await j.page.getByLabel('Ton nom').fill(j.pseudo);
-  await j.page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
-  await expect(j.page.getByText(TITRE_SALON)).toBeVisible();
-  return (await j.page.getByTestId('code-salle').innerText()).trim();
+export function creerVillage(j: Joueur<unknown>): Promise<string> {
+  return village.creerVillage(j.page, j.pseudo);
 }
 
-export async function rejoindre(j: Joueur, code: string): Promise<void> {
-  await j.page.getByLabel('Ton nom').fill(j.pseudo);
-  await j.page.getByPlaceholder('CODE').fill(code);
-  await j.page.getByRole('button', { name: 'ENTRER' }).click();
-  await expect(j.page.getByText(TITRE_SALON)).toBeVisible();
+export function rejoindre(j: Joueur<unknown>, code: string): Promise<void> {
+  return village.rejoindre(j.page, j.pseudo, code);
 }
 
 /** The host sets optional roles in the settings sheet ("oui", "non" or the automatic choice) and saves. */

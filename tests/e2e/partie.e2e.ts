@@ -40,6 +40,12 @@ async function presser(j: Joueur, libelle: string): Promise<void> {
   await j.page.getByRole('button', { name: libelle, exact: true }).click({ timeout: 1500 });
 }
 
+/** Touches a target, then the confirm button. */
+async function choisir(j: Joueur, e: EtatBrut, id: string, libelle: string): Promise<void> {
+  await toucher(j, e, id);
+  await presser(j, libelle);
+}
+
 /** Holds the card down with the pointer, reads the face, lets go. */
 async function lireCarte(j: Joueur): Promise<string> {
   const carte = j.page.getByRole('button', { name: 'Maintenir pour voir ta carte' });
@@ -78,6 +84,8 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
   const a = p.action;
   if (!a || plan === null) return;
   const ids = plan.ids;
+  /** The plan's role if the server offers it, else the first player offered. */
+  const cibleDe = (role: string) => (a.cibles_possibles.includes(ids[role]!) ? ids[role]! : a.cibles_possibles[0]!);
   const faire = async (quoi: string, geste: () => Promise<void>) => {
     if (faits.has(`${cle}-${quoi}`)) return;
     await geste();
@@ -95,10 +103,7 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
       return;
     case 'voyante':
       if (!a.fait)
-        await faire('sonder', async () => {
-          await toucher(j, e, ids['loup']!);
-          await presser(j, 'SONDER');
-        });
+        await faire('sonder', () => choisir(j, e, ids['loup']!, 'SONDER'));
       else if (journal.resultatVoyante === undefined) {
         const attendu = `${pseudoDe(e, ids['loup']!)} est un Brumeval !`;
         await expect(j.page.getByText(attendu)).toBeVisible({ timeout: 1500 });
@@ -108,31 +113,18 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
     case 'loup':
       // The first night the hunter falls, so that he shoots; later the wolf takes whoever is first offered.
       if (a.choix.length === 0) {
-        const cible = a.cibles_possibles.includes(ids['chasseur']!) ? ids['chasseur']! : a.cibles_possibles[0]!;
-        await faire('designer', () => toucher(j, e, cible));
+        await faire('designer', () => toucher(j, e, cibleDe('chasseur')));
       }
       return;
     case 'sorciere':
       if (p.sorciere?.decision == null) await faire('potions', () => presser(j, 'NE RIEN FAIRE'));
       return;
     case 'chasseur':
-      if (!a.fait) {
-        const cible = a.cibles_possibles.includes(ids['sorciere']!) ? ids['sorciere']! : a.cibles_possibles[0]!;
-        await faire('tirer', async () => {
-          await toucher(j, e, cible);
-          await presser(j, 'TIRER');
-        });
-      }
+      if (!a.fait) await faire('tirer', () => choisir(j, e, cibleDe('sorciere'), 'TIRER'));
       return;
     case 'vote':
-      if (!a.fait) {
-        // Everybody votes for the wolf, who votes for the first player offered.
-        const cible = a.cibles_possibles.includes(ids['loup']!) ? ids['loup']! : a.cibles_possibles[0]!;
-        await faire('voter', async () => {
-          await toucher(j, e, cible);
-          await presser(j, 'VOTER');
-        });
-      }
+      // Everybody votes for the wolf, who votes for the first player offered.
+      if (!a.fait) await faire('voter', () => choisir(j, e, cibleDe('loup'), 'VOTER'));
       return;
     default:
       // The guessing game of those without a night role: touching is sending.

@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { creerVillage, nouveauJoueur, rejoindre } from './joueurs';
 
 // The parts of a snapshot this test reads, as the server sends them.
 interface JoueurRecu {
@@ -17,22 +18,6 @@ interface EtatRecu {
   salle: { joueurs: JoueurRecu[] };
   moi: { id: string };
   partie: { phase: string; fin?: { joueurs: ResultatRecu[] } | null; gagnants_soiree?: string[] | null };
-}
-
-/** A player in a fresh browser context, keeping every snapshot its socket receives. */
-async function nouveauJoueur(browser: Browser, fenetre?: { width: number; height: number }): Promise<{ page: Page; etats: EtatRecu[] }> {
-  const contexte = await browser.newContext(fenetre ? { viewport: fenetre } : {});
-  const page = await contexte.newPage();
-  const etats: EtatRecu[] = [];
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string') return;
-      const message = JSON.parse(payload) as { type?: string; donnees?: EtatRecu };
-      if (message.type === 'etat' && message.donnees) etats.push(message.donnees);
-    }),
-  );
-  await page.goto('./');
-  return { page, etats };
 }
 
 function dernier(etats: EtatRecu[], phase: string): EtatRecu {
@@ -95,15 +80,11 @@ async function sansDefilementLateral(page: Page): Promise<void> {
 test('an evening of two games, from the first game to the champion and a new evening', async ({ browser }) => {
   test.setTimeout(300_000);
   const FIN_PARTIE = { timeout: 120_000 };
-  const hote = await nouveauJoueur(browser);
-  await hote.page.getByLabel('Ton nom').fill('Armelle');
-  await hote.page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
-  const code = (await hote.page.getByTestId('code-salle').innerText()).trim();
+  const hote = await nouveauJoueur<EtatRecu>(browser, 'Armelle');
+  const code = await creerVillage(hote);
 
-  const invite = await nouveauJoueur(browser, { width: 320, height: 640 });
-  await invite.page.getByLabel('Ton nom').fill('Basile');
-  await invite.page.getByPlaceholder('CODE').fill(code);
-  await invite.page.getByRole('button', { name: 'ENTRER' }).click();
+  const invite = await nouveauJoueur<EtatRecu>(browser, 'Basile', { width: 320, height: 640 });
+  await rejoindre(invite, code);
   await expect(hote.page.getByText('Villageois (2/30)')).toBeVisible();
   for (let n = 3; n <= 6; n++) {
     await hote.page.getByRole('button', { name: 'Ajouter un bot' }).click();

@@ -11,3 +11,11 @@ export async function creerVillage(page: Page, pseudo: string): Promise<string> 
   await expect(page.getByText(TITRE_SALON)).toBeVisible();
   return (await page.getByTestId('code-salle').innerText()).trim();
 }
+
+/** Joins the village of `code` under `pseudo` from the home screen, once the lobby shows. */
+export async function rejoindre(page: Page, pseudo: string, code: string): Promise<void> {
+  await page.getByLabel('Ton nom').fill(pseudo);
+  await page.getByPlaceholder('CODE').fill(code);
+  await page.getByRole('button', { name: 'ENTRER' }).click();
+  await expect(page.getByText(TITRE_SALON)).toBeVisible();
+}
