@@ -2,12 +2,18 @@
 // and in headless Chromium. The readers are measured as the app ships them, bundled by Vite on the spot; the same
 // sources as tsx compiles them are timed too, for information (tsx renames every class, which can cost V8 its fast
 // `instanceof`). Target: at most 1.2 times JSON.parse for a full 30-player snapshot, in both.
+//
+// The engine compiles the same code a little differently from one process to the next (one Node process may settle
+// at 1.14 for good, the next at 1.18), so the figure held against the target is the median of three fresh engines:
+// three Node processes, three Chromium pages each in its own browser context.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { RAPIDE, selonMode } from './outils.ts';
+import { mediane, RAPIDE, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
@@ -19,6 +25,7 @@ const sources = process.env['BRUMEVAL_BANC_PROTOCOLE'] ?? join(racine, 'src/prot
 const CIBLE = 1.2;
 const TOURS = selonMode(101, 1);
 const PAR_TOUR = selonMode(100, 5);
+const TIRAGES = selonMode(3, 1);
 const N = 30;
 const texte = JSON.stringify(etatCompletJson(N));
 // A key the readers do not know, holding a fractional number, is enough to send the whole frame down the exact path.
@@ -84,6 +91,35 @@ function comparer(banc: Banc, quoi: string, t: string, tours: number, n: number)
   return { reference: mediane(a), mesure: mediane(b), ratio: mediane(r) };
 }
 
+const combien = (un: string, plusieurs: string) => (TIRAGES === 1 ? `one ${un}` : `median of ${TIRAGES} ${plusieurs}`);
+
+/** The draw of median ratio. */
+function selon(tirages: readonly Comparaison[]): Comparaison {
+  const r = mediane(tirages.map((t) => t.ratio));
+  return tirages.find((t) => t.ratio === r)!;
+}
+
+function detail(tirages: readonly Comparaison[]): void {
+  if (tirages.length > 1) console.log(`    each: ${tirages.map((t) => t.ratio.toFixed(2)).join(', ')}`);
+}
+
+/** One comparison in a Node process of its own, running the bundle at `script`. */
+function tirageNode(script: string): Comparaison {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    encoding: 'utf8',
+    env: { ...process.env, BRUMEVAL_BANC_TIRAGE: script },
+  });
+  if (r.status !== 0) throw new Error(`Node draw failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Comparaison;
+}
+
+// Run again by this file in a process of its own, with the bundle's path: one draw of the main comparison.
+function tirage(script: string): void {
+  runInThisContext(readFileSync(script, 'utf8'));
+  const banc = (globalThis as unknown as { bancEtat: Banc }).bancEtat;
+  console.log(JSON.stringify(comparer(banc, 'lecture', texte, TOURS, PAR_TOUR)));
+}
+
 function ligne(nom: string, c: Comparaison): number {
   console.log(
     `${nom.padEnd(54)} JSON.parse ${c.reference.toFixed(1).padStart(7)} µs   lecture ${c.mesure.toFixed(1).padStart(7)} µs   ratio ${c.ratio.toFixed(2)}`,
@@ -112,10 +148,21 @@ async function main(): Promise<void> {
   for (const t of [texte, suspect]) if (!(banc.lireEtat(banc.decoderJson(t)) instanceof Object)) throw new Error('fixture refused');
 
   console.log('Node:');
-  // A first full comparison, not reported: right after bundling, the heap the bundler left behind slows JSON.parse
-  // and the readers unevenly for a few seconds.
+  const dossier = mkdtempSync(join(tmpdir(), 'banc-etat-'));
+  let node: number;
+  try {
+    const script = join(dossier, 'banc.js');
+    writeFileSync(script, code);
+    const tirages: Comparaison[] = [];
+    for (let i = 0; i < TIRAGES; i++) tirages.push(tirageNode(script));
+    node = ligne(`  Etat.lire(decoderJson(texte)), ${combien('process', 'processes')}`, selon(tirages));
+    detail(tirages);
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+  // A first comparison, not reported: right after bundling, the heap the bundler left behind slows JSON.parse and
+  // the readers unevenly for a few seconds.
   comparer(banc, 'lecture', texte, TOURS, PAR_TOUR);
-  const node = ligne('  Etat.lire(decoderJson(texte))', comparer(banc, 'lecture', texte, TOURS, PAR_TOUR));
   ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR));
   ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR));
   ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR));
@@ -132,21 +179,32 @@ async function main(): Promise<void> {
   });
   let chrome: number;
   try {
-    const page = await navigateur.newPage();
-    await page.setContent('<!doctype html><body></body>');
-    // tsx names the functions it compiles with a helper the page lacks; the measuring function is one.
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-    await page.addScriptTag({ content: code });
-    const dans = (quoi: string, t: string) =>
-      page.evaluate(
-        ({ source, quoi, t, tours, n }) => {
-          const f = new Function(`return (${source})`)() as typeof comparer;
-          return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t, tours, n);
-        },
-        { source: comparer.toString(), quoi, t, tours: TOURS, n: PAR_TOUR },
-      );
+    // A page of its own browser context, with the bundle loaded: a fresh engine for the readers.
+    const nouvellePage = async () => {
+      const page = await (await navigateur.newContext()).newPage();
+      await page.setContent('<!doctype html><body></body>');
+      // tsx names the functions it compiles with a helper the page lacks; the measuring function is one.
+      await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+      await page.addScriptTag({ content: code });
+      return (quoi: string, t: string) =>
+        page.evaluate(
+          ({ source, quoi, t, tours, n }) => {
+            const f = new Function(`return (${source})`)() as typeof comparer;
+            return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t, tours, n);
+          },
+          { source: comparer.toString(), quoi, t, tours: TOURS, n: PAR_TOUR },
+        );
+    };
     console.log('Chromium:');
-    chrome = ligne('  Etat.lire(decoderJson(texte))', await dans('lecture', texte));
+    const tirages: Comparaison[] = [];
+    let dans = await nouvellePage();
+    tirages.push(await dans('lecture', texte));
+    for (let i = 1; i < TIRAGES; i++) {
+      dans = await nouvellePage();
+      tirages.push(await dans('lecture', texte));
+    }
+    chrome = ligne(`  Etat.lire(decoderJson(texte)), ${combien('page', 'pages')}`, selon(tirages));
+    detail(tirages);
     ligne('    of which Etat.lire alone (decoded once)', await dans('lireSeul', texte));
     ligne('  frame holding 1.5, scanning path, for information', await dans('lecture', suspect));
   } finally {
@@ -160,5 +218,7 @@ async function main(): Promise<void> {
   process.exitCode = reviver.status === 0 && (tenue || RAPIDE) ? 0 : 1;
 }
 
+const script = process.env['BRUMEVAL_BANC_TIRAGE'];
 if (process.env['BRUMEVAL_BENCH_SOURCE'] === '1') reviverPourInformation();
+else if (script !== undefined) tirage(script);
 else await main();

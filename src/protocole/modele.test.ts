@@ -434,6 +434,31 @@ describe('derived queries', () => {
     ]);
   });
 
+  it("answers every map query on the dead's view roles as a map built from the same pairs would", () => {
+    const paires: [string, Role][] = [
+      ['b', Role.loup],
+      ['a', Role.voyante],
+      ['b', Role.chasseur],
+    ];
+    const v = VueMorts.lire({ roles: paires.map(([joueur, role]) => ({ joueur, role })) });
+    const carte = new Map(paires);
+    expect(v.roles.size).toBe(carte.size);
+    for (const id of ['a', 'b', 'z']) {
+      expect(v.roles.get(id), id).toBe(carte.get(id));
+      expect(v.roles.has(id), id).toBe(carte.has(id));
+    }
+    expect([...v.roles.keys()]).toEqual([...carte.keys()]);
+    expect([...v.roles.values()]).toEqual([...carte.values()]);
+    expect([...v.roles.entries()]).toEqual([...carte.entries()]);
+    const vus: [string, Role][] = [];
+    v.roles.forEach((role, id, m) => {
+      expect(m).toBe(v.roles);
+      vus.push([id, role]);
+    });
+    expect(vus).toEqual([...carte]);
+    expect(VueMorts.lire({ roles: [] }).roles.size).toBe(0);
+  });
+
   it("finds a player's end result, none when absent", () => {
     const f = Fin.lire(finJson());
     expect(f.resultat('j2')?.role).toBe(Role.loup);

@@ -682,6 +682,55 @@ export class NuitVueParLesMorts {
   }
 }
 
+/**
+ * Each player's role as the dead see it: a read-only map over the pairs as sent, where a repeated id keeps its
+ * first place and its later role. It keeps the pairs as read, so that reading a snapshot builds no hash table.
+ */
+export class RolesDesMorts implements ReadonlyMap<string, Role> {
+  constructor(
+    private readonly ids: readonly string[],
+    private readonly valeurs: readonly Role[],
+  ) {}
+
+  get(id: string): Role | undefined {
+    const i = this.ids.lastIndexOf(id);
+    return i < 0 ? undefined : this.valeurs[i];
+  }
+
+  has(id: string): boolean {
+    return this.ids.includes(id);
+  }
+
+  get size(): number {
+    return this.cles().length;
+  }
+
+  /** The ids in the order they first occurred, each once. */
+  private cles(): string[] {
+    return this.ids.filter((id, i) => this.ids.indexOf(id) === i);
+  }
+
+  *entries(): MapIterator<[string, Role]> {
+    for (const id of this.cles()) yield [id, this.get(id)!];
+  }
+
+  *keys(): MapIterator<string> {
+    yield* this.cles();
+  }
+
+  *values(): MapIterator<Role> {
+    for (const id of this.cles()) yield this.get(id)!;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, Role]> {
+    return this.entries();
+  }
+
+  forEach(f: (valeur: Role, cle: string, carte: ReadonlyMap<string, Role>) => void, moi?: unknown): void {
+    for (const [cle, valeur] of this.entries()) f.call(moi, valeur, cle, this);
+  }
+}
+
 export class VueMorts {
   /** Each player's role, in the order ids first occurred; a repeated id keeps its later role. */
   readonly roles: ReadonlyMap<string, Role>;
@@ -698,11 +747,15 @@ export class VueMorts {
     const o = objet(v, 'vue_morts');
     // The type of "nuit" is checked before "roles", its content only after "amoureux".
     const n = objetOuNul(o['nuit'], 'vue_morts.nuit');
-    const roles = new Map<string, Role>();
-    for (const x of tableau(o['roles'], 'vue_morts.roles')) {
-      const r = objet(x, 'role');
-      roles.set(texte(r['joueur'], 'role.joueur'), Role.lire(r['role']));
+    const l = tableau(o['roles'], 'vue_morts.roles');
+    const ids = new Array<string>(l.length);
+    const valeurs = new Array<Role>(l.length);
+    for (let i = 0; i < l.length; i++) {
+      const r = objet(l[i], 'role');
+      ids[i] = texte(r['joueur'], 'role.joueur');
+      valeurs[i] = Role.lire(r['role']);
     }
+    const roles = new RolesDesMorts(ids, valeurs);
     const amoureux = textesOuNul(o['amoureux'], 'vue_morts.amoureux');
     return new VueMorts({ roles, amoureux, nuit: n === null ? null : NuitVueParLesMorts.lire(n) });
   }
