@@ -6,7 +6,12 @@ import * as village from './village';
 /** A snapshot as received: the "donnees" of an "etat" message. */
 export type EtatBrut = {
   salle: { code: string; hote: string; joueurs: { id: string; pseudo: string; statut: string; score: number }[] };
-  moi: { id: string; role?: string | null; consultations?: { joueur: string; role: string; nuit: number }[] | null };
+  moi: {
+    id: string;
+    role?: string | null;
+    consultations?: { joueur: string; role: string; nuit: number }[] | null;
+    voit_tout?: boolean;
+  };
   partie: {
     phase: string;
     nuit: number;

@@ -63,7 +63,30 @@ async function lireCarte(j: Joueur): Promise<string> {
 interface Journal {
   carte?: string;
   resultatVoyante?: string;
+  /** The labels that the dead's view showed once opened: "pseudo : role" for each player. */
+  vueDesMorts?: string[];
   actions: string[];
+}
+
+/** Role display names, as the dead's view writes them. */
+const NOMS: Readonly<Record<string, string>> = {
+  villageois: 'Villageois',
+  loup: 'Brumeval',
+  voyante: 'Voyante',
+  sorciere: 'Sorcière',
+  chasseur: 'Chasseur',
+  cupidon: 'Cupidon',
+};
+
+/** Opens the dead's view and checks that it lists every role of the snapshot, with the player's pseudo. */
+async function ouvrirVueDesMorts(j: Joueur, e: EtatBrut): Promise<string[]> {
+  const vue = e.partie['vue_morts'] as { roles: { joueur: string; role: string }[] };
+  const entete = j.page.getByRole('button', { name: /Ce que voient les morts/ });
+  // A try cut short by a new phase may have opened it already.
+  if ((await entete.getAttribute('aria-expanded', { timeout: 1500 })) !== 'true') await entete.click({ timeout: 1500 });
+  const etiquettes = vue.roles.map((r) => `${pseudoDe(e, r.joueur)} : ${NOMS[r.role]}`);
+  for (const t of etiquettes) await expect(j.page.getByText(t, { exact: true })).toBeVisible({ timeout: 1500 });
+  return etiquettes;
 }
 
 /** One step of a page: what its last snapshot asks of it, done through the screen, once per phase. */
@@ -72,6 +95,10 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
   const cle = `${p.nuit}-${p.phase}`;
   const moi = e.moi.id;
   const vivant = e.salle.joueurs.find((x) => x.id === moi)?.statut === 'vivant';
+  // A dead player with nothing left to do looks at the dead's view once.
+  const libre = !e.partie.action || e.partie.action.fait;
+  if (!vivant && libre && e.moi.voit_tout === true && e.partie['vue_morts'] && journal.vueDesMorts === undefined)
+    journal.vueDesMorts = await ouvrirVueDesMorts(j, e);
   if (p.phase === 'distribution') {
     if (journal.carte === undefined) journal.carte = await lireCarte(j);
     if (!p.prets.includes(moi)) await presser(j, "J'AI VU MON RÔLE");
@@ -217,6 +244,8 @@ test('six pages play a whole game with every role through the screens', async ({
   expect(journaux.get(parRole('voyante'))!.resultatVoyante).toMatch(/ est un Brumeval !$/);
   expect(actions('sorciere')).toContain('1-nuit_sorciere potions');
   expect(actions('chasseur')).toMatch(/chasseur tirer/);
+  // The hunter, dead the first night, saw the whole table in the dead's view.
+  expect(journaux.get(parRole('chasseur'))!.vueDesMorts).toHaveLength(6);
   // The server's own record of the game: the lovers Cupid joined, the hunter's shot, the vote.
   const fin = hote.dernier()!.partie.fin as { joueurs: { id: string; amoureux: boolean }[] };
   const amoureux = fin.joueurs.filter((r) => r.amoureux).map((r) => r.id).sort();
