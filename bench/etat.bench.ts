@@ -197,9 +197,8 @@ async function main(): Promise<void> {
     };
     console.log('Chromium:');
     const tirages: Comparaison[] = [];
-    let dans = await nouvellePage();
-    tirages.push(await dans('lecture', texte));
-    for (let i = 1; i < TIRAGES; i++) {
+    let dans!: Awaited<ReturnType<typeof nouvellePage>>;
+    for (let i = 0; i < TIRAGES; i++) {
       dans = await nouvellePage();
       tirages.push(await dans('lecture', texte));
     }
