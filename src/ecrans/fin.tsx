@@ -9,7 +9,7 @@ import type { Session } from '../session/session';
 import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
 import { ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
-import { BoutonLancer, ResumeReglages } from './salon';
+import { BoutonLancer, ResumeReglages, styleAttenteHote } from './salon';
 import {
   _recit,
   bullePoints,
@@ -28,7 +28,6 @@ import {
 /** What the end screen asks of the session; the app's `Session` is one. */
 export type SessionFin = Pick<Session, 'etat' | 'quitter' | 'lancerPartie' | 'configurer' | 'sonActif' | 'basculerSon'>;
 
-const sxAttente = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte } as const;
 const sxDiscret = { color: couleurs.texteDiscret } as const;
 
 /** The end screen of a game (`finPartie`) and of the evening (`finSoiree`). */
@@ -48,7 +47,7 @@ export function FinPartie(props: { session: SessionFin; etat: Etat }): ReactNode
           <BoutonLancer session={session} etat={etat} libelle={textes.lancer} />
         </>
       ) : (
-        <Typography sx={sxAttente}>En attente de l'hôte…</Typography>
+        <Typography sx={styleAttenteHote}>En attente de l'hôte…</Typography>
       )}
     </PageSalle>
   );

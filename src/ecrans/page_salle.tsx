@@ -15,7 +15,7 @@ import { CorpsPage, styleEcran } from '../vues/mise_en_page';
 import { useSession } from '../vues/suivi_session';
 import { Regles } from './paresseux';
 
-const styleIconeBarre = { color: couleurs.texte } as const;
+export const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 
 /** The top bar and the scrolling page under it; the leave icon asks first. */

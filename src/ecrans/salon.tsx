@@ -55,11 +55,9 @@ const conseil = (
     Touche ta ligne pour changer de portrait.
   </Typography>
 );
-const attenteHote = (
-  <Typography sx={{ textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte }}>
-    En attente du signal de l'hôte…
-  </Typography>
-);
+/** A player's line while the host alone may go on. */
+export const styleAttenteHote = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte } as const;
+const attenteHote = <Typography sx={styleAttenteHote}>En attente du signal de l'hôte…</Typography>;
 
 /** The lobby screen, shown while the room waits between games. */
 export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {

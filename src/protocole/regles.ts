@@ -19,6 +19,9 @@ export function empechementLancement(n: number, loups: number, speciaux: number)
   return null;
 }
 
+/** The phases that last a fixed time, in seconds of game time, whatever the settings. */
+export const DUREES_PHASES_FIXES = { distribution: 30, reveil: 8, resultat: 8 } as const;
+
 /** Inclusive bounds of a whole-number setting. */
 export interface Bornes {
   readonly minimum: number;

@@ -19,8 +19,8 @@ import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau
 import { useContexte } from '../../vues/contexte';
 import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
-import { Regles } from '../regles';
-import { TitreEtSon } from '../page_salle';
+import { styleIconeBarre, TitreEtSon } from '../page_salle';
+import { Regles } from '../paresseux';
 import { ListeJoueursSalle, type SessionSalon } from '../salon';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole, lignesInformation } from './carte_role';
@@ -32,7 +32,6 @@ import { etapeDeNuit } from '../../protocole/phases';
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
 
-const styleIconeBarre = { color: couleurs.texte } as const;
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 // Plain elements and fixed styles where the screen is drawn again on every snapshot.

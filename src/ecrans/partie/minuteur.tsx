@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Phase, type CleTemps, type Etat } from '../../protocole/modele';
+import { DUREES_PHASES_FIXES } from '../../protocole/regles';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
 import { useSession } from '../../vues/suivi_session';
@@ -13,17 +14,17 @@ const PERIODE_MS = 250;
 /** What each phase lasts when nothing delays it: a fixed time, a setting in seconds, or nothing. */
 const DUREES: Readonly<Record<Phase, number | CleTemps>> = {
   [Phase.attente]: 0,
-  [Phase.distribution]: 30_000,
+  [Phase.distribution]: DUREES_PHASES_FIXES.distribution * 1000,
   [Phase.nuitCupidon]: 'temps_cupidon',
   [Phase.nuitLoups]: 'temps_loups',
   [Phase.nuitSorciere]: 'temps_sorciere',
-  [Phase.reveil]: 8_000,
+  [Phase.reveil]: DUREES_PHASES_FIXES.reveil * 1000,
   [Phase.chasseur]: 'temps_chasseur',
   [Phase.discussion]: 'temps_discussion',
   [Phase.vote]: 'temps_vote',
   [Phase.defense]: 'temps_defense',
   [Phase.secondVote]: 'temps_second_vote',
-  [Phase.resultat]: 8_000,
+  [Phase.resultat]: DUREES_PHASES_FIXES.resultat * 1000,
   [Phase.finPartie]: 0,
   [Phase.finSoiree]: 0,
 };
