@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
 import type { Session } from '../session/session';
-import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
+import { couleurs, POLICE_TITRES } from '../theme/village';
 import { ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
 import { BoutonLancer, ResumeReglages, styleAttenteHote } from './salon';
