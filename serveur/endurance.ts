@@ -9,6 +9,11 @@ import { type Etat, Phase } from '../src/protocole/modele.ts';
 import { Connexion, Session } from '../src/session/session.ts';
 import { StockageMemoire } from '../src/session/stockage.ts';
 import { type FabriquePrise, connecter } from '../src/session/transport_canal.ts';
+import { CHEMIN_WS } from '../src/protocole/adresses.ts';
+import { type CleTemps, CLES_TEMPS } from '../src/protocole/etat_json.ts';
+import { VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
+import { BORNES_TEMPS } from '../src/protocole/regles.ts';
+import { auHasard, melanger } from './moteur/outils.ts';
 import { demarrerServeur } from './serveur.ts';
 
 export interface OptionsEndurance {
@@ -33,10 +38,7 @@ export interface BilanEndurance {
 }
 
 // The shortest phases the settings allow: the evening is the server's usual course, only quicker.
-const PHASES_COURTES = {
-  temps_cupidon: 15, temps_loups: 20, temps_sorciere: 15, temps_chasseur: 10,
-  temps_discussion: 30, temps_vote: 15, temps_defense: 0, temps_second_vote: 15,
-};
+const PHASES_COURTES = Object.fromEntries(CLES_TEMPS.map((cle) => [cle, BORNES_TEMPS[cle].minimum])) as Record<CleTemps, number>;
 /** A resumed seat must receive a snapshot newer than its welcome within this time. */
 const FRAICHEUR_MS = 500;
 /** A phase whose deadline passed this long ago on a live screen means the screen stopped following. */
@@ -62,10 +64,6 @@ function connecteurCoupable(): { connecteur: (a: string) => ReturnType<typeof co
   };
 }
 
-function auHasard<T>(xs: readonly T[]): T {
-  return xs[Math.floor(Math.random() * xs.length)]!;
-}
-
 /** Plays the seat's task of the phase, once per phase; `cle` names the phase. */
 function jouer(s: Session, e: Etat, cle: string, faits: Set<string>): void {
   const p = e.partie;
@@ -77,9 +75,9 @@ function jouer(s: Session, e: Etat, cle: string, faits: Set<string>): void {
   if ((p.phase === Phase.distribution || p.phase === Phase.discussion) && vivant && !p.prets.includes(e.moi.id)) s.pret();
   else if (a && !a.fait && a.cibles_possibles.length > 0) {
     if (a.type === 'sorciere') s.potions(false, null);
-    else if (a.type === 'vote') s.voter(auHasard(a.cibles_possibles));
-    else if (a.type === 'chasseur') s.tirer(auHasard(a.cibles_possibles));
-    else s.designer([...a.cibles_possibles].sort(() => Math.random() - 0.5).slice(0, a.nb_cibles));
+    else if (a.type === 'vote') s.voter(auHasard(a.cibles_possibles, Math.random)!);
+    else if (a.type === 'chasseur') s.tirer(auHasard(a.cibles_possibles, Math.random)!);
+    else s.designer(melanger(a.cibles_possibles, Math.random).slice(0, a.nb_cibles));
   } else return;
   faits.add(cle);
 }
@@ -99,7 +97,7 @@ async function etatDuServeur(adresse: string, jeton: string): Promise<Record<str
       if (m.type === 'etat') ok(m.donnees);
     });
   });
-  ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: 1 } }));
+  ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: VERSION_PROTOCOLE } }));
   const e = await etat;
   ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
   ws.close();
@@ -269,7 +267,7 @@ async function principal(): Promise<void> {
   let pic = debut;
   const releve = setInterval(() => void memoire().then((m) => (pic = Math.max(pic, m))), 1000);
   const t0 = Date.now();
-  const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}/brumeval/ws`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
+  const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}${CHEMIN_WS}`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
   clearInterval(releve);
   const fin = await memoire('apres_gc');
   serveur.disconnect();

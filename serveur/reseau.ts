@@ -2,7 +2,7 @@
 // Every frame is untrusted: it is checked here or refused by the engine, and nothing it holds can crash a room.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
-import { TYPES_ENTREE } from '../src/protocole/messages.ts';
+import { type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, type TypeServeur, VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
@@ -132,7 +132,7 @@ export class ServeurJeu {
     return { maintenant: this.horloge(), alea: this.alea, vitesse: this.vitesse };
   }
 
-  private envoyer(c: Client, type: string, donnees: unknown): void {
+  private envoyer<T extends TypeServeur>(c: Client, type: T, donnees: DonneesServeur[T]): void {
     if (c.ws.readyState !== c.ws.OPEN) return;
     // A client that stopped reading would make its unsent snapshots pile up in memory without end.
     if (c.ws.bufferedAmount > this.tamponMax) return c.ws.terminate();
@@ -149,7 +149,7 @@ export class ServeurJeu {
     this.envoyer(c, 'erreur', { code });
   }
 
-  private fermerClient(c: Client, raison: string): void {
+  private fermerClient(c: Client, raison: RaisonFermeture): void {
     this.envoyer(c, 'ferme', { raison });
     c.code = null;
     c.id = null;
@@ -208,7 +208,7 @@ export class ServeurJeu {
     const salle = c.code ? this.salles.get(c.code) : undefined;
     if (!salle || !c.id) {
       if (!entree) return this.erreur(c, 'action_interdite');
-      if (donnees.version !== 1) return this.erreur(c, 'version_obsolete');
+      if (donnees.version !== VERSION_PROTOCOLE) return this.erreur(c, 'version_obsolete');
       if (type === 'creer_salle') return this.creer(c, donnees);
       if (type === 'rejoindre_salle') return this.rejoindre(c, donnees);
       return this.reprendre(c, donnees);
@@ -239,7 +239,7 @@ export class ServeurJeu {
     if (c) this.fermerClient(c, s.raison);
   }
 
-  private fermerSalle(salle: SalleOuverte, raison: string): void {
+  private fermerSalle(salle: SalleOuverte, raison: RaisonFermeture): void {
     const code = salle.etat.code;
     if (salle.minuteur) clearTimeout(salle.minuteur);
     salle.envoi?.annuler();

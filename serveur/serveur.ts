@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { type AddressInfo, isIPv6 } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
-import { CHEMIN_WS } from '../src/protocole/adresses.ts';
+import { CHEMIN_WS, estBouclage } from '../src/protocole/adresses.ts';
 import { gestionnaireHttp } from './http.ts';
 import { type OptionsServeur, ServeurJeu } from './reseau.ts';
 
@@ -28,9 +28,6 @@ export const TAILLE_MAX_TRAME = 64 * 1024;
 /** Origins of the phone app's web view, which loads the client from its own files. */
 const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-function estBouclage(hote: string): boolean {
-  return hote === 'localhost' || hote === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hote);
-}
 
 /**
  * The page origins whose sockets are let in: the pages this server serves, under every name that reaches it, and

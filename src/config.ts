@@ -3,7 +3,7 @@
 // schemes and paths are fixed. The functions are pure once their two inputs are given, so they can be
 // tested without a browser.
 
-import { CHEMIN_JEU, CHEMIN_MANIFESTE, CHEMIN_WS } from './protocole/adresses';
+import { CHEMIN_JEU, CHEMIN_MANIFESTE, CHEMIN_WS, estBouclage } from './protocole/adresses';
 
 /** Host of the shipped configuration, used when the build sets none. */
 export const HOTE_DEFAUT = 'brumeval.fr';
@@ -15,9 +15,6 @@ interface Hote {
   readonly enClair: boolean;
 }
 
-function estBouclage(nom: string): boolean {
-  return nom === 'localhost' || nom === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(nom);
-}
 
 /** The page's origin when it can talk to the server it came from: a loopback host with a port. */
 function hoteDeLaPage(origine: string | undefined): Hote | null {

@@ -1,7 +1,7 @@
 // The records of one state snapshot as the server sends it, with their strict readers and the few derived queries
 // the screens use. Every reader either returns a complete immutable record or throws `ErreurFormat`; the first
 // malformation met in reading order is the one reported. "None" is null throughout.
-import { CLES_TEMPS, type CleTemps, type PhaseJson, type RoleJson, type StatutJson } from './etat_json.ts';
+import { CLES_TEMPS, type CleTemps, ROLES_OPTIONNELS, type PhaseJson, type RoleJson, type StatutJson } from './etat_json.ts';
 import { estObjet, NombreDecimal } from './json.ts';
 
 export type { CleTemps };
@@ -164,12 +164,7 @@ export const statuts: readonly Statut[] = Object.freeze([
 
 /** The four roles a host may switch on or off, always in this order. */
 export type RoleOptionnel = Role.voyante | Role.sorciere | Role.chasseur | Role.cupidon;
-export const rolesOptionnels: readonly RoleOptionnel[] = Object.freeze([
-  Role.voyante,
-  Role.sorciere,
-  Role.chasseur,
-  Role.cupidon,
-] as const);
+export const rolesOptionnels: readonly RoleOptionnel[] = Object.freeze(ROLES_OPTIONNELS.map((r) => Role[r]));
 
 /** The wire form of each phase ("nuit_loups" for `Phase.nuitLoups`). */
 export const jsonPhase: Readonly<Record<Phase, PhaseJson>> = Object.freeze({

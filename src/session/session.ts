@@ -6,7 +6,8 @@ import { adresseServeur } from '../config';
 import { catalogueAvatars } from '../protocole/avatars';
 import type { FinSoireeJson } from '../protocole/etat_json';
 import { decoderJson, estObjet } from '../protocole/json';
-import type { ChangementsReglages, DonneesCommande, TypeCommande } from '../protocole/messages';
+import { abonner } from '../outils/abonnes';
+import { type ChangementsReglages, type DonneesCommande, type MessageEntree, type TypeCommande, VERSION_PROTOCOLE } from '../protocole/messages';
 import { Etat, FinSoiree } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
@@ -29,7 +30,6 @@ export interface OptionsSession {
   horloge?: () => number;
 }
 
-const VERSION_PROTOCOLE = 1;
 const PAUSE_DEPART_MS = 300;
 /** Longest wait for a close to complete; a peer that never answers it must not hold the session. */
 export const ATTENTE_FERMETURE_MS = 1000;
@@ -213,7 +213,7 @@ export class Session {
   }
 
   // The room is entered only once both are stored; a storage failure does not keep the player out.
-  private async memoriserPuisEntrer(pseudo: string, avatar: string, message: object): Promise<void> {
+  private async memoriserPuisEntrer(pseudo: string, avatar: string, message: MessageEntree): Promise<void> {
     this.entrees += 1;
     await sansEchec(() => this.stockage.ecrirePseudo(pseudo));
     await sansEchec(() => this.stockage.ecrireAvatar(avatar));
@@ -248,7 +248,7 @@ export class Session {
     await this._sortir();
   }
 
-  private async _entrer(message: object): Promise<void> {
+  private async _entrer(message: MessageEntree): Promise<void> {
     this._passer({ etat: Connexion.entree });
     const ok = await this._ouvrir(message);
     if (!ok) {
@@ -258,7 +258,7 @@ export class Session {
   }
 
   /** Opens a new connection and sends message first; false only when this connection could not be opened. */
-  private async _ouvrir(message: object): Promise<boolean> {
+  private async _ouvrir(message: MessageEntree): Promise<boolean> {
     const g = ++this.generation;
     await this._couper();
     this.departVolontaire = false;
@@ -590,22 +590,13 @@ export class Session {
   }
 }
 
-/** Adds f through a fresh wrapper, so the same function may subscribe twice and leave once per subscription. */
-function abonner<A extends unknown[]>(abonnes: Set<(...args: A) => void>, f: (...args: A) => void): () => void {
-  const abonne = (...args: A) => f(...args);
-  abonnes.add(abonne);
-  return () => {
-    abonnes.delete(abonne);
-  };
-}
-
 function relancerPlusTard(erreur: unknown): void {
   queueMicrotask(() => {
     throw erreur;
   });
 }
 
-function messageReprise(jeton: string): object {
+function messageReprise(jeton: string): MessageEntree {
   return { type: 'reprendre', donnees: { jeton, version: VERSION_PROTOCOLE } };
 }
 

@@ -2,6 +2,7 @@
 // run (vibration, screen, sounds), tells the views; each view selects what it draws with `useSession` and redraws
 // only when that selection changed.
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { abonner } from '../outils/abonnes';
 import type { Session } from '../session/session';
 
 /** The session and the notifications that follow it. */
@@ -16,14 +17,7 @@ export class SuiviSession implements Suivi {
 
   constructor(readonly session: unknown) {}
 
-  readonly abonner = (f: () => void): (() => void) => {
-    // A fresh wrapper per call, so the same function may follow twice and stop once per subscription.
-    const abonne = () => f();
-    this.abonnes.add(abonne);
-    return () => {
-      this.abonnes.delete(abonne);
-    };
-  };
+  readonly abonner = (f: () => void): (() => void) => abonner(this.abonnes, f);
 
   publier(): void {
     for (const f of [...this.abonnes]) f();
