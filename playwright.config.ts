@@ -1,16 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { cheminChromium } from './scripts/chromium.ts';
 import { CHEMIN_JEU } from './src/protocole/adresses.ts';
 
 // Debian's Chromium (or CHROMIUM_PATH): browser downloads are not possible on these machines.
-function cheminChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export const PORT_E2E = Number(process.env.BRUMEVAL_PORT_E2E ?? 18080);
 

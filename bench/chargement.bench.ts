@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 import { demarrerServeur } from '../serveur/serveur.ts';
 import { mediane, RAPIDE, selonMode } from './outils.ts';
+import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSES = selonMode(3, 1);
@@ -66,7 +67,7 @@ try {
     // In a full run, a first pass is not counted: the first browser start after the build reads its own files cold.
     for (let i = RAPIDE ? 0 : -1; i < PASSES; i++) {
       // A fresh browser each run, so that nothing is cached between them.
-      const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: drapeaux });
+      const chrome = await chromeLauncher.launch({ chromePath: cheminChromium(), chromeFlags: drapeaux });
       try {
         const r = await lighthouse(adresse, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo'] });
         const lhr = r!.lhr;

@@ -9,20 +9,21 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { demarrerServeur } from '../serveur/serveur.ts';
+import { CHEMIN_WS } from '../src/protocole/adresses.ts';
+import { RAPIDE, selonMode } from './outils.ts';
 
-const RAPIDE = process.env.BRUMEVAL_BANC_RAPIDE === '1';
-const SALLES = RAPIDE ? 1 : 4;
-const JOUEURS = RAPIDE ? 6 : 30;
+const SALLES = selonMode(4, 1);
+const JOUEURS = selonMode(30, 6);
 const PAR_SECONDE = 19;
-const CHAUFFE_MS = RAPIDE ? 200 : 1000;
-const MESURES = RAPIDE ? 3 : 40;
-const ECART_MS = RAPIDE ? 100 : 150;
+const CHAUFFE_MS = selonMode(1000, 200);
+const MESURES = selonMode(40, 3);
+const ECART_MS = selonMode(150, 100);
 const CIBLE_MS = 50;
 
 type Message = { type: string; donnees: Record<string, unknown> };
 
 function adresse(port: number): string {
-  return `ws://127.0.0.1:${port}/brumeval/ws`;
+  return `ws://127.0.0.1:${port}${CHEMIN_WS}`;
 }
 
 function ouvrir(port: number): Promise<WebSocket> {
@@ -174,7 +175,7 @@ function premierMessage<T>(p: ChildProcess): Promise<T> {
 async function principal(): Promise<void> {
   const serveur = enfant('serveur');
   const { port } = await premierMessage<{ port: number }>(serveur);
-  const calme = await accueils(port, RAPIDE ? 2 : 10);
+  const calme = await accueils(port, selonMode(10, 2));
 
   const salles = Array.from({ length: SALLES }, () => enfant('salle', String(port)));
   await Promise.all(salles.map((s) => premierMessage(s)));

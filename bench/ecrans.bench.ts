@@ -24,8 +24,10 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHEMIN_JEU, CHEMIN_WS } from '../src/protocole/adresses.ts';
 import { catalogueAvatars } from '../src/protocole/avatars.ts';
 import { RAPIDE, centile, mediane, selonMode } from './outils.ts';
+import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 1000 / 60;
@@ -145,7 +147,7 @@ class ClientBrut {
   ) {}
 
   static async entrer(port: number, code: string, pseudo: string, avatar: string): Promise<ClientBrut> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/brumeval/ws`);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${CHEMIN_WS}`);
     const client = new ClientBrut(ws, pseudo, avatar);
     // A socket that fails later must not bring the process down; the page's missing commit will say so.
     ws.on('error', () => {});
@@ -318,7 +320,7 @@ class Banc_ {
     await page.addInitScript({ content: ESPION });
     const banc = new Banc_(page, await page.context().newCDPSession(page));
     await page.exposeFunction('__bancRendu', () => banc.rendu?.());
-    await page.goto(`http://127.0.0.1:${port}/brumeval/jouer/`);
+    await page.goto(`http://127.0.0.1:${port}${CHEMIN_JEU}`);
     await banc.cdp.send('Performance.enable');
     return banc;
   }
@@ -523,7 +525,7 @@ async function main(): Promise<void> {
   const erreurs: string[] = [];
   try {
     navigateur = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: cheminChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
     });
     const hote = await Banc_.ouvrir(navigateur, serveur.port, erreurs);

@@ -18,6 +18,7 @@ import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
 import { decoderJson as decoderSource } from '../src/protocole/json.ts';
+import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Another copy of the protocol's folder may be measured instead, to compare two versions of the readers.
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
   });
 
   const navigateur = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: cheminChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   let chrome: number;

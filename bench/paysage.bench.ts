@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
+import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 1000 / 60;
@@ -42,7 +43,7 @@ type Banc = {
 async function main(): Promise<void> {
   const code = await paquetPaysage();
   const navigateur = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: cheminChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

@@ -4,11 +4,12 @@ import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RAPIDE } from './outils.ts';
 
 const ici = dirname(fileURLToPath(import.meta.url));
 const fichiers = readdirSync(ici).filter((f) => f.endsWith('.bench.ts')).sort();
 const echecs: string[] = [];
-if (process.env.BRUMEVAL_BANC_RAPIDE === '1') console.log('mode rapide : comptes minimes, chiffres sans valeur, aucune cible vérifiée');
+if (RAPIDE) console.log('mode rapide : comptes minimes, chiffres sans valeur, aucune cible vérifiée');
 for (const fichier of fichiers) {
   console.log(`\n== ${fichier}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', join(ici, fichier)], { stdio: 'inherit' });

@@ -63,6 +63,12 @@ function chromiumTrouve(): string | null {
   return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+/** The browser the tests and benchmarks drive: CHROMIUM_PATH when set, else the one found, else Debian's path. */
+export function cheminChromium(): string {
+  const reglage = process.env.CHROMIUM_PATH;
+  return reglage ? reglage : (chromiumTrouve() ?? '/usr/bin/chromium');
+}
+
 function commandeApt(): readonly string[] | null {
   if (process.platform !== 'linux' || surLeChemin('apt-get') === null) return null;
   if (process.getuid?.() === 0) return [];
