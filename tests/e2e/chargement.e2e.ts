@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ajouterBots, TITRE_SALON } from './village';
 
 /*
  * On a slow network, each screen loaded on demand shows the landscape and a progress ring until its code has come,
@@ -77,7 +78,7 @@ test('on a slow network every screen opened on demand comes whole, after a progr
 
   await page.getByLabel('Ton nom').fill('Armelle');
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
-  await expect(page.getByText('La place du village')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(TITRE_SALON)).toBeVisible({ timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Modifier' }).click();
   await expect(page.getByText('Les règles du soir').last()).toBeVisible({ timeout: 20_000 });
@@ -85,10 +86,7 @@ test('on a slow network every screen opened on demand comes whole, after a progr
   await page.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(page.getByRole('button', { name: 'ENREGISTRER' })).toHaveCount(0);
 
-  for (let i = 2; i <= 6; i++) {
-    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
-    await expect(page.getByText(`Villageois (${i}/30)`)).toBeVisible({ timeout: 20_000 });
-  }
+  await ajouterBots(page, 5, 1, 20_000);
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
   await expect(page.getByRole('heading', { name: 'Le village' })).toBeVisible({ timeout: 20_000 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { ajouterBots, fautesGraves, TITRE_SALON } from './village';
 
-const TITRE_SALON = 'La place du village';
 
 /** The home screen is ready once the stored (or freshly drawn) avatar replaced its placeholder. */
 async function accueilPret(page: Page): Promise<void> {
@@ -26,10 +26,7 @@ async function lancerPartie(page: Page): Promise<void> {
   await page.getByLabel('Ton nom').fill('Armelle');
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText(TITRE_SALON)).toBeVisible();
-  for (let i = 2; i <= 6; i++) {
-    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
-    await expect(page.getByText(`Villageois (${i}/30)`)).toBeVisible();
-  }
+  await ajouterBots(page, 5, 1);
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
   await expect(page.getByRole('heading', { name: 'Le village', exact: true })).toBeVisible();
 }
@@ -209,6 +206,6 @@ test('the shell with the home screen has no serious accessibility fault', async 
   await page.goto('./');
   await accueilPret(page);
   const r = await new AxeBuilder({ page }).analyze();
-  const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const graves = fautesGraves(r.violations);
   expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });

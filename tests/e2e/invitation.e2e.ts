@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
-import { creerVillage, TITRE_SALON } from './village';
+import { creerVillage, fautesGraves, TITRE_SALON } from './village';
 
 async function nouvellePage(browser: Browser, presse = false): Promise<Page> {
   const contexte = await browser.newContext(presse ? { permissions: ['clipboard-read', 'clipboard-write'] } : {});
@@ -96,7 +96,7 @@ test('the lobby with the QR code dialog open has no serious accessibility fault'
   await creerVillage(hote, 'Armelle');
   await ouvrirQr(hote);
   const resultat = await new AxeBuilder({ page: hote }).analyze();
-  const graves = resultat.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  const graves = fautesGraves(resultat.violations).map((v) => `${v.id}: ${v.help}`);
   expect(graves).toEqual([]);
   await hote.context().close();
 });

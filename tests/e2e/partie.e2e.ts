@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { choisirRoles, creerVillage, nouveauJoueur, rejoindre, type EtatBrut, type Joueur } from './joueurs';
+import { fautesGraves } from './village';
 
 const PSEUDOS = ['Armelle', 'Basile', 'Capucine', 'Dorian', 'Eulalie', 'Firmin'];
 
@@ -210,7 +211,7 @@ test('six pages play a whole game with every role through the screens', async ({
           if (j === hote && moment && !scanne.has(moment)) {
             scanne.add(moment);
             const r = await new AxeBuilder({ page: j.page }).analyze();
-            const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+            const graves = fautesGraves(r.violations);
             expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), moment).toEqual([]);
           }
           try {

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { ajouterBots, TITRE_SALON } from './village';
 
-const TITRE_SALON = 'La place du village';
 
 /** Opens a fresh player in its own browser context (its own storage, so its own identity). */
 async function nouveauJoueur(browser: Browser, presse = false): Promise<Page> {
@@ -34,13 +34,6 @@ async function pseudosAffiches(page: Page): Promise<string[]> {
 }
 
 /** Adds bots one at a time, each time waiting for the server's snapshot to show it. */
-async function ajouterBots(page: Page, nombre: number, dejaLa: number): Promise<void> {
-  for (let i = 1; i <= nombre; i++) {
-    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
-    await expect(page.getByText(`Villageois (${dejaLa + i}/30)`)).toBeVisible();
-  }
-}
-
 test('the host fills the village with bots, can launch, and changes the vote time', async ({ browser }) => {
   const hote = await nouveauJoueur(browser);
   await creerVillage(hote, 'Armelle');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { creerVillage, nouveauJoueur, rejoindre } from './joueurs';
+import { ajouterBots, fautesGraves } from './village';
 
 // The parts of a snapshot this test reads, as the server sends them.
 interface JoueurRecu {
@@ -86,10 +87,7 @@ test('an evening of two games, from the first game to the champion and a new eve
   const invite = await nouveauJoueur<EtatRecu>(browser, 'Basile', { width: 320, height: 640 });
   await rejoindre(invite, code);
   await expect(hote.page.getByText('Villageois (2/30)')).toBeVisible();
-  for (let n = 3; n <= 6; n++) {
-    await hote.page.getByRole('button', { name: 'Ajouter un bot' }).click();
-    await expect(hote.page.getByText(`Villageois (${n}/30)`)).toBeVisible();
-  }
+  await ajouterBots(hote.page, 4, 2);
   await soireeCourte(hote.page);
   await hote.page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
 
@@ -106,7 +104,7 @@ test('an evening of two games, from the first game to the champion and a new eve
   await sansDefilementLateral(invite.page);
 
   const axe = await new AxeBuilder({ page: hote.page }).analyze();
-  const graves = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  const graves = fautesGraves(axe.violations).map((v) => `${v.id}: ${v.help}`);
   expect(graves).toEqual([]);
 
   // Second game, launched from the end screen; the guest follows.
@@ -130,7 +128,7 @@ test('an evening of two games, from the first game to the champion and a new eve
   await expect(invite.page.getByText("En attente de l'hôte…")).toBeVisible();
   await sansDefilementLateral(invite.page);
   const axeSoiree = await new AxeBuilder({ page: invite.page }).analyze();
-  expect(axeSoiree.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(fautesGraves(axeSoiree.violations).map((v) => v.id)).toEqual([]);
 
   // A new evening: the next game starts with every score back at 0.
   const recus = hote.etats.length;

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ajouterBots } from './village';
 
 // The passage from the lobby to the deal of the roles turns day into night: the palette's colours fade through
 // in-between values instead of jumping, while the page itself changes at once.
@@ -8,10 +9,7 @@ test('the day theme fades into the night theme when the game starts', async ({ p
   await page.getByLabel('Ton nom').fill('Bérénice');
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText('La place du village')).toBeVisible();
-  for (let i = 2; i <= 6; i++) {
-    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
-    await expect(page.getByText(`Villageois (${i}/30)`)).toBeVisible();
-  }
+  await ajouterBots(page, 5, 1);
   // Records the accent colour at every frame from now on.
   await page.evaluate(() => {
     const w = window as unknown as { __accents: string[] };

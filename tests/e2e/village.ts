@@ -19,3 +19,16 @@ export async function rejoindre(page: Page, pseudo: string, code: string): Promi
   await page.getByRole('button', { name: 'ENTRER' }).click();
   await expect(page.getByText(TITRE_SALON)).toBeVisible();
 }
+
+/** The host adds `nombre` bots to a village of `dejaLa`, each one seen arriving in the count. */
+export async function ajouterBots(page: Page, nombre: number, dejaLa: number, attenteMs?: number): Promise<void> {
+  for (let i = 1; i <= nombre; i++) {
+    await page.getByRole('button', { name: 'Ajouter un bot' }).click();
+    await expect(page.getByText(`Villageois (${dejaLa + i}/30)`)).toBeVisible(attenteMs === undefined ? {} : { timeout: attenteMs });
+  }
+}
+
+/** The accessibility faults that the tests refuse: the serious and the critical ones. */
+export function fautesGraves<V extends { impact?: string | null }>(violations: readonly V[]): V[] {
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
