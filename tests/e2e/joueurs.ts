@@ -1,51 +1,33 @@
 // Players of the browser tests: each one a page of its own browser context (its own storage, so its own identity),
 // driven through the screens, with the snapshots its socket receives kept as the server sent them.
 import { expect, type Browser, type Page } from '@playwright/test';
+import type { EtatJson } from '../../src/protocole/etat_json';
 import * as village from './village';
 
 /** A snapshot as received: the "donnees" of an "etat" message. */
-export type EtatBrut = {
-  salle: { code: string; hote: string; joueurs: { id: string; pseudo: string; statut: string; score: number }[] };
-  moi: {
-    id: string;
-    role?: string | null;
-    consultations?: { joueur: string; role: string; nuit: number }[] | null;
-    voit_tout?: boolean;
-  };
-  partie: {
-    phase: string;
-    nuit: number;
-    prets: string[];
-    a_vote: string[];
-    action?: { type: string; nb_cibles: number; cibles_possibles: string[]; choix: string[]; definitif: boolean; fait: boolean } | null;
-    sorciere?: { victime?: string | null; decision?: unknown } | null;
-    fin?: unknown;
-    [cle: string]: unknown;
-  };
-};
+export type EtatBrut = EtatJson;
 
-/** `E` is the part of a snapshot that a test reads. */
-export interface Joueur<E = EtatBrut> {
+export interface Joueur {
   readonly page: Page;
   readonly pseudo: string;
   /** Every snapshot received, oldest first. */
-  readonly etats: E[];
+  readonly etats: EtatBrut[];
   /** The last snapshot received. */
-  dernier(): E | undefined;
+  dernier(): EtatBrut | undefined;
 }
 
-export async function nouveauJoueur<E = EtatBrut>(
+export async function nouveauJoueur(
   browser: Browser,
   pseudo: string,
   fenetre?: { width: number; height: number },
-): Promise<Joueur<E>> {
+): Promise<Joueur> {
   const contexte = await browser.newContext(fenetre ? { viewport: fenetre } : {});
   const page = await contexte.newPage();
-  const etats: E[] = [];
+  const etats: EtatBrut[] = [];
   page.on('websocket', (ws) => {
     ws.on('framereceived', (f) => {
       if (typeof f.payload !== 'string') return;
-      const m = JSON.parse(f.payload) as { type?: string; donnees?: E };
+      const m = JSON.parse(f.payload) as { type?: string; donnees?: EtatBrut };
       if (m.type === 'etat' && m.donnees) etats.push(m.donnees);
     });
   });
@@ -53,11 +35,11 @@ export async function nouveauJoueur<E = EtatBrut>(
   return { page, pseudo, etats, dernier: () => etats.at(-1) };
 }
 
-export function creerVillage(j: Joueur<unknown>): Promise<string> {
+export function creerVillage(j: Joueur): Promise<string> {
   return village.creerVillage(j.page, j.pseudo);
 }
 
-export function rejoindre(j: Joueur<unknown>, code: string): Promise<void> {
+export function rejoindre(j: Joueur, code: string): Promise<void> {
   return village.rejoindre(j.page, j.pseudo, code);
 }
 

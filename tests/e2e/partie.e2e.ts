@@ -81,7 +81,7 @@ const NOMS: Readonly<Record<string, string>> = {
 
 /** Opens the dead's view and checks that it lists every role of the snapshot, with the player's pseudo. */
 async function ouvrirVueDesMorts(j: Joueur, e: EtatBrut): Promise<string[]> {
-  const vue = e.partie['vue_morts'] as { roles: { joueur: string; role: string }[] };
+  const vue = e.partie.vue_morts!;
   const entete = j.page.getByRole('button', { name: /Ce que voient les morts/ });
   // A try cut short by a new phase may have opened it already.
   if ((await entete.getAttribute('aria-expanded', { timeout: 1500 })) !== 'true') await entete.click({ timeout: 1500 });
@@ -98,7 +98,7 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
   const vivant = e.salle.joueurs.find((x) => x.id === moi)?.statut === 'vivant';
   // A dead player with nothing left to do looks at the dead's view once.
   const libre = !e.partie.action || e.partie.action.fait;
-  if (!vivant && libre && e.moi.voit_tout === true && e.partie['vue_morts'] && journal.vueDesMorts === undefined)
+  if (!vivant && libre && e.moi.voit_tout && e.partie.vue_morts && journal.vueDesMorts === undefined)
     journal.vueDesMorts = await ouvrirVueDesMorts(j, e);
   if (p.phase === 'distribution') {
     if (journal.carte === undefined) journal.carte = await lireCarte(j);
@@ -230,7 +230,7 @@ test('six pages play a whole game with every role through the screens', async ({
   for (const j of joueurs) {
     await expect(j.page.getByText('Fin de la partie').first()).toBeVisible();
     // Each card showed the very role its own snapshots gave it.
-    const roles = new Set(j.etats.map((e) => e.moi.role).filter((r): r is string => typeof r === 'string'));
+    const roles = new Set(j.etats.map((e) => e.moi.role).filter((r) => typeof r === 'string'));
     expect(roles.size, j.pseudo).toBe(1);
     expect(journaux.get(j)!.carte, j.pseudo).toBe(`Tu es ${ARTICLES[[...roles][0]!]}`);
   }
@@ -248,11 +248,11 @@ test('six pages play a whole game with every role through the screens', async ({
   // The hunter, dead the first night, saw the whole table in the dead's view.
   expect(journaux.get(parRole('chasseur'))!.vueDesMorts).toHaveLength(6);
   // The server's own record of the game: the lovers Cupid joined, the hunter's shot, the vote.
-  const fin = hote.dernier()!.partie.fin as { joueurs: { id: string; amoureux: boolean }[] };
+  const fin = hote.dernier()!.partie.fin!;
   const amoureux = fin.joueurs.filter((r) => r.amoureux).map((r) => r.id).sort();
   const ids = (role: string) => parRole(role).etats.find((e) => e.moi.role)!.moi.id;
   expect(amoureux).toEqual([ids('cupidon'), ids('villageois')].sort());
-  const causes = hote.etats.flatMap((e) => ((e.partie.annonce as { suites?: { cause: string }[] } | null)?.suites ?? []).map((s) => s.cause));
+  const causes = hote.etats.flatMap((e) => (e.partie.annonce?.suites ?? []).map((s) => s.cause));
   expect(causes).toContain('chasseur');
   expect(hote.etats.some((e) => e.partie.phase === 'vote')).toBe(true);
   for (const j of joueurs) await j.page.context().close();

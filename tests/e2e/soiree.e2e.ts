@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { creerVillage, nouveauJoueur, rejoindre } from './joueurs';
+import { creerVillage, type EtatBrut, nouveauJoueur, rejoindre } from './joueurs';
 import { ajouterBots, fautesGraves } from './village';
 
-// The parts of a snapshot this test reads, as the server sends them.
-interface JoueurRecu {
-  id: string;
-  pseudo: string;
-  score: number;
-}
-interface ResultatRecu {
-  id: string;
-  pseudo: string;
-  role: string;
-  points: number;
-}
-interface EtatRecu {
-  salle: { joueurs: JoueurRecu[] };
-  moi: { id: string };
-  partie: { phase: string; fin?: { joueurs: ResultatRecu[] } | null; gagnants_soiree?: string[] | null };
-}
-
-function dernier(etats: EtatRecu[], phase: string): EtatRecu {
+function dernier(etats: EtatBrut[], phase: string): EtatBrut {
   const e = etats.findLast((x) => x.partie.phase === phase);
   if (!e) throw new Error(`aucun état en ${phase}`);
   return e;
@@ -52,7 +34,7 @@ async function soireeCourte(page: Page): Promise<void> {
 }
 
 /** The end screen shows the server's record of the game just played and of the evening so far. */
-async function verifierFin(page: Page, etats: EtatRecu[], phase: string): Promise<EtatRecu> {
+async function verifierFin(page: Page, etats: EtatBrut[], phase: string): Promise<EtatBrut> {
   const e = dernier(etats, phase);
   const fin = e.partie.fin!;
   const moi = e.moi.id;
@@ -81,10 +63,10 @@ async function sansDefilementLateral(page: Page): Promise<void> {
 test('an evening of two games, from the first game to the champion and a new evening', async ({ browser }) => {
   test.setTimeout(300_000);
   const FIN_PARTIE = { timeout: 120_000 };
-  const hote = await nouveauJoueur<EtatRecu>(browser, 'Armelle');
+  const hote = await nouveauJoueur(browser, 'Armelle');
   const code = await creerVillage(hote);
 
-  const invite = await nouveauJoueur<EtatRecu>(browser, 'Basile', { width: 320, height: 640 });
+  const invite = await nouveauJoueur(browser, 'Basile', { width: 320, height: 640 });
   await rejoindre(invite, code);
   await expect(hote.page.getByText('Villageois (2/30)')).toBeVisible();
   await ajouterBots(hote.page, 4, 2);
