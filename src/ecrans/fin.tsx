@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
 import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES } from '../theme/village';
-import { ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
+import { avecToi, ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
 import { BoutonLancer, ResumeReglages, styleAttenteHote } from './salon';
 import {
@@ -69,7 +69,7 @@ function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
             <_LigneRole
               key={r.id}
               id={r.id}
-              nom={r.pseudo + (r.id === etat.moi.id ? ' (toi)' : '')}
+              nom={avecToi(r.pseudo, r.id === etat.moi.id)}
               avatar={etat.salle.avatar(r.id)}
               vivant={r.vivant}
               role={r.role}
@@ -221,7 +221,7 @@ function _Classement(props: { etat: Etat }): ReactNode {
             id={j.id}
             position={i + 1}
             avatar={j.avatar}
-            nom={j.pseudo + (j.id === etat.moi.id ? ' (toi)' : '')}
+            nom={avecToi(j.pseudo, j.id === etat.moi.id)}
             score={j.score}
           />
         ))}

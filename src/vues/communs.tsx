@@ -2,6 +2,7 @@
 // same everywhere. They draw with the colours of the mood in force (see theme/village.ts) and keep no state
 // beyond their own animations.
 export {
+  avecToi,
   BandeauReconnexion,
   Etiquette,
   couleurEtiquette,

@@ -157,6 +157,11 @@ const styleTexteLigne = { flex: 1, minWidth: 0 } as const;
  * client's own line, `hote` the room's host. Drawn again only when one of these changes, so that a snapshot that
  * changes one player redraws one line; `fin` and `surAppui` must then keep their identity between snapshots.
  */
+/** A player's name as the player reads it: one's own ends with " (toi)". */
+export function avecToi(pseudo: string, soi: boolean): string {
+  return soi ? pseudo + ' (toi)' : pseudo;
+}
+
 export const LigneJoueur = memo(function LigneJoueur(props: {
   joueur: Joueur;
   soi: boolean;
@@ -170,7 +175,7 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
     <>
       <Medaillon avatar={joueur.avatar} taille={44} barre={horsJeu} deconnecte={!joueur.connecte} />
       <TexteLigne
-        pseudo={joueur.pseudo + (soi ? ' (toi)' : '')}
+        pseudo={avecToi(joueur.pseudo, soi)}
         gras={soi}
         discret={horsJeu || !joueur.connecte}
         bot={joueur.bot}

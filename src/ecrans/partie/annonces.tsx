@@ -11,6 +11,7 @@ import { Role, type DernierVote, type Etat } from '../../protocole/modele';
 import { nom } from '../../protocole/textes';
 import { couleurs } from '../../theme/village';
 import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, texteRoleRevele } from '../../vues/communs';
+import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
 
 const CAUSES: Readonly<Record<string, string>> = {
@@ -228,7 +229,7 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
           </Box>
           {vue.amoureux !== null && (
             <Typography sx={styleAmoureux}>
-              {'❤ Amoureux : ' + vue.amoureux.map((id) => etat.salle.pseudo(id)).join(' et ')}
+              {'❤ Amoureux : ' + pseudosJoints(etat, vue.amoureux)}
             </Typography>
           )}
           {vue.nuit !== null && (

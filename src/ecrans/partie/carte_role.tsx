@@ -8,6 +8,7 @@ import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
 import { couleurCss, couleurs, POLICE_TITRES } from '../../theme/village';
 import { useCadre } from '../../vues/cadre_adaptatif';
 import { Etiquette, ImageRole, imageRole } from '../../vues/communs';
+import { pseudosJoints } from './partie_regles';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -19,7 +20,7 @@ export function lignesInformation(etat: Etat): string[] {
   const pseudo = (id: string) => salle.pseudo(id);
   const lignes: string[] = [];
   if (moi.loups !== null) lignes.push('Ta meute : ' + moi.loups.filter((id) => id !== moi.id).map(pseudo).join(', '));
-  if (moi.couple !== null) lignes.push('Tes amoureux : ' + moi.couple.map(pseudo).join(' et '));
+  if (moi.couple !== null) lignes.push('Tes amoureux : ' + pseudosJoints(etat, moi.couple));
   if (moi.partenaire !== null) lignes.push('❤ Tu es amoureux de ' + pseudo(moi.partenaire));
   if (moi.vie !== null && moi.mort !== null) {
     const etatPotion = (reste: boolean) => (reste ? 'disponible' : 'utilisée');

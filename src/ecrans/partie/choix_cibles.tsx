@@ -9,7 +9,7 @@ import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
-import { Panneau } from '../../vues/communs';
+import { avecToi, Panneau } from '../../vues/communs';
 import { _Cible, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
@@ -126,7 +126,7 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
             <_Cible
               key={id}
               id={id}
-              libelle={etat.salle.pseudo(id) + (id === etat.moi.id ? ' (toi)' : '')}
+              libelle={avecToi(etat.salle.pseudo(id), id === etat.moi.id)}
               avatar={etat.salle.avatar(id)}
               choisi={choix.includes(id)}
               loups={loups.get(id) ?? 0}

@@ -18,7 +18,8 @@ export interface NarrationPhase {
 }
 
 /** Every neighbour joined by " et ": A et B et C. */
-const pseudosJoints = (etat: Etat, ids: readonly string[]): string => ids.map((id) => etat.salle.pseudo(id)).join(' et ');
+/** The players' pseudos joined with "et" ("?" for an id not in the room). */
+export const pseudosJoints = (etat: Etat, ids: readonly string[]): string => ids.map((id) => etat.salle.pseudo(id)).join(' et ');
 
 /** The narration of the phase; null where the screen has no heart (between games). */
 export function _narration(etat: Etat): NarrationPhase | null {
