@@ -3,6 +3,7 @@
 // the self-sizing text area until a field asks for them, and the modal layer of dialogs and sheets until one opens. Each of those imports is
 // replaced by a stand-in that draws the real part once it is there; the parts come in the background once the page
 // is idle, so that opening one does not wait on the network. What any screen shows stays as it is.
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 interface Differe {
@@ -36,6 +37,8 @@ export const DIFFERES: readonly Differe[] = [
 ];
 
 const PREFIXE = '\0brumeval-differe:';
+/** The retrying download the screens loaded on demand use too. */
+const REPRISE = fileURLToPath(new URL('../src/ecrans/reprise.ts', import.meta.url));
 
 /*
  * A failed download is tried again after a growing pause, as the screens loaded on demand are, and the stand-in
@@ -43,21 +46,8 @@ const PREFIXE = '\0brumeval-differe:';
  */
 function remplacant(d: Differe): string {
   return `import { createElement, forwardRef, lazy, Suspense, useRef } from 'react';
-let promesse = null;
-let essais = 0;
-// A browser remembers a failed module for the page's life: a retry asks for the address the error names, under a
-// query of its own.
-function essayer(source, pause) {
-  return source().catch(
-    (erreur) =>
-      new Promise((suite) => {
-        const adresse = /https?:\\/\\/[^\\s'"]+\\.js\\b/.exec(String(erreur && erreur.message))?.[0];
-        const suivante = adresse ? () => import(/* @vite-ignore */ adresse + '?reprise=' + ++essais) : source;
-        setTimeout(() => suite(essayer(suivante, Math.min(pause * 2, 8000))), pause);
-      }),
-  );
-}
-const charger = () => (promesse ??= essayer(() => import(${JSON.stringify(d.module)}), 500));
+import { _avecReprise } from ${JSON.stringify(REPRISE)};
+const charger = _avecReprise(() => import(${JSON.stringify(d.module)}));
 const Reel = lazy(charger);
 if (typeof window !== 'undefined') {
   const inactif = window.requestIdleCallback ?? ((f) => setTimeout(f, 200));
