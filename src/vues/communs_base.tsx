@@ -124,19 +124,8 @@ export function textePoints(score: number): string {
   return pluriel(score, 'pt');
 }
 
+// A player's line, as a plain style: the tappable line and the many lines that react to no touch share it.
 const styleLigne = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 2,
-  px: 2,
-  py: 1,
-  minHeight: 64,
-  width: '100%',
-  boxSizing: 'border-box',
-  textAlign: 'start',
-} as const;
-// The same line as a plain element, for the many lines that react to no touch.
-const styleLigneFixe = {
   display: 'flex',
   alignItems: 'center',
   gap: 16,
@@ -185,11 +174,11 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
     </>
   );
   return props.surAppui ? (
-    <ButtonBase data-joueur={joueur.id} onClick={props.surAppui} sx={styleLigne}>
+    <ButtonBase data-joueur={joueur.id} onClick={props.surAppui} style={styleLigne}>
       {contenu}
     </ButtonBase>
   ) : (
-    <div data-joueur={joueur.id} style={styleLigneFixe}>
+    <div data-joueur={joueur.id} style={styleLigne}>
       {contenu}
     </div>
   );
