@@ -224,21 +224,23 @@ export namespace Statut {
 const roleOuNul = ouNul(Role.lire);
 
 // ---------------------------------------------------------------------------------------------------------------
-// Records. Each constructor takes its fields by name; `lire` is the way in from the wire.
+// Records. Each constructor takes its fields by name; `lire` is the way in from the wire. The fields are declared,
+// not defined: the constructor gives each one its only value, where a defined field would first be set to undefined
+// (that double setting cost about a seventieth of a snapshot's decoding).
 
 /** The data fields of a record (its methods left out), as its constructor takes them. */
 export type Champs<T> = { readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]: T[K] };
 
 export class Joueur {
-  readonly id: string;
-  readonly pseudo: string;
-  readonly avatar: string;
-  readonly connecte: boolean;
-  readonly score: number;
-  readonly statut: Statut;
-  readonly role_revele: Role | null;
-  readonly amoureux_revele: boolean;
-  readonly bot: boolean;
+  declare readonly id: string;
+  declare readonly pseudo: string;
+  declare readonly avatar: string;
+  declare readonly connecte: boolean;
+  declare readonly score: number;
+  declare readonly statut: Statut;
+  declare readonly role_revele: Role | null;
+  declare readonly amoureux_revele: boolean;
+  declare readonly bot: boolean;
 
   constructor(c: Champs<Joueur>) {
     this.id = c.id;
@@ -271,8 +273,8 @@ export class Joueur {
 const joueurs = liste(Joueur.lire);
 
 export class FinSoiree {
-  readonly parScore: boolean;
-  readonly valeur: number;
+  declare readonly parScore: boolean;
+  declare readonly valeur: number;
 
   constructor(c: Champs<FinSoiree>) {
     this.parScore = c.parScore;
@@ -296,14 +298,14 @@ export class FinSoiree {
 export const clesTemps: readonly CleTemps[] = Object.freeze([...CLES_TEMPS]);
 
 export class Parametres {
-  readonly nb_loups: number | null;
+  declare readonly nb_loups: number | null;
   /** The host's explicit choice for each optional role; null leaves it to the default. */
-  readonly roles: Readonly<Record<RoleOptionnel, boolean | null>>;
-  readonly nbLoupsDefaut: number;
-  readonly rolesDefaut: Readonly<Record<RoleOptionnel, boolean>>;
+  declare readonly roles: Readonly<Record<RoleOptionnel, boolean | null>>;
+  declare readonly nbLoupsDefaut: number;
+  declare readonly rolesDefaut: Readonly<Record<RoleOptionnel, boolean>>;
   /** Durations in whole seconds. */
-  readonly temps: Readonly<Record<CleTemps, number>>;
-  readonly fin_soiree: FinSoiree;
+  declare readonly temps: Readonly<Record<CleTemps, number>>;
+  declare readonly fin_soiree: FinSoiree;
 
   constructor(c: Champs<Parametres>) {
     this.nb_loups = c.nb_loups;
@@ -317,11 +319,13 @@ export class Parametres {
   static lire(v: unknown): Parametres {
     const o = objet(v, 'parametres');
     const nb_loups = entierOuNul(o['nb_loups'], 'nb_loups');
+    // Plain keys, each the enumeration's own text: a literal with computed keys is built key by key, and these two
+    // once cost a fiftieth of a whole snapshot's decoding.
     const roles = {
-      [Role.voyante]: booleenOuNul(o['voyante'], 'voyante'),
-      [Role.sorciere]: booleenOuNul(o['sorciere'], 'sorciere'),
-      [Role.chasseur]: booleenOuNul(o['chasseur'], 'chasseur'),
-      [Role.cupidon]: booleenOuNul(o['cupidon'], 'cupidon'),
+      voyante: booleenOuNul(o['voyante'], 'voyante'),
+      sorciere: booleenOuNul(o['sorciere'], 'sorciere'),
+      chasseur: booleenOuNul(o['chasseur'], 'chasseur'),
+      cupidon: booleenOuNul(o['cupidon'], 'cupidon'),
     };
     const d = objet(o['repartition_defaut'], 'repartition_defaut');
     return new Parametres({
@@ -329,10 +333,10 @@ export class Parametres {
       roles,
       nbLoupsDefaut: entier(d['nb_loups'], 'repartition_defaut.nb_loups'),
       rolesDefaut: {
-        [Role.voyante]: booleen(d['voyante'], 'repartition_defaut.voyante'),
-        [Role.sorciere]: booleen(d['sorciere'], 'repartition_defaut.sorciere'),
-        [Role.chasseur]: booleen(d['chasseur'], 'repartition_defaut.chasseur'),
-        [Role.cupidon]: booleen(d['cupidon'], 'repartition_defaut.cupidon'),
+        voyante: booleen(d['voyante'], 'repartition_defaut.voyante'),
+        sorciere: booleen(d['sorciere'], 'repartition_defaut.sorciere'),
+        chasseur: booleen(d['chasseur'], 'repartition_defaut.chasseur'),
+        cupidon: booleen(d['cupidon'], 'repartition_defaut.cupidon'),
       },
       temps: {
         temps_cupidon: entier(o['temps_cupidon'], 'temps_cupidon'),
@@ -362,10 +366,10 @@ export class Parametres {
 }
 
 export class Salle {
-  readonly code: string;
-  readonly hote: string;
-  readonly parametres: Parametres;
-  readonly joueurs: readonly Joueur[];
+  declare readonly code: string;
+  declare readonly hote: string;
+  declare readonly parametres: Parametres;
+  declare readonly joueurs: readonly Joueur[];
 
   constructor(c: Champs<Salle>) {
     this.code = c.code;
@@ -402,9 +406,9 @@ export class Salle {
 }
 
 export class Consultation {
-  readonly joueur: string;
-  readonly role: Role;
-  readonly nuit: number;
+  declare readonly joueur: string;
+  declare readonly role: Role;
+  declare readonly nuit: number;
 
   constructor(c: Champs<Consultation>) {
     this.joueur = c.joueur;
@@ -425,15 +429,15 @@ export class Consultation {
 const consultationsOuNul = ouNul(liste(Consultation.lire));
 
 export class Moi {
-  readonly id: string;
-  readonly role: Role | null;
-  readonly loups: readonly string[] | null;
-  readonly partenaire: string | null;
-  readonly couple: readonly string[] | null;
-  readonly consultations: readonly Consultation[] | null;
-  readonly vie: boolean | null;
-  readonly mort: boolean | null;
-  readonly voit_tout: boolean;
+  declare readonly id: string;
+  declare readonly role: Role | null;
+  declare readonly loups: readonly string[] | null;
+  declare readonly partenaire: string | null;
+  declare readonly couple: readonly string[] | null;
+  declare readonly consultations: readonly Consultation[] | null;
+  declare readonly vie: boolean | null;
+  declare readonly mort: boolean | null;
+  declare readonly voit_tout: boolean;
 
   constructor(c: Champs<Moi>) {
     this.id = c.id;
@@ -475,12 +479,12 @@ export class Moi {
 
 export class ActionJoueur {
   /** "cupidon", "voyante", "sorciere", "loup", "couple", "chasseur", "vote", or another night guess. */
-  readonly type: string;
-  readonly nb_cibles: number;
-  readonly cibles_possibles: readonly string[];
-  readonly choix: readonly string[];
-  readonly definitif: boolean;
-  readonly fait: boolean;
+  declare readonly type: string;
+  declare readonly nb_cibles: number;
+  declare readonly cibles_possibles: readonly string[];
+  declare readonly choix: readonly string[];
+  declare readonly definitif: boolean;
+  declare readonly fait: boolean;
 
   constructor(c: Champs<ActionJoueur>) {
     this.type = c.type;
@@ -507,8 +511,8 @@ export class ActionJoueur {
 const actionOuNul = ouNul(ActionJoueur.lire);
 
 export class Designation {
-  readonly loup: string;
-  readonly cible: string | null;
+  declare readonly loup: string;
+  declare readonly cible: string | null;
 
   constructor(c: Champs<Designation>) {
     this.loup = c.loup;
@@ -527,8 +531,8 @@ const designationsOuNul = ouNul(designations);
 const meuteOuNul = ouNul((m, label) => designations(objet(m, label)['designations'], 'designations'));
 
 export class DecisionSorciere {
-  readonly sauver: boolean;
-  readonly tuer: string | null;
+  declare readonly sauver: boolean;
+  declare readonly tuer: string | null;
 
   constructor(c: Champs<DecisionSorciere>) {
     this.sauver = c.sauver;
@@ -547,8 +551,8 @@ export class DecisionSorciere {
 }
 
 export class VueSorciere {
-  readonly victime: string | null;
-  readonly decision: DecisionSorciere | null;
+  declare readonly victime: string | null;
+  declare readonly decision: DecisionSorciere | null;
 
   constructor(c: Champs<VueSorciere>) {
     this.victime = c.victime;
@@ -568,8 +572,8 @@ const sorciereOuNul = ouNul(VueSorciere.lire);
 
 export class Suite {
   /** "chagrin", "chasseur", "vote", "depart", or another cause shown as a plain death. */
-  readonly cause: string;
-  readonly joueur: string;
+  declare readonly cause: string;
+  declare readonly joueur: string;
 
   constructor(c: Champs<Suite>) {
     this.cause = c.cause;
@@ -585,8 +589,8 @@ export class Suite {
 const suites = liste(Suite.lire);
 
 export class Annonce {
-  readonly morts_nuit: readonly string[];
-  readonly suites: readonly Suite[];
+  declare readonly morts_nuit: readonly string[];
+  declare readonly suites: readonly Suite[];
 
   constructor(c: Omit<Champs<Annonce>, 'vide' | 'tousLesMorts'>) {
     this.morts_nuit = c.morts_nuit;
@@ -614,8 +618,8 @@ export class Annonce {
 const annonceOuNul = ouNul(Annonce.lire);
 
 export class Voix {
-  readonly joueur: string;
-  readonly nb: number;
+  declare readonly joueur: string;
+  declare readonly nb: number;
 
   constructor(c: Champs<Voix>) {
     this.joueur = c.joueur;
@@ -631,9 +635,9 @@ export class Voix {
 const voix = liste(Voix.lire);
 
 export class DernierVote {
-  readonly voix: readonly Voix[];
-  readonly elimine: string | null;
-  readonly ex_aequo: readonly string[];
+  declare readonly voix: readonly Voix[];
+  declare readonly elimine: string | null;
+  declare readonly ex_aequo: readonly string[];
 
   constructor(c: Champs<DernierVote>) {
     this.voix = c.voix;
@@ -654,10 +658,10 @@ export class DernierVote {
 const dernierVoteOuNul = ouNul(DernierVote.lire);
 
 export class NuitVueParLesMorts {
-  readonly meute: readonly Designation[] | null;
-  readonly victime: string | null;
-  readonly consultation: string | null;
-  readonly sorciere: DecisionSorciere | null;
+  declare readonly meute: readonly Designation[] | null;
+  declare readonly victime: string | null;
+  declare readonly consultation: string | null;
+  declare readonly sorciere: DecisionSorciere | null;
 
   constructor(c: Champs<NuitVueParLesMorts>) {
     this.meute = c.meute;
@@ -728,9 +732,9 @@ export class RolesDesMorts implements ReadonlyMap<string, Role> {
 
 export class VueMorts {
   /** Each player's role, in the order ids first occurred; a repeated id keeps its later role. */
-  readonly roles: ReadonlyMap<string, Role>;
-  readonly amoureux: readonly string[] | null;
-  readonly nuit: NuitVueParLesMorts | null;
+  declare readonly roles: ReadonlyMap<string, Role>;
+  declare readonly amoureux: readonly string[] | null;
+  declare readonly nuit: NuitVueParLesMorts | null;
 
   constructor(c: Champs<VueMorts>) {
     this.roles = c.roles;
@@ -759,15 +763,15 @@ export class VueMorts {
 const vueMortsOuNul = ouNul(VueMorts.lire);
 
 export class ResultatJoueur {
-  readonly id: string;
-  readonly pseudo: string;
-  readonly role: Role;
-  readonly amoureux: boolean;
-  readonly vivant: boolean;
-  readonly points: number;
-  readonly pointsCamp: number;
-  readonly pointsSurvie: number;
-  readonly pointsAmoureux: number;
+  declare readonly id: string;
+  declare readonly pseudo: string;
+  declare readonly role: Role;
+  declare readonly amoureux: boolean;
+  declare readonly vivant: boolean;
+  declare readonly points: number;
+  declare readonly pointsCamp: number;
+  declare readonly pointsSurvie: number;
+  declare readonly pointsAmoureux: number;
 
   constructor(c: Champs<ResultatJoueur>) {
     this.id = c.id;
@@ -801,11 +805,11 @@ export class ResultatJoueur {
 const resultats = liste(ResultatJoueur.lire);
 
 export class NuitDuJournal {
-  readonly nuit: number;
-  readonly victime: string | null;
-  readonly sauvee: boolean;
-  readonly potion_mort: string | null;
-  readonly consultation: string | null;
+  declare readonly nuit: number;
+  declare readonly victime: string | null;
+  declare readonly sauvee: boolean;
+  declare readonly potion_mort: string | null;
+  declare readonly consultation: string | null;
 
   constructor(c: Champs<NuitDuJournal>) {
     this.nuit = c.nuit;
@@ -831,8 +835,8 @@ const journal = liste(NuitDuJournal.lire);
 
 /** A counted entry of the fun statistics: one suspect, or one imagined couple in order. */
 export class Compte {
-  readonly joueurs: readonly string[];
-  readonly nb: number;
+  declare readonly joueurs: readonly string[];
+  declare readonly nb: number;
 
   constructor(c: Champs<Compte>) {
     this.joueurs = c.joueurs;
@@ -855,11 +859,11 @@ const soupcons = liste(Compte.lireSoupcon);
 const couples = liste(Compte.lireCouple);
 
 export class Fin {
-  readonly villageGagne: boolean;
-  readonly joueurs: readonly ResultatJoueur[];
-  readonly journal: readonly NuitDuJournal[];
-  readonly plus_soupconnes: readonly Compte[];
-  readonly couples_imagines: readonly Compte[];
+  declare readonly villageGagne: boolean;
+  declare readonly joueurs: readonly ResultatJoueur[];
+  declare readonly journal: readonly NuitDuJournal[];
+  declare readonly plus_soupconnes: readonly Compte[];
+  declare readonly couples_imagines: readonly Compte[];
 
   constructor(c: Champs<Fin>) {
     this.villageGagne = c.villageGagne;
@@ -892,12 +896,12 @@ export class Fin {
 const finOuNul = ouNul(Fin.lire);
 
 export class Composition {
-  readonly loups: number;
-  readonly voyante: boolean;
-  readonly sorciere: boolean;
-  readonly chasseur: boolean;
-  readonly cupidon: boolean;
-  readonly villageois: number;
+  declare readonly loups: number;
+  declare readonly voyante: boolean;
+  declare readonly sorciere: boolean;
+  declare readonly chasseur: boolean;
+  declare readonly cupidon: boolean;
+  declare readonly villageois: number;
 
   constructor(c: Champs<Composition>) {
     this.loups = c.loups;
@@ -924,23 +928,23 @@ export class Composition {
 const compositionOuNul = ouNul(Composition.lire);
 
 export class Partie {
-  readonly phase: Phase;
-  readonly nuit: number;
-  readonly echeance: number | null;
-  readonly action: ActionJoueur | null;
-  readonly designations: readonly Designation[] | null;
-  readonly sorciere: VueSorciere | null;
-  readonly prets: readonly string[];
-  readonly a_vote: readonly string[];
-  readonly ex_aequo: readonly string[];
-  readonly annonce: Annonce | null;
-  readonly dernier_vote: DernierVote | null;
-  readonly chasseur: string | null;
-  readonly vue_morts: VueMorts | null;
-  readonly fin: Fin | null;
-  readonly gagnants_soiree: readonly string[] | null;
+  declare readonly phase: Phase;
+  declare readonly nuit: number;
+  declare readonly echeance: number | null;
+  declare readonly action: ActionJoueur | null;
+  declare readonly designations: readonly Designation[] | null;
+  declare readonly sorciere: VueSorciere | null;
+  declare readonly prets: readonly string[];
+  declare readonly a_vote: readonly string[];
+  declare readonly ex_aequo: readonly string[];
+  declare readonly annonce: Annonce | null;
+  declare readonly dernier_vote: DernierVote | null;
+  declare readonly chasseur: string | null;
+  declare readonly vue_morts: VueMorts | null;
+  declare readonly fin: Fin | null;
+  declare readonly gagnants_soiree: readonly string[] | null;
   /** The roles of the running game; read so that a malformed one is refused, shown nowhere. */
-  readonly composition: Composition | null;
+  declare readonly composition: Composition | null;
 
   constructor(c: Champs<Partie>) {
     this.phase = c.phase;
@@ -986,10 +990,10 @@ export class Partie {
 
 export class Etat {
   /** Server time in milliseconds since the Unix epoch when the snapshot was made. */
-  readonly heure_serveur: number;
-  readonly salle: Salle;
-  readonly moi: Moi;
-  readonly partie: Partie;
+  declare readonly heure_serveur: number;
+  declare readonly salle: Salle;
+  declare readonly moi: Moi;
+  declare readonly partie: Partie;
 
   constructor(c: Omit<Champs<Etat>, 'moiJoueur' | 'suisHote' | 'suisVivant'>) {
     this.heure_serveur = c.heure_serveur;
