@@ -36,11 +36,13 @@ const entier: Lecteur<number> = (v, label) =>
 
 const booleen: Lecteur<boolean> = (v, label) => (typeof v === 'boolean' ? v : echec(label, 'booléen attendu'));
 
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
 /** Null, or an absent key, gives null; any other value goes to `lire`. */
 const ouNul =
   <T>(lire: Lecteur<T>): Lecteur<T | null> =>
   (v, label) =>
-    v === null || v === undefined ? null : lire(v, label);
+    absent(v) ? null : lire(v, label);
 
 // Empty lists are many and all alike: one frozen instance serves them all.
 const VIDE: readonly never[] = Object.freeze([]);
@@ -67,11 +69,13 @@ const textes: Lecteur<readonly string[]> = (v, label) => {
   return Object.freeze(l.slice() as string[]);
 };
 
-const texteOuNul = ouNul(texte);
-const entierOuNul = ouNul(entier);
-const booleenOuNul = ouNul(booleen);
-const textesOuNul = ouNul(textes);
-const objetOuNul = ouNul(objet);
+// The leaves that may be null are written out rather than made by `ouNul`: every closure it makes shares one call
+// site, which the engine cannot inline through, and these run for every player (a seventieth of the decoding).
+const texteOuNul: Lecteur<string | null> = (v, label) => (absent(v) ? null : texte(v, label));
+const entierOuNul: Lecteur<number | null> = (v, label) => (absent(v) ? null : entier(v, label));
+const booleenOuNul: Lecteur<boolean | null> = (v, label) => (absent(v) ? null : booleen(v, label));
+const textesOuNul: Lecteur<readonly string[] | null> = (v, label) => (absent(v) ? null : textes(v, label));
+const objetOuNul: Lecteur<Objet | null> = (v, label) => (absent(v) ? null : objet(v, label));
 
 // The value as the enumeration errors show it: a text as is, a missing value as "null".
 function _commeTexte(v: unknown): string {
@@ -221,7 +225,7 @@ export namespace Statut {
   export const lire = enumeration(statutDeJson, 'statut inconnu : ');
 }
 
-const roleOuNul = ouNul(Role.lire);
+const roleOuNul = (v: unknown): Role | null => (absent(v) ? null : Role.lire(v));
 
 // ---------------------------------------------------------------------------------------------------------------
 // Records. Each constructor takes its fields by name; `lire` is the way in from the wire. The fields are declared,
@@ -263,7 +267,7 @@ export class Joueur {
       connecte: booleen(o['connecte'], 'joueur.connecte'),
       score: entier(o['score'], 'joueur.score'),
       statut: Statut.lire(o['statut']),
-      role_revele: roleOuNul(o['role_revele'], 'role_revele'),
+      role_revele: roleOuNul(o['role_revele']),
       amoureux_revele: booleen(o['amoureux_revele'], 'joueur.amoureux_revele'),
       bot: booleenOuNul(o['bot'], 'joueur.bot') ?? false,
     });
@@ -454,7 +458,7 @@ export class Moi {
   static lire(v: unknown): Moi {
     const o = objet(v, 'moi');
     const id = texte(o['id'], 'moi.id');
-    const role = roleOuNul(o['role'], 'role');
+    const role = roleOuNul(o['role']);
     const loups = textesOuNul(o['loups'], 'moi.loups');
     const a = objetOuNul(o['amoureux'], 'moi.amoureux');
     const partenaire = a === null ? null : texteOuNul(a['partenaire'], 'moi.amoureux.partenaire');
