@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { mediane, RAPIDE, selonMode } from './outils.ts';
+import { type Comparaison, comparerEnTours, mediane, RAPIDE, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
@@ -27,6 +27,12 @@ const CIBLE = 1.2;
 const TOURS = selonMode(101, 1);
 const PAR_TOUR = selonMode(100, 5);
 const TIRAGES = selonMode(3, 1);
+// Warm-up before the rounds that count, in ms. A fresh engine grows its young heap for the first seconds of steady
+// allocation; until it has, the same code gives from 1.14 to 1.25 from one page to the next, after four seconds
+// from 1.14 to 1.16. The held figures wait that long; those given for information, on engines already warm or
+// not held to a target, wait one second.
+const CHAUFFE_TENUE = selonMode(4000, 0);
+const CHAUFFE_INFO = selonMode(1000, 0);
 const N = 30;
 const texte = JSON.stringify(etatCompletJson(N));
 // A key the readers do not know, holding a fractional number, is enough to send the whole frame down the exact path.
@@ -47,49 +53,19 @@ const paquetEtat = () =>
      globalThis.bancEtat = { decoderJson, decoderJsonExact, lireEtat: (v) => Etat.lire(v) };`,
   );
 
-interface Comparaison {
-  readonly reference: number;
-  readonly mesure: number;
-  readonly ratio: number;
-}
 
 /**
- * Median costs of `mesure` and of JSON.parse of the same text, in µs, and the median of their ratio round by round:
- * each round times the two back to back, so that the drifts of a shared machine hit both alike. Runs as is in Node
- * and in the page, so it takes everything it uses as arguments.
+ * `mesure` against JSON.parse of the same text. Runs as is in Node and in the page (with `comparerEnTours` defined
+ * beside it), so it takes everything else it uses as arguments.
  */
-function comparer(banc: Banc, quoi: string, t: string, tours: number, n: number): Comparaison {
+function comparer(banc: Banc, quoi: string, t: string, tours: number, n: number, chauffe: number): Comparaison {
   const decode = banc.decoderJson(t);
   const fonctions: Record<string, () => unknown> = {
     lecture: () => banc.lireEtat(banc.decoderJson(t)),
     lireSeul: () => banc.lireEtat(decode),
     exact: () => banc.decoderJsonExact(t),
   };
-  const mesure = fonctions[quoi]!;
-  const reference = () => JSON.parse(t);
-  let puits = 0;
-  const tour = (f: () => unknown, n: number): number => {
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) if (f() === null) puits++;
-    return ((performance.now() - t0) * 1000) / n;
-  };
-  for (let i = 0; i < tours / 5; i++) {
-    tour(reference, n);
-    tour(mesure, n);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  const r: number[] = [];
-  for (let i = 0; i < tours; i++) {
-    const x = tour(reference, n);
-    const y = tour(mesure, n);
-    a.push(x);
-    b.push(y);
-    r.push(y / x);
-  }
-  const mediane = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]!;
-  if (puits < 0) console.log(puits);
-  return { reference: mediane(a), mesure: mediane(b), ratio: mediane(r) };
+  return comparerEnTours(() => JSON.parse(t), fonctions[quoi]!, tours, n, chauffe);
 }
 
 const combien = (un: string, plusieurs: string) => (TIRAGES === 1 ? `one ${un}` : `median of ${TIRAGES} ${plusieurs}`);
@@ -118,7 +94,7 @@ function tirageNode(script: string): Comparaison {
 function tirage(script: string): void {
   runInThisContext(readFileSync(script, 'utf8'));
   const banc = (globalThis as unknown as { bancEtat: Banc }).bancEtat;
-  console.log(JSON.stringify(comparer(banc, 'lecture', texte, TOURS, PAR_TOUR)));
+  console.log(JSON.stringify(comparer(banc, 'lecture', texte, TOURS, PAR_TOUR, CHAUFFE_TENUE)));
 }
 
 function ligne(nom: string, c: Comparaison): number {
@@ -137,7 +113,7 @@ function reviverPourInformation(): void {
   const parseSource = JSON.parse as (t: string, r: Reviver) => unknown;
   if (!(parseSource('[1.0]', reviver) as unknown[])[0]) throw new Error('number sources not available');
   const banc: Banc = { decoderJson: (t) => t, decoderJsonExact: (t) => parseSource(t, reviver), lireEtat: (v) => v };
-  ligne('  a reviver reading number sources, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR));
+  ligne('  a reviver reading number sources, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR, CHAUFFE_INFO));
 }
 
 async function main(): Promise<void> {
@@ -163,12 +139,12 @@ async function main(): Promise<void> {
   }
   // A first comparison, not reported: right after bundling, the heap the bundler left behind slows JSON.parse and
   // the readers unevenly for a few seconds.
-  comparer(banc, 'lecture', texte, TOURS, PAR_TOUR);
-  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR));
-  ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR));
-  ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR));
+  comparer(banc, 'lecture', texte, TOURS, PAR_TOUR, CHAUFFE_INFO);
+  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR, CHAUFFE_INFO));
+  ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR, CHAUFFE_INFO));
+  ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR, CHAUFFE_INFO));
   const sourceTsx: Banc = { decoderJson: decoderSource, decoderJsonExact: decoderSource, lireEtat: EtatSource.lire };
-  ligne('  the same, from the sources under tsx, for information', comparer(sourceTsx, 'lecture', texte, TOURS, PAR_TOUR));
+  ligne('  the same, from the sources under tsx, for information', comparer(sourceTsx, 'lecture', texte, TOURS, PAR_TOUR, CHAUFFE_INFO));
   const reviver = spawnSync(process.execPath, ['--harmony-json-parse-with-source', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BRUMEVAL_BENCH_SOURCE: '1' },
@@ -187,13 +163,13 @@ async function main(): Promise<void> {
       // tsx names the functions it compiles with a helper the page lacks; the measuring function is one.
       await page.addScriptTag({ content: 'window.__name = (f) => f;' });
       await page.addScriptTag({ content: code });
-      return (quoi: string, t: string) =>
+      return (quoi: string, t: string, chauffe: number) =>
         page.evaluate(
-          ({ source, quoi, t, tours, n }) => {
-            const f = new Function(`return (${source})`)() as typeof comparer;
-            return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t, tours, n);
+          ({ source, aide, quoi, t, tours, n, chauffe }) => {
+            const f = new Function(`${aide}\nreturn (${source})`)() as typeof comparer;
+            return f((globalThis as unknown as { bancEtat: Banc }).bancEtat, quoi, t, tours, n, chauffe);
           },
-          { source: comparer.toString(), quoi, t, tours: TOURS, n: PAR_TOUR },
+          { source: comparer.toString(), aide: comparerEnTours.toString(), quoi, t, tours: TOURS, n: PAR_TOUR, chauffe },
         );
     };
     console.log('Chromium:');
@@ -201,12 +177,12 @@ async function main(): Promise<void> {
     let dans!: Awaited<ReturnType<typeof nouvellePage>>;
     for (let i = 0; i < TIRAGES; i++) {
       dans = await nouvellePage();
-      tirages.push(await dans('lecture', texte));
+      tirages.push(await dans('lecture', texte, CHAUFFE_TENUE));
     }
     chrome = ligne(`  Etat.lire(decoderJson(texte)), ${combien('page', 'pages')}`, selon(tirages));
     detail(tirages);
-    ligne('    of which Etat.lire alone (decoded once)', await dans('lireSeul', texte));
-    ligne('  frame holding 1.5, scanning path, for information', await dans('lecture', suspect));
+    ligne('    of which Etat.lire alone (decoded once)', await dans('lireSeul', texte, CHAUFFE_INFO));
+    ligne('  frame holding 1.5, scanning path, for information', await dans('lecture', suspect, CHAUFFE_INFO));
   } finally {
     await navigateur.close();
   }

@@ -16,3 +16,48 @@ export function centile(valeurs: readonly number[], q: number): number {
 }
 
 export const mediane = (valeurs: readonly number[]): number => centile(valeurs, 0.5);
+
+/** Median costs in µs of a reference and of a measured function, and the median of their ratio round by round. */
+export interface Comparaison {
+  readonly reference: number;
+  readonly mesure: number;
+  readonly ratio: number;
+}
+
+/**
+ * Times `reference` then `mesure`, `n` calls each, round after round, so that the drifts of a shared machine hit both
+ * alike; the rounds that count come after `chauffe` ms of the same rounds (and at least a fifth of `tours`). It uses
+ * nothing from its module, so that a benchmark may also run it in a page from its source text.
+ */
+export function comparerEnTours(
+  reference: () => unknown,
+  mesure: () => unknown,
+  tours: number,
+  n: number,
+  chauffe: number,
+): Comparaison {
+  let puits = 0;
+  const tour = (f: () => unknown): number => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) if (f() === null) puits++;
+    return ((performance.now() - t0) * 1000) / n;
+  };
+  const finChauffe = performance.now() + chauffe;
+  for (let i = 0; i < tours / 5 || performance.now() < finChauffe; i++) {
+    tour(reference);
+    tour(mesure);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  const r: number[] = [];
+  for (let i = 0; i < tours; i++) {
+    const x = tour(reference);
+    const y = tour(mesure);
+    a.push(x);
+    b.push(y);
+    r.push(y / x);
+  }
+  const milieu = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]!;
+  if (puits < 0) console.log(puits);
+  return { reference: milieu(a), mesure: milieu(b), ratio: milieu(r) };
+}

@@ -1,10 +1,14 @@
 // Cost of one state change in a full room of 30: the command through the engine, then the 30 per-player
 // snapshots built and serialized, against JSON.stringify alone of the same 30 snapshots.
+//
+// Each round times a run of changes, then a run of serializations, back to back, and the ratio held is the median of
+// the rounds' ratios: the drifts of a shared machine then hit both alike. Timed one after the other over a few
+// seconds each, the same code gave from 0.9 to 1.8 from one run to the next.
 import { graine } from '../serveur/moteur/banc_essai.ts';
 import { commun, instantane } from '../serveur/moteur/instantane.ts';
 import * as moteur from '../serveur/moteur/moteur.ts';
 import type { Contexte, EtatSalle } from '../serveur/moteur/types.ts';
-import { selonMode } from './outils.ts';
+import { comparerEnTours, selonMode } from './outils.ts';
 
 const alea = graine(30);
 let t = 1_700_000_000_000;
@@ -22,26 +26,28 @@ etat.partie.bots = {};
 const loup = etat.joueurs.find((j) => j.role === 'loup' && j.statut === 'vivant')!.id;
 const proies = etat.joueurs.filter((j) => j.role !== 'loup' && j.statut === 'vivant').map((j) => j.id);
 
-function changement(k: number): string[] {
-  etat = moteur.commande(etat, loup, 'designer', { cibles: [proies[k % proies.length]!] }, ctx()).etat;
+let k = 0;
+function changement(): string[] {
+  etat = moteur.commande(etat, loup, 'designer', { cibles: [proies[k++ % proies.length]!] }, ctx()).etat;
   const partage = commun(etat);
   return etat.joueurs.map((j) => JSON.stringify({ type: 'etat', donnees: instantane(etat, j.id, t, partage) }));
 }
 
-function mesurer(f: (k: number) => unknown, n: number): number {
-  for (let k = 0; k < n / 10; k++) f(k);
-  const debut = process.hrtime.bigint();
-  for (let k = 0; k < n; k++) f(k);
-  return Number(process.hrtime.bigint() - debut) / 1e3 / n;
-}
-
-const N = selonMode(3000, 10);
-const complet = mesurer(changement, N);
 const partage = commun(etat);
 const objets = etat.joueurs.map((j) => ({ type: 'etat', donnees: instantane(etat, j.id, t, partage) }));
 const octets = objets.reduce((s, o) => s + JSON.stringify(o).length, 0);
-const serialisation = mesurer(() => objets.map((o) => JSON.stringify(o)), N);
+const serialisation = () => objets.map((o) => JSON.stringify(o));
 
-console.log(`salle de 30, une désignation de loup : ${complet.toFixed(0)} µs par changement (moteur + 30 instantanés sérialisés)`);
-console.log(`JSON.stringify seul des 30 instantanés (${(octets / 1024).toFixed(0)} Kio) : ${serialisation.toFixed(0)} µs`);
-console.log(`rapport : ${(complet / serialisation).toFixed(2)}`);
+const TOURS = selonMode(201, 1);
+const PAR_TOUR = selonMode(20, 2);
+const CHAUFFE_MS = selonMode(2000, 0);
+
+const c = comparerEnTours(serialisation, changement, TOURS, PAR_TOUR, CHAUFFE_MS);
+
+console.log(
+  `salle de 30, une désignation de loup : ${c.mesure.toFixed(0)} µs par changement (moteur + 30 instantanés sérialisés), médiane`,
+);
+console.log(
+  `JSON.stringify seul des 30 instantanés (${(octets / 1024).toFixed(0)} Kio) : ${c.reference.toFixed(0)} µs, médiane`,
+);
+console.log(`rapport : ${c.ratio.toFixed(2)} (médiane des rapports tour par tour)`);

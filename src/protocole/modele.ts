@@ -70,7 +70,7 @@ const textes: Lecteur<readonly string[]> = (v, label) => {
 };
 
 // The leaves that may be null are written out rather than made by `ouNul`: every closure it makes shares one call
-// site, which the engine cannot inline through, and these run for every player (a seventieth of the decoding).
+// site, which the engine cannot inline through, and these run for every player.
 const texteOuNul: Lecteur<string | null> = (v, label) => (absent(v) ? null : texte(v, label));
 const entierOuNul: Lecteur<number | null> = (v, label) => (absent(v) ? null : entier(v, label));
 const booleenOuNul: Lecteur<boolean | null> = (v, label) => (absent(v) ? null : booleen(v, label));
@@ -229,8 +229,7 @@ const roleOuNul = (v: unknown): Role | null => (absent(v) ? null : Role.lire(v))
 
 // ---------------------------------------------------------------------------------------------------------------
 // Records. Each constructor takes its fields by name; `lire` is the way in from the wire. The fields are declared,
-// not defined: the constructor gives each one its only value, where a defined field would first be set to undefined
-// (that double setting cost about a seventieth of a snapshot's decoding).
+// not defined: the constructor gives each one its only value, where a defined field would first be set to undefined.
 
 /** The data fields of a record (its methods left out), as its constructor takes them. */
 export type Champs<T> = { readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]: T[K] };
@@ -323,8 +322,7 @@ export class Parametres {
   static lire(v: unknown): Parametres {
     const o = objet(v, 'parametres');
     const nb_loups = entierOuNul(o['nb_loups'], 'nb_loups');
-    // Plain keys, each the enumeration's own text: a literal with computed keys is built key by key, and these two
-    // once cost a fiftieth of a whole snapshot's decoding.
+    // Plain keys, each the enumeration's own text: a literal with computed keys is built key by key, at run time.
     const roles = {
       voyante: booleenOuNul(o['voyante'], 'voyante'),
       sorciere: booleenOuNul(o['sorciere'], 'sorciere'),
