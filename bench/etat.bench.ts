@@ -53,7 +53,6 @@ const paquetEtat = () =>
      globalThis.bancEtat = { decoderJson, decoderJsonExact, lireEtat: (v) => Etat.lire(v) };`,
   );
 
-
 /**
  * `mesure` against JSON.parse of the same text. Runs as is in Node and in the page (with `comparerEnTours` defined
  * beside it), so it takes everything else it uses as arguments.
