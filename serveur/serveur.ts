@@ -28,7 +28,6 @@ export const TAILLE_MAX_TRAME = 64 * 1024;
 /** Origins of the phone app's web view, which loads the client from its own files. */
 const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-
 /**
  * The page origins whose sockets are let in: the pages this server serves, under every name that reaches it, and
  * the phone app. A page of any other site open in the player's browser could otherwise fill the rooms. Names are

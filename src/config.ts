@@ -15,7 +15,6 @@ interface Hote {
   readonly enClair: boolean;
 }
 
-
 /** The page's origin when it can talk to the server it came from: a loopback host with a port. */
 function hoteDeLaPage(origine: string | undefined): Hote | null {
   if (!origine) return null;

@@ -7,8 +7,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { _avecReprise } from './reprise';
 
-export { _avecReprise };
-
 export const modules = {
   regles: _avecReprise(() => import('./regles')),
   aPropos: _avecReprise(() => import('./a_propos')),

@@ -543,7 +543,7 @@ export class DecisionSorciere {
 
   /** Null for a null (or absent) value. */
   static lire(v: unknown): DecisionSorciere | null {
-    if (v === null || v === undefined) return null;
+    if (absent(v)) return null;
     const o = objet(v, 'decision');
     return new DecisionSorciere({
       sauver: booleen(o['sauver'], 'decision.sauver'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _avecReprise } from './paresseux';
+import { _avecReprise } from './reprise';
 
 describe('a screen download that fails', () => {
   afterEach(() => vi.useRealTimers());
