@@ -30,7 +30,7 @@ const TIRAGES = selonMode(3, 1);
 // Warm-up before the rounds that count, in ms. A fresh engine grows its young heap for the first seconds of steady
 // allocation; until it has, the same code gives from 1.14 to 1.25 from one page to the next, after four seconds
 // from 1.14 to 1.16. The held figures wait that long; those given for information, on engines already warm or
-// not held to a target, wait one second.
+// not held to a target, wait one second (the first of them in a cold engine waits as long as the held ones).
 const CHAUFFE_TENUE = selonMode(4000, 0);
 const CHAUFFE_INFO = selonMode(1000, 0);
 const N = 30;
@@ -136,10 +136,9 @@ async function main(): Promise<void> {
   } finally {
     rmSync(dossier, { recursive: true, force: true });
   }
-  // A first comparison, not reported: right after bundling, the heap the bundler left behind slows JSON.parse and
-  // the readers unevenly for a few seconds.
-  comparer(banc, 'lecture', texte, TOURS, PAR_TOUR, CHAUFFE_INFO);
-  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR, CHAUFFE_INFO));
+  // This process bundled the readers: the heap the bundler left behind slows JSON.parse and the readers unevenly
+  // for a few seconds, which the first comparison here waits out as the held draws do.
+  ligne('    of which Etat.lire alone (decoded once)', comparer(banc, 'lireSeul', texte, TOURS, PAR_TOUR, CHAUFFE_TENUE));
   ligne('  frame holding 1.5, scanning path, for information', comparer(banc, 'lecture', suspect, TOURS, PAR_TOUR, CHAUFFE_INFO));
   ligne('    the exact scanner alone, for information', comparer(banc, 'exact', suspect, TOURS, PAR_TOUR, CHAUFFE_INFO));
   const sourceTsx: Banc = { decoderJson: decoderSource, decoderJsonExact: decoderSource, lireEtat: EtatSource.lire };
