@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU } from './src/protocole/adresses.ts';
 import { compressionStatique } from './scripts/compression_vite.ts';
 import { licencesDuPaquet } from './scripts/licences_vite.ts';
+import { morceauxIsoles } from './scripts/morceaux_vite.ts';
 import { muiDiffere } from './scripts/mui_differe_vite.ts';
 import { pageLegere } from './scripts/page_vite.ts';
 
@@ -13,7 +14,7 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 // phone app ("app" mode) serves the same build from the root of its web view.
 export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : CHEMIN_JEU,
-  plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), compressionStatique()],
+  plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), morceauxIsoles(), compressionStatique()],
   build: {
     outDir: mode === 'app' ? 'dist-app' : 'dist',
     emptyOutDir: true,

@@ -8,7 +8,7 @@ import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { IconeDocument } from '../vues/icones';
 import { Licences } from './paresseux';
-import { PageSimple } from './regles';
+import { PageSimple } from '../vues/page_simple';
 import { adresseRessource } from '../ressources';
 
 export const TEXTE_LICENCE =

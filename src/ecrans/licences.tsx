@@ -11,7 +11,7 @@ import { entreesLicences, lireParFetch, paragraphes, type EntreeLicence, type So
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
-import { PageSimple } from './regles';
+import { PageSimple } from '../vues/page_simple';
 import { adresseRessource } from '../ressources';
 
 /** The rights notice and the licence's name, under the app's name. */

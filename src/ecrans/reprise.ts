@@ -9,9 +9,10 @@ const ADRESSE_SCRIPT = /https?:\/\/[^\s'"]+\.js\b/;
 
 /**
  * A module's download, tried again after a growing pause while it fails (a phone losing its network for a
- * moment), so that the screen waiting on it shows its progress ring until it comes instead of failing. A browser
- * remembers a failed module for the page's life, so a retry asks for the address the error names under a query
- * of its own.
+ * moment), so that the screen waiting on it shows its progress ring until it comes instead of failing. Chromium
+ * asks the network again for a module whose download failed, but other browsers still remember the failure for the
+ * page's life, so a retry asks for the address the error names under a query of its own. The browser takes that
+ * for another module: the build makes sure that no other chunk imports one loaded this way.
  */
 export function _avecReprise<M>(
   charger: () => Promise<M>,

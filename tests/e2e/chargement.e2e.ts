@@ -94,16 +94,23 @@ test('on a slow network every screen opened on demand comes whole, after a progr
 });
 
 test('a screen whose download fails at first comes once the network is back', async ({ page }) => {
-  let refus = 0;
+  const demandes: string[] = [];
   // Its first two downloads are cut, the retries included (they ask under a query of their own).
   await page.route(/\/assets\/regles-[\w-]{8}\.js(\?.*)?$/, async (route) => {
-    if (refus++ < 2) return route.abort('internetdisconnected');
+    demandes.push(new URL(route.request().url()).search);
+    if (demandes.length <= 2) return route.abort('internetdisconnected');
     await route.continue();
   });
   await surveiller(page);
   await page.goto('./');
   await page.getByRole('button', { name: 'Règles' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Les règles' })).toBeVisible({ timeout: 20_000 });
-  expect(refus).toBe(3);
+  // Once there, the screen's code is not asked for again, not even by the background downloads of the others.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: 'À propos et licences' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'À propos' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'LICENCES COMPLÈTES' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Licences' })).toBeVisible({ timeout: 20_000 });
+  expect(demandes).toEqual(['', '?reprise=1', '?reprise=2']);
   expect((await suivi(page)).blanches).toBe(0);
 });
