@@ -22,12 +22,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
   },
-  // The real local game server, serving the built client, with its clock sped up.
+  // The real local game server, serving the built client, with its clock sped up; on loopback only.
   webServer: {
     command: 'node --import tsx serveur/principal.ts',
     url: `http://127.0.0.1:${PORT_E2E}${CHEMIN_JEU}`,
     reuseExistingServer: false,
-    env: { ...(process.env as Record<string, string>), BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
+    env: { ...(process.env as Record<string, string>), BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

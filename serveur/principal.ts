@@ -1,12 +1,14 @@
 // Entry point of the local game server. Settings: BRUMEVAL_HOTE, BRUMEVAL_PORT, BRUMEVAL_VITESSE, BRUMEVAL_CLIENT.
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
+import { texteDemarrage } from './adresses_reseau.ts';
 import { demarrerServeur } from './serveur.ts';
 
 const racineDepot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const hote = process.env.BRUMEVAL_HOTE || '127.0.0.1';
+// Every interface by default, so that friends' phones on the same network can play; 127.0.0.1 keeps it on this machine.
+const hote = (process.env.BRUMEVAL_HOTE ?? '').trim();
 const vitesse = Number(process.env.BRUMEVAL_VITESSE || 1);
 
 const dossierClient = resolve(process.env.BRUMEVAL_CLIENT || resolve(racineDepot, 'dist'));
@@ -20,8 +22,8 @@ const demarre = await demarrerServeur({
   port: Number(process.env.BRUMEVAL_PORT || 8080),
   vitesse: Number.isFinite(vitesse) && vitesse > 0 ? vitesse : 1,
 });
-const affiche = hote.includes(':') ? `[${hote}]` : hote === '0.0.0.0' ? '127.0.0.1' : hote;
-console.log(`Brumeval : ouvrez http://${affiche}:${demarre.port}${CHEMIN_JEU}`);
+const couleurs = process.stdout.isTTY === true && !process.env.NO_COLOR;
+console.log(texteDemarrage(hote, demarre.port, networkInterfaces(), couleurs));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void demarre.arreter().then(() => process.exit(0)));

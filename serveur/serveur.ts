@@ -1,9 +1,10 @@
 // One HTTP server: the built client under /brumeval/jouer/ and the game's WebSocket at /brumeval/ws.
 import { createServer } from 'node:http';
-import { type AddressInfo, isIPv6 } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { CHEMIN_WS, estBouclage } from '../src/protocole/adresses.ts';
+import { origineHttp, surToutesInterfaces } from './adresses_reseau.ts';
 import { gestionnaireHttp } from './http.ts';
 import { type OptionsServeur, ServeurJeu } from './reseau.ts';
 
@@ -36,12 +37,12 @@ const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://lo
  */
 export function originesPermises(hote: string, port: number, interfaces = networkInterfaces()): Set<string> {
   const noms = new Set<string>();
-  const tous = hote === '' || hote === '0.0.0.0' || hote === '::';
+  const tous = surToutesInterfaces(hote);
   if (tous || estBouclage(hote)) ['127.0.0.1', 'localhost', '::1'].forEach((n) => noms.add(n));
   if (tous) for (const liste of Object.values(interfaces)) for (const i of liste ?? []) noms.add(i.address);
   else noms.add(hote.toLowerCase());
   const origines = new Set(ORIGINES_APPLI);
-  for (const n of noms) origines.add(`http://${isIPv6(n) ? `[${n}]` : n}:${port}`);
+  for (const n of noms) origines.add(origineHttp(n, port));
   return origines;
 }
 
