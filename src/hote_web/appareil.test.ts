@@ -89,9 +89,61 @@ describe('screen kept awake', () => {
     expect(verrous[0]!.released).toBe(true);
   });
 
-  it('does nothing without the API', async () => {
+  it('does nothing without the API nor a fallback', async () => {
     const appareil = new AppareilWeb({}, new FauxDocument() as unknown as Document);
     await expect(appareil.garderEcranAllume(true)).resolves.toBeUndefined();
+  });
+});
+
+describe('screen kept awake outside a secure context, by the silent clip', () => {
+  /** The clip, seen from outside: whether it plays. */
+  function secours() {
+    const etat = { allume: false, allumages: 0 };
+    return {
+      etat,
+      veilleuse: {
+        allumer: () => {
+          if (!etat.allume) etat.allumages++;
+          etat.allume = true;
+        },
+        eteindre: () => {
+          etat.allume = false;
+        },
+      },
+    };
+  }
+
+  it.each([
+    ['the Wake Lock API is missing', {}],
+    ['the browser refuses the lock', { wakeLock: { request: vi.fn(async () => Promise.reject(new DOMException('non', 'NotAllowedError'))) } as unknown as WakeLock }],
+  ])('plays while wanted when %s, stops when the page hides and again when the game ends', async (_, nav) => {
+    const { etat, veilleuse } = secours();
+    const doc = new FauxDocument();
+    const appareil = new AppareilWeb(nav, doc as unknown as Document, veilleuse);
+    await appareil.garderEcranAllume(true);
+    expect(etat).toEqual({ allume: true, allumages: 1 });
+
+    doc.montrer('hidden');
+    expect(etat.allume).toBe(false);
+    doc.montrer('visible');
+    await attendre();
+    expect(etat).toEqual({ allume: true, allumages: 2 });
+
+    await appareil.garderEcranAllume(false);
+    expect(etat.allume).toBe(false);
+    doc.montrer('hidden');
+    doc.montrer('visible');
+    await attendre();
+    expect(etat.allume).toBe(false);
+  });
+
+  it('is not used while the lock is held', async () => {
+    const { request } = montage();
+    const { etat, veilleuse } = secours();
+    const appareil = new AppareilWeb({ wakeLock: { request } as unknown as WakeLock }, new FauxDocument() as unknown as Document, veilleuse);
+    await appareil.garderEcranAllume(true);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(etat.allumages).toBe(0);
   });
 });
 

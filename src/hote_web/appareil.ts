@@ -1,4 +1,5 @@
 import { version } from '../../package.json';
+import type { Veilleuse } from './eveil_video';
 
 /** What the host needs of the device besides sound. */
 export interface Appareil {
@@ -19,7 +20,10 @@ export function codeDeVersion(nom: string): number {
 type NavigateurAppareil = Pick<Navigator, 'vibrate' | 'share' | 'canShare' | 'wakeLock'>;
 type DocumentVisible = Pick<Document, 'visibilityState' | 'addEventListener'>;
 
-/** The browser's own device APIs, each used only where it exists. */
+/**
+ * The browser's own device APIs, each used only where it exists. The screen is kept on by the Wake Lock API,
+ * or, where it is missing (outside a secure context) or refuses, by the `secours` that plays a silent clip.
+ */
 export class AppareilWeb implements Appareil {
   readonly versionNom = version;
   readonly codeVersion = codeDeVersion(version);
@@ -30,10 +34,13 @@ export class AppareilWeb implements Appareil {
   constructor(
     private readonly nav: Partial<NavigateurAppareil>,
     private readonly doc: DocumentVisible,
+    private readonly secours: Veilleuse | null = null,
   ) {
     // Browsers drop the lock whenever the page is hidden: take it again when the page is shown while still wanted.
+    // A hidden page keeps no screen on, so the clip stops meanwhile.
     doc.addEventListener('visibilitychange', () => {
-      if (this.doc.visibilityState === 'visible' && this.voulu) void this.prendre().catch(() => {});
+      if (this.doc.visibilityState !== 'visible') this.secours?.eteindre();
+      else if (this.voulu) void this.prendre().catch(() => {});
     });
   }
 
@@ -45,26 +52,38 @@ export class AppareilWeb implements Appareil {
 
   private async prendre(): Promise<void> {
     if (this.demandeEnCours || (this.verrou && !this.verrou.released)) return;
+    if (this.doc.visibilityState !== 'visible') return;
     const wakeLock = this.nav.wakeLock;
-    if (!wakeLock || this.doc.visibilityState !== 'visible') return;
+    if (!wakeLock) {
+      this.secours?.allumer();
+      return;
+    }
     this.demandeEnCours = true;
+    let v: WakeLockSentinel;
     try {
-      const v = await wakeLock.request('screen');
-      if (!this.voulu) {
-        // Released while the request was on its way.
-        await v.release();
-        return;
-      }
-      this.verrou = v;
-      v.addEventListener('release', () => {
-        if (this.verrou === v) this.verrou = null;
-      });
+      v = await wakeLock.request('screen');
+    } catch (e) {
+      // Refused (a power saver, a frame without the permission): the clip does it, where there is one.
+      if (!this.secours) throw e;
+      if (this.voulu) this.secours.allumer();
+      return;
     } finally {
       this.demandeEnCours = false;
     }
+    if (!this.voulu) {
+      // Released while the request was on its way.
+      await v.release();
+      return;
+    }
+    this.secours?.eteindre();
+    this.verrou = v;
+    v.addEventListener('release', () => {
+      if (this.verrou === v) this.verrou = null;
+    });
   }
 
   private async lacher(): Promise<void> {
+    this.secours?.eteindre();
     const v = this.verrou;
     this.verrou = null;
     if (v && !v.released) await v.release();

@@ -1,6 +1,8 @@
+import { adresseRessource } from '../ressources';
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
+import { type SessionAudio, VideoEveil } from './eveil_video';
 import { estAmbiance, estSon } from './noms_sons';
 
 /**
@@ -64,5 +66,7 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
 
 /** The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio context. */
 export function creerHoteWeb(): HoteWeb {
-  return new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document));
+  const sessionAudio = (navigator as { audioSession?: SessionAudio }).audioSession;
+  const secours = new VideoEveil(document, adresseRessource, sessionAudio);
+  return new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document, secours));
 }

@@ -8,7 +8,11 @@ export const TEXTE_PARTAGE_JEU =
 
 export const MESSAGE_LIEN_COPIE = 'Lien copié : colle-le où tu veux !';
 
-/** Puts a text on the clipboard; false when neither the clipboard API nor the older copy command took it. */
+/**
+ * Puts a text on the clipboard; false when neither the clipboard API nor the older copy command took it. The
+ * clipboard API exists only in a secure context: a page on plain http at a party gets the copy command, on a
+ * hidden field placed where the focus is (an open dialog keeps the focus inside itself), then the focus goes back.
+ */
 export async function copierTexte(texte: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(texte);
@@ -16,19 +20,27 @@ export async function copierTexte(texte: string): Promise<boolean> {
   } catch {
     // no clipboard API (or refused): fall back to the copy command on a hidden field
   }
+  const actif = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const champ = document.createElement('textarea');
   try {
-    const champ = document.createElement('textarea');
     champ.value = texte;
+    // read-only: no keyboard opens on a phone
     champ.setAttribute('readonly', '');
-    champ.style.position = 'fixed';
-    champ.style.opacity = '0';
-    document.body.appendChild(champ);
+    champ.setAttribute('aria-hidden', 'true');
+    champ.tabIndex = -1;
+    // fixed in view, so that focusing it scrolls nothing; 16px, so that a phone does not zoom in on it
+    champ.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;padding:0;border:0;opacity:0;font-size:16px';
+    (actif?.closest('[role="dialog"]') ?? document.body).appendChild(champ);
+    champ.focus({ preventScroll: true });
     champ.select();
-    const fait = document.execCommand('copy');
-    champ.remove();
-    return fait;
+    // iOS selects a read-only field's text only through a range
+    champ.setSelectionRange(0, texte.length);
+    return document.execCommand('copy');
   } catch {
     return false;
+  } finally {
+    champ.remove();
+    actif?.focus({ preventScroll: true });
   }
 }
 
