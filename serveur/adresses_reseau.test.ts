@@ -1,6 +1,6 @@
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { adressesReseau, type Interfaces, pagesAOuvrir, qrTerminal, texteDemarrage } from './adresses_reseau.ts';
+import { lireModules, modulesAffiches } from './lecture_qr_terminal.ts';
 import { originesPermises } from './serveur.ts';
 
 /** A machine's interfaces, written as os.networkInterfaces() reports them. */
@@ -72,49 +72,6 @@ describe('the addresses printed at start-up', () => {
   });
 });
 
-const PIXELS_PAR_MODULE = 4;
-const ECHAP = '\x1b';
-
-/** What the terminal shows, one module a square of pixels: the cell's upper and lower halves, light or dark. */
-function modulesAffiches(texte: string, couleurs: boolean): boolean[][] {
-  const lignes: boolean[][] = [];
-  for (const ligne of texte.split('\n')) {
-    const haut: boolean[] = [];
-    const bas: boolean[] = [];
-    if (couleurs) {
-      const cellules = [...ligne.matchAll(new RegExp(`${ECHAP}\\[(30|97);(40|107)m▀`, 'g'))];
-      expect(ligne).toBe(`${cellules.map((c) => c[0]).join('')}${ECHAP}[0m`);
-      for (const [, avant, fond] of cellules) {
-        haut.push(avant === '97');
-        bas.push(fond === '107');
-      }
-    } else {
-      for (const c of ligne) {
-        expect('█▀▄ ').toContain(c);
-        haut.push(c === '█' || c === '▀');
-        bas.push(c === '█' || c === '▄');
-      }
-    }
-    lignes.push(haut, bas);
-  }
-  return lignes;
-}
-
-function lire(modules: boolean[][]): string | undefined {
-  const cote = modules[0]!.length;
-  const largeur = cote * PIXELS_PAR_MODULE;
-  const hauteur = modules.length * PIXELS_PAR_MODULE;
-  const donnees = new Uint8ClampedArray(largeur * hauteur * 4);
-  for (let y = 0; y < hauteur; y++) {
-    for (let x = 0; x < largeur; x++) {
-      const clair = modules[Math.floor(y / PIXELS_PAR_MODULE)]![Math.floor(x / PIXELS_PAR_MODULE)]!;
-      donnees.fill(clair ? 255 : 0, (y * largeur + x) * 4, (y * largeur + x) * 4 + 3);
-      donnees[(y * largeur + x) * 4 + 3] = 255;
-    }
-  }
-  return jsQR(donnees, largeur, hauteur, { inversionAttempts: 'dontInvert' })?.data;
-}
-
 describe('the QR code drawn in the terminal', () => {
   it.each([
     ['in colour', true, 'http://192.168.1.50:8080/brumeval/jouer/'],
@@ -123,7 +80,7 @@ describe('the QR code drawn in the terminal', () => {
     ['an IPv6 address', true, 'http://[2a01:cb00:1234:5678::50]:8080/brumeval/jouer/'],
   ])('%s reads as the address, dark modules on light', (_, couleurs, adresse) => {
     const modules = modulesAffiches(qrTerminal(adresse, couleurs), couleurs);
-    expect(lire(modules)).toBe(adresse);
+    expect(lireModules(modules)).toBe(adresse);
     // a light quiet zone all round: the first row and column are light
     expect(modules[0]!.every(Boolean)).toBe(true);
     expect(modules.every((l) => l[0])).toBe(true);
