@@ -29,7 +29,14 @@ let origine: string;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  espace = creerEspace('10.77.0.1');
+  try {
+    espace = creerEspace('10.77.0.1');
+  } catch (e) {
+    // root without the right to make namespaces (a container without CAP_NET_ADMIN): the same case as no root
+    const texte = String((e as { stderr?: unknown }).stderr ?? e);
+    test.skip(/Operation not permitted|Permission denied/.test(texte), `local network test skipped: ip netns refused (${texte.trim()})`);
+    throw e;
+  }
   origine = `http://${espace.adresse}:${PORT}`;
   const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(PORT), BRUMEVAL_VITESSE: '20' };
   delete env.BRUMEVAL_HOTE;
@@ -62,14 +69,18 @@ interface Telephone {
   readonly page: Page;
   /** The address of every WebSocket the page opened. */
   readonly prises: string[];
+  /** Every error thrown in the page and not caught: an API missing outside a secure context would show here. */
+  readonly erreurs: string[];
 }
 
 async function telephone(): Promise<Telephone> {
   const contexte = await navigateur.newContext({ baseURL: `${origine}/brumeval/jouer/`, locale: 'fr-FR', viewport: { width: 360, height: 740 } });
   const page = await contexte.newPage();
   const prises: string[] = [];
+  const erreurs: string[] = [];
   page.on('websocket', (ws) => prises.push(ws.url()));
-  return { contexte, page, prises };
+  page.on('pageerror', (e) => erreurs.push(e.message));
+  return { contexte, page, prises, erreurs };
 }
 
 /** What the page says of the clip that keeps its screen on, and of what Chromium asks of it. */
@@ -137,12 +148,8 @@ test('two phones open the network address printed by the server, join by its QR 
   const hote = await telephone();
   await hote.page.goto(page);
   // the premise: a page on plain http under a network address has none of the secure context's APIs
-  expect(await hote.page.evaluate(() => ({ sur: isSecureContext, verrou: 'wakeLock' in navigator, partage: 'share' in navigator, pressePapiers: 'clipboard' in navigator }))).toEqual({
-    sur: false,
-    verrou: false,
-    partage: false,
-    pressePapiers: false,
-  });
+  const api = () => ({ sur: isSecureContext, verrou: 'wakeLock' in navigator, partage: 'share' in navigator, pressePapiers: 'clipboard' in navigator });
+  expect(await hote.page.evaluate(api)).toEqual({ sur: false, verrou: false, partage: false, pressePapiers: false });
   const code = await creerVillage(hote.page, 'Armelle');
   expect(new Set(hote.prises)).toEqual(new Set([`ws://${espace.adresse}:${PORT}/brumeval/ws`]));
 
@@ -199,6 +206,7 @@ test('two phones open the network address printed by the server, join by its QR 
   await expect(ami.page.getByRole('button', { name: 'CRÉER UN VILLAGE' })).toBeVisible();
   expect(await clip(ami.page)).toBeNull();
 
+  for (const t of [hote, ami]) expect(t.erreurs).toEqual([]);
   await hote.contexte.close();
   await ami.contexte.close();
 });
