@@ -30,7 +30,7 @@ import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos 
 import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
-export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
+export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
 
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
@@ -253,6 +253,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
             <Box sx={{ mt: '12px' }}>
               <ChoixCibles
                 key={`chasseur-${p.nuit}`}
+                session={session}
                 etat={etat}
                 instruction="Sur qui tires-tu ?"
                 envoiAuToucher={false}
@@ -271,6 +272,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
           {action?.type === 'vote' && (
             <ChoixCibles
               key={`vote-${p.nuit}-${p.phase}`}
+              session={session}
               etat={etat}
               instruction={consigneVote(action.fait)}
               envoiAuToucher={false}
