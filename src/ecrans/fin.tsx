@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
-import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';

@@ -16,7 +16,7 @@ import type { Session } from '../../session/session';
 import { couleurs, haloTexte } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
-import { useContexte } from '../../vues/contexte';
+import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
 import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { styleIconeBarre, TitreEtSon } from '../page_salle';
@@ -80,6 +80,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
   const bouton = useRef<HTMLButtonElement | null>(null);
   const [ouvert, setOuvert] = useState(false);
   const fermer = () => setOuvert(false);
+  useFermetureAuRetour(ouvert, fermer);
   return (
     <AppBar>
       <Toolbar>
