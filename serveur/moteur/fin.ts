@@ -37,7 +37,7 @@ export function terminer(etat: EtatSalle, gagnant: 'village' | 'loups'): void {
     };
     const points = detail.camp + detail.survie + detail.amoureux;
     j.score += points;
-    resultats.push({ id: j.id, pseudo: j.pseudo, role: j.role, amoureux: autre !== null, vivant, points, detail });
+    resultats.push({ id: j.id, pseudo: j.pseudo, role: j.role, amoureux: autre !== null, vivant, points, detail, parti: j.statut === 'parti' });
   }
   const fin: FinDePartie = {
     vainqueur: gagnant,
