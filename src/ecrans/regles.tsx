@@ -114,8 +114,8 @@ export interface SuiviPartie {
   readonly aToi: boolean;
 }
 
-export function suiviPartie(etat: Etat | null): SuiviPartie | null {
-  if (etat === null || entreParties(etat.partie.phase)) return null;
+export function suiviPartie(etat: Etat | null | undefined): SuiviPartie | null {
+  if (etat == null || entreParties(etat.partie.phase)) return null;
   return { titre: _titre(etat), aToi: actionEnAttente(etat) };
 }
 
