@@ -16,17 +16,11 @@ import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
 import { PageRacine } from './racine/pages';
-import { _racine, memeRoute } from './racine/route';
+import { _racine, actionEnAttente, memeRoute } from './racine/route';
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
   return etat != null && villageDansLeNoir(etat.partie.phase);
-}
-
-/** Whether the snapshot asks this player for an action not yet done. */
-export function actionEnAttente(etat: Etat | null): boolean {
-  const action = etat?.partie.action;
-  return action != null && !action.fait;
 }
 
 /** Whether the screen should stay awake: during a game, not in the lobby nor at its end. */

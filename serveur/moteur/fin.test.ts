@@ -59,6 +59,36 @@ describe('points', () => {
   });
 });
 
+describe('a game that ends because a player left', () => {
+  it.each([
+    { cas: 'the last wolf leaves', depart: (t: Table) => t.cmd('j2', 'quitter') },
+    { cas: 'the host removes the last wolf', depart: (t: Table) => t.cmd('j1', 'exclure', { joueur_id: 'j2' }) },
+  ])('$cas: the record marks that player as gone, the others not', ({ depart }) => {
+    const t = new Table(6);
+    t.lancerAvec({ j2: 'loup', j4: 'voyante' });
+    t.tousPrets();
+    t.jusqua('nuit_loups');
+    expect(depart(t)).toBeNull();
+    expect(t.phase).toBe('fin_partie');
+    const fin = t.etat.partie.fin!;
+    expect(fin.vainqueur).toBe('village');
+    expect(fin.joueurs.map((r) => [r.id, r.vivant, r.parti])).toEqual([
+      ['j1', true, false],
+      ['j2', false, true],
+      ['j3', true, false],
+      ['j4', true, false],
+      ['j5', true, false],
+      ['j6', true, false],
+    ]);
+  });
+
+  it('a player killed in the game is dead, not gone', () => {
+    const t = new Table(6);
+    partieGagneeParLeVillage(t);
+    expect(t.etat.partie.fin!.joueurs.filter((r) => r.parti)).toEqual([]);
+  });
+});
+
 describe('end of the evening', () => {
   it.each([
     { regle: { type: 'parties', valeur: 1 }, gagnants: ['j1', 'j3'] },

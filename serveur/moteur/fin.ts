@@ -1,4 +1,5 @@
 // The end of a game: who won, the points, the record shown on the end screen, and the end of the evening.
+import { garderAbsent } from './absents.ts';
 import { joueur, partenaire, vivants } from './outils.ts';
 import type { EtatSalle, FinDePartie, ResultatJoueur } from './types.ts';
 
@@ -36,7 +37,7 @@ export function terminer(etat: EtatSalle, gagnant: 'village' | 'loups'): void {
     };
     const points = detail.camp + detail.survie + detail.amoureux;
     j.score += points;
-    resultats.push({ id: j.id, pseudo: j.pseudo, role: j.role, amoureux: autre !== null, vivant, points, detail });
+    resultats.push({ id: j.id, pseudo: j.pseudo, role: j.role, amoureux: autre !== null, vivant, points, detail, parti: j.statut === 'parti' });
   }
   const fin: FinDePartie = {
     vainqueur: gagnant,
@@ -47,7 +48,8 @@ export function terminer(etat: EtatSalle, gagnant: 'village' | 'loups'): void {
       couples_imagines: classer(p.couplesImagines, (c) => c.split(' ') as [string, string]).map(({ cle, nb }) => ({ couple: cle, nb })),
     },
   };
-  // Those who left are gone from the room now; their results stay in the record.
+  // Those who left are gone from the room now; their results stay in the record, their points wait for them.
+  for (const j of etat.joueurs) if (j.statut === 'parti') garderAbsent(etat, j);
   etat.joueurs = etat.joueurs.filter((j) => j.statut !== 'parti');
   for (const j of etat.joueurs) {
     // Those who watched this game are plain members of the room again.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Table, T0 } from './banc_essai.ts';
 import * as moteur from './moteur.ts';
 import { enPartie } from './types.ts';
+import { MAX_ABSENTS } from './absents.ts';
 
 describe('entering a room', () => {
   it.each([
@@ -216,5 +217,111 @@ describe('a refused command', () => {
     expect(moteur.commande(avant, 'j2', 'lancer_partie', {}, t.ctx()).etat).toBe(avant);
     expect(moteur.commande(avant, 'j1', 'inconnue', {}, t.ctx()).erreur).toBe('format_invalide');
     expect(avant).toEqual(copie);
+  });
+});
+
+describe("a person who leaves keeps the evening's points for when the same phone comes back", () => {
+  /** Enters under the identity a phone sends; returns the new seat. */
+  function revenir(t: Table, pseudo: string, avatar: string) {
+    const r = moteur.entrer(t.etat, pseudo, avatar, t.ctx());
+    expect(r.erreur).toBeNull();
+    t.etat = r.etat;
+    return t.joueur(r.joueurId!);
+  }
+  /** A room of six between games in which j3 (C, "hibou") has 4 points. */
+  function salle() {
+    const t = new Table(6);
+    t.joueur('j3').score = 4;
+    return t;
+  }
+
+  it.each([
+    { cas: 'leaving, back under the same name and portrait', depart: (t: Table) => t.cmd('j3', 'quitter'), pseudo: 'C', avatar: 'hibou', score: 4 },
+    { cas: 'the name compared as the room compares names', depart: (t: Table) => t.cmd('j3', 'quitter'), pseudo: ' c ', avatar: 'hibou', score: 4 },
+    { cas: 'excluded by the host', depart: (t: Table) => t.cmd('j1', 'exclure', { joueur_id: 'j3' }), pseudo: 'C', avatar: 'hibou', score: 4 },
+    {
+      cas: 'the seat given up after a lost connection',
+      depart: (t: Table) => {
+        t.etat = moteur.deconnecter(t.etat, 'j3', t.ctx()).etat;
+        t.sauter();
+      },
+      pseudo: 'C',
+      avatar: 'hibou',
+      score: 4,
+    },
+    { cas: 'another portrait: another phone', depart: (t: Table) => t.cmd('j3', 'quitter'), pseudo: 'C', avatar: 'chat', score: 0 },
+    { cas: 'another name: another phone', depart: (t: Table) => t.cmd('j3', 'quitter'), pseudo: 'Cé', avatar: 'hibou', score: 0 },
+  ])('$cas: $score points', ({ depart, pseudo, avatar, score }) => {
+    const t = salle();
+    depart(t);
+    expect(t.joueur('j3')).toBeUndefined();
+    expect(revenir(t, pseudo, avatar).score).toBe(score);
+  });
+
+  it('gives the points back once, and keeps them again at the next departure', () => {
+    const t = salle();
+    t.cmd('j3', 'quitter');
+    const retour = revenir(t, 'C', 'hibou');
+    expect(retour.score).toBe(4);
+    expect(t.etat.absents).toEqual([]);
+    retour.score = 7;
+    t.cmd(retour.id, 'quitter');
+    expect(t.etat.absents).toEqual([{ pseudo: 'C', avatar: 'hibou', score: 7 }]);
+    expect(revenir(t, 'C', 'hibou').score).toBe(7);
+  });
+
+  it('keeps nothing for a bot, nor for a score of 0', () => {
+    const t = new Table(6);
+    t.cmd('j1', 'ajouter_bot');
+    const bot = t.etat.joueurs.at(-1)!;
+    bot.score = 3;
+    t.cmd('j1', 'exclure', { joueur_id: bot.id });
+    t.cmd('j4', 'quitter');
+    expect(t.etat.absents).toEqual([]);
+  });
+
+  it('a player who leaves a game gets the points of that game too, back after it or already back during it', () => {
+    for (const pendant of [false, true]) {
+      const t = salle();
+      t.lancerAvec({ j2: 'loup' });
+      t.cmd('j3', 'quitter');
+      const deja = pendant ? revenir(t, 'C', 'hibou') : null;
+      if (deja) expect(deja).toMatchObject({ statut: 'spectateur', score: 0 });
+      // The last wolf leaves: the village wins, and the one who left earlier is in its camp (+3, dead).
+      t.cmd('j2', 'quitter');
+      expect(t.phase).toBe('fin_partie');
+      const c = t.etat.partie.fin!.joueurs.find((r) => r.id === 'j3')!;
+      expect(c.points).toBe(3);
+      const retour = deja === null ? revenir(t, 'C', 'hibou') : t.joueur(deja.id);
+      expect(retour.score).toBe(7);
+      expect(t.etat.absents.map((a) => a.pseudo)).toEqual([]);
+    }
+  });
+
+  it('forgets everything at a new evening, which starts again from 0 points', () => {
+    const t = salle();
+    t.etat.reglages.fin_soiree = { type: 'parties', valeur: 1 };
+    t.lancerAvec({ j2: 'loup' });
+    t.cmd('j3', 'quitter');
+    t.cmd('j2', 'quitter');
+    expect(t.phase).toBe('fin_soiree');
+    // The wolf who left lost and has nothing to keep.
+    expect(t.etat.absents.map((a) => a.pseudo)).toEqual(['C']);
+    t.cmd('j1', 'ajouter_bot');
+    t.cmd('j1', 'ajouter_bot');
+    expect(t.cmd('j1', 'lancer_partie')).toBeNull();
+    expect(t.etat.absents).toEqual([]);
+  });
+
+  it('remembers a bounded number of departures, forgetting the oldest first', () => {
+    const t = new Table(2);
+    for (let i = 0; i <= MAX_ABSENTS; i++) {
+      const j = revenir(t, `P${i}`, 'chat');
+      j.score = 1;
+      t.cmd(j.id, 'quitter');
+    }
+    expect(t.etat.absents).toHaveLength(MAX_ABSENTS);
+    expect(revenir(t, 'P0', 'chat').score).toBe(0);
+    expect(revenir(t, `P${MAX_ABSENTS}`, 'chat').score).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 // The room around the games: who is in it, the host and their controls, leaving, and the launch.
 import { catalogueAvatars } from '../../src/protocole/avatars.ts';
 import { pseudoValide } from '../../src/protocole/validation.ts';
+import { garderAbsent, reprendreAbsent } from './absents.ts';
 import { compositionPour, empechement, joueursConnectes } from './composition.ts';
 import { mourirDe } from './morts.ts';
 import { auHasard, joueur, joueurOuRefus, melanger } from './outils.ts';
@@ -50,7 +51,7 @@ function nouveauJoueur(etat: EtatSalle, pseudo: string, avatar: string, bot: boo
 export function creerSalle(code: string, pseudo: string, avatar: string, ctx: Contexte): EtatSalle {
   const etat: EtatSalle = {
     code, hote: '', numeroPartie: 0, reglages: reglagesDefaut(), joueurs: [], prochainNumero: 1,
-    derniereCommande: ctx.maintenant, deconnexions: {}, partie: partieVide(), fermee: null,
+    derniereCommande: ctx.maintenant, deconnexions: {}, absents: [], partie: partieVide(), fermee: null,
   };
   etat.hote = nouveauJoueur(etat, pseudo, avatar, false).id;
   return etat;
@@ -60,7 +61,10 @@ export function creerSalle(code: string, pseudo: string, avatar: string, ctx: Co
 export function entrer(etat: EtatSalle, pseudo: string, avatar: string): string {
   if (etat.joueurs.length >= MAX_JOUEURS) throw new Refus('salle_pleine');
   if (pseudoPris(etat, pseudo)) throw new Refus('pseudo_pris');
-  return nouveauJoueur(etat, pseudo, avatar, false).id;
+  const j = nouveauJoueur(etat, pseudo, avatar, false);
+  // A phone coming back the same evening finds its points again.
+  j.score = reprendreAbsent(etat, j.pseudo, j.avatar);
+  return j.id;
 }
 
 export function estHote(etat: EtatSalle, id: string): void {
@@ -101,6 +105,7 @@ export function lancer(etat: EtatSalle, id: string, ctx: Contexte): void {
   if (etat.partie.phase === 'fin_soiree') {
     etat.numeroPartie = 0;
     for (const j of etat.joueurs) j.score = 0;
+    etat.absents = [];
   }
   etat.numeroPartie += 1;
   const joueurs = joueursConnectes(etat);
@@ -158,7 +163,10 @@ export function partir(etat: EtatSalle, id: string): void {
     if (p.chasseur === id) p.chasseur = null;
     if (j.statut === 'vivant') quitterLaPartie(etat, j);
     else j.statut = 'parti';
-  } else retirer(etat, id);
+  } else {
+    garderAbsent(etat, j);
+    retirer(etat, id);
+  }
   if (etat.hote === id) {
     const humains = etat.joueurs.filter((x) => !x.bot && x.statut !== 'parti');
     const suivant = humains.find((x) => x.connecte) ?? humains[0];

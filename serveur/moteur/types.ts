@@ -101,6 +101,8 @@ export interface EtatSalle {
   derniereCommande: number;
   /** Disconnected players and the moment their seat is given up. */
   deconnexions: Record<string, number>;
+  /** The people who left during the evening and the points they had, oldest departure first. */
+  absents: { pseudo: string; avatar: string; score: number }[];
   partie: PartieEtat;
   /** Set once the room is closed: the reason sent to whoever is still connected. */
   fermee: 'salle_fermee' | 'inactivite' | null;

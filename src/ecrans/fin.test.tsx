@@ -19,6 +19,9 @@ function fausseSession(etat: Etat) {
     configurer: vi.fn(),
     sonActif: () => true,
     basculerSon: vi.fn(),
+    ajouterBot: vi.fn(),
+    exclure: vi.fn(),
+    changerAvatar: vi.fn(),
   } satisfies SessionFin;
 }
 
@@ -208,6 +211,36 @@ describe('the bottom of the screen', () => {
     expect(screen.getByText("En attente de l'hôte…")).toBeInTheDocument();
     expect(screen.queryByText('Les règles du soir')).toBeNull();
     expect(screen.queryByRole('button', { name: 'PARTIE SUIVANTE' })).toBeNull();
+  });
+
+  it.each([
+    { cas: 'after a game', phase: 'fin_partie' },
+    { cas: 'after the evening', phase: 'fin_soiree' },
+  ])('$cas, everyone gets the code card under the ranking, the host the player list with its controls too', async ({ phase }) => {
+    const e = etat({ partie: { phase, fin: finJson() } });
+    const s = fin(e);
+    const code = screen.getByTestId('code-salle');
+    expect(code).toHaveTextContent('ABC234');
+    // below the ranking
+    expect(rangs().at(-1)!.compareDocumentPosition(code) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    for (const nom of ['Copier', 'Inviter', 'Montrer le QR code']) expect(screen.getByRole('button', { name: nom })).toBeInTheDocument();
+    expect(screen.getByText('Villageois (6/30)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un bot' }));
+    expect(s.ajouterBot).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'Exclure' })).toHaveLength(5);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Exclure' })[0]!);
+    const dialogue = await screen.findByRole('dialog');
+    expect(within(dialogue).getByText('Ce joueur pourra revenir avec le code du village.')).toBeInTheDocument();
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'Exclure' }));
+    await waitFor(() => expect(s.exclure).toHaveBeenCalledWith('j2'));
+  });
+
+  it('another player gets the code card but no player list nor controls', () => {
+    fin(etat({ moi: { id: 'j2' } }));
+    expect(screen.getByTestId('code-salle')).toHaveTextContent('ABC234');
+    expect(screen.queryByText('Villageois (6/30)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ajouter un bot' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Exclure' })).toBeNull();
   });
 
   it('without a game record: no banner, roles, nights or dreams, but the ranking and the host controls', () => {

@@ -5,11 +5,10 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
-import type { Session } from '../session/session';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
-import { BoutonLancer, ResumeReglages, styleAttenteHote } from './salon';
+import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from './salon';
 import {
   _recit,
   bullePoints,
@@ -26,7 +25,7 @@ import {
 
 
 /** What the end screen asks of the session; the app's `Session` is one. */
-export type SessionFin = Pick<Session, 'etat' | 'quitter' | 'lancerPartie' | 'configurer' | 'sonActif' | 'basculerSon'>;
+export type SessionFin = SessionSalon;
 
 const sxDiscret = { color: couleurs.texteDiscret } as const;
 
@@ -41,8 +40,11 @@ export function FinPartie(props: { session: SessionFin; etat: Etat }): ReactNode
       <_Gagnants etat={etat} />
       <TitreVillage texte={textes.classement} />
       <_Classement etat={etat} />
+      {/* The way back to a full room: the code for whoever must come (back) in, and the host's own controls. */}
+      <CodeSalle code={etat.salle.code} />
       {etat.suisHote ? (
         <>
+          <VillageoisSalle session={session} etat={etat} avatarModifiable={false} />
           <ResumeReglages session={session} etat={etat} />
           <BoutonLancer session={session} etat={etat} libelle={textes.lancer} />
         </>

@@ -82,6 +82,8 @@ describe('revealed role line and points', () => {
     ['a living wolf', { role: 'loup' }, 'Brumeval', true],
     ['a dead seer', { role: 'voyante', vivant: false }, 'Voyante · mort', false],
     ['a living lover', { role: 'cupidon', amoureux: true }, 'Cupidon · ❤ amoureux', false],
+    ['a seer who left', { role: 'voyante', vivant: false, parti: true }, 'Voyante · a quitté le village', false],
+    ['a lover who left', { role: 'cupidon', amoureux: true, vivant: false, parti: true }, 'Cupidon · ❤ amoureux · a quitté le village', false],
   ])('%s', (_cas, s, texte, danger) => {
     expect(ligneRole(resultat(s))).toEqual({ texte, danger });
   });

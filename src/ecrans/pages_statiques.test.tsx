@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useEffect, type ReactNode } from 'react';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErreurPlateforme, PONT_ABSENT, type Pont } from '../systeme/canaux';
@@ -8,7 +8,11 @@ import { FournisseurContexte, useContexte } from '../vues/contexte';
 import type { EntreeLicence } from '../licences_registre';
 import { APropos } from './a_propos';
 import { Licences, licencesPaquets } from './licences';
-import { Regles } from './regles';
+import { Regles, suiviPartie } from './regles';
+import { actionJson, etatJson, type Surcharge } from '../protocole/fixtures';
+import { Etat } from '../protocole/modele';
+import { banc, entrerEnSalle, envoyerEtat, vider } from '../session/session_essai';
+import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
 
 /** The host handed to the screen; a test puts its own in place before drawing it. */
 let pont: Pont = PONT_ABSENT;
@@ -84,6 +88,68 @@ describe('Regles', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByText('Accueil')).toBeInTheDocument();
     expect(screen.queryByText('Les règles')).toBeNull();
+  });
+});
+
+describe('Regles while a game runs', () => {
+  const nuit = (action: Surcharge | null, phase = 'nuit_loups'): Surcharge => ({
+    partie: { phase, nuit: 2, echeance: Date.now() + 20_000, action: action === null ? null : actionJson(action) },
+  });
+
+  it.each([
+    { cas: 'in the lobby', s: { partie: { phase: 'attente' } }, attendu: null },
+    { cas: 'at the end of a game', s: { partie: { phase: 'fin_partie' } }, attendu: null },
+    { cas: 'a night step with a task not done', s: nuit({ type: 'loup' }), attendu: { titre: 'Nuit 2', aToi: true } },
+    { cas: 'a night step with the task done', s: nuit({ type: 'loup', fait: true }), attendu: { titre: 'Nuit 2', aToi: false } },
+    { cas: 'a night step without a task', s: nuit(null), attendu: { titre: 'Nuit 2', aToi: false } },
+    { cas: 'a vote to cast', s: nuit({ type: 'vote' }, 'vote'), attendu: { titre: 'Jour 2', aToi: true } },
+  ])('suiviPartie $cas', ({ s, attendu }) => {
+    expect(suiviPartie(Etat.lire(etatJson(s)))).toEqual(attendu);
+  });
+
+  /** The rules opened over the game screen, with a real session that the test feeds with snapshots. */
+  async function reglesEnPartie(s: Surcharge) {
+    const b = banc();
+    const t = await entrerEnSalle(b, s);
+    const suivi = new SuiviSession(b.session);
+    b.session.ecouter(() => suivi.publier());
+    render(
+      <FournisseurSession suivi={suivi}>
+        <FournisseurContexte premiere={<p>La partie</p>}>
+          <Ouvre page={<Regles />} />
+        </FournisseurContexte>
+      </FournisseurSession>,
+    );
+    const recevoir = (x: Surcharge) =>
+      act(async () => {
+        envoyerEtat(t, x);
+        await vider();
+      });
+    return { recevoir };
+  }
+
+  it('shows the phase and its timer in the bar, and calls the player back when there is something to do', async () => {
+    const { recevoir } = await reglesEnPartie(nuit(null));
+    const barre = () => document.querySelector('[data-phase-regles]');
+    expect(barre()).toHaveTextContent('Nuit 2');
+    expect(barre()!.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.queryByText("C'est à toi !")).toBeNull();
+    await recevoir(nuit({ type: 'sorciere' }, 'nuit_sorciere'));
+    expect(await screen.findByText("C'est à toi !")).toBeInTheDocument();
+    await recevoir(nuit({ type: 'sorciere', fait: true }, 'nuit_sorciere'));
+    await waitFor(() => expect(screen.queryByText("C'est à toi !")).toBeNull());
+    await recevoir(nuit({ type: 'vote' }, 'vote'));
+    expect(barre()).toHaveTextContent('Jour 2');
+    await userEvent.click(await screen.findByRole('button', { name: 'RETOUR À LA PARTIE' }));
+    expect(screen.getByText('La partie')).toBeInTheDocument();
+    expect(screen.queryByText('Les règles')).toBeNull();
+  });
+
+  it('outside a game shows neither the phase nor the call, and follows the game once it starts', async () => {
+    const { recevoir } = await reglesEnPartie({ partie: { phase: 'attente' } });
+    expect(document.querySelector('[data-phase-regles]')).toBeNull();
+    await recevoir({ ...nuit(null, 'distribution'), moi: { role: 'villageois' } });
+    expect(document.querySelector('[data-phase-regles]')).toHaveTextContent('Les cartes');
   });
 });
 

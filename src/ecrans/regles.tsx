@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { roles } from '../protocole/modele';
+import { entreParties, roles, type Etat } from '../protocole/modele';
+import { actionEnAttente } from '../racine/route';
 import { descriptionRole, nom } from '../protocole/textes';
 import { couleurs } from '../theme/village';
 import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
+import { useContexte } from '../vues/contexte';
 import { PageSimple } from '../vues/page_simple';
+import { useSession, useSessionSuivie } from '../vues/suivi_session';
+import { Minuteur, type SessionMinuteur } from './partie/minuteur';
+import { _titre } from './partie/partie_regles';
 
 /** The ten texted sections, in order; the characters are shown after the first one. */
 export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])[] = [
@@ -80,19 +87,77 @@ function Personnages(): ReactNode {
   );
 }
 
-/** The rules of the game, the same from every screen that opens them. */
+const contenu = (
+  <Panneau marge={16}>
+    {[SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
+      <Section key={titre} titre={titre}>
+        {texte === null ? <Personnages /> : <Texte texte={texte} />}
+      </Section>
+    ))}
+    <Typography sx={{ color: couleurs.texteDiscret, lineHeight: 1.4 }}>{LIGNE_FIN_REGLES}</Typography>
+  </Panneau>
+);
+
+/**
+ * The rules of the game, the same from every screen that opens them. While a game runs they keep the player in
+ * it: the phase and its timer in the bar, and a call back to the game when the player has something to do.
+ */
 export function Regles(): ReactNode {
-  const [premiere, ...suite] = SECTIONS_REGLES;
+  const session = useSessionSuivie();
+  return session === null ? <PageSimple titre="Les règles">{contenu}</PageSimple> : <ReglesEnSalle session={session} />;
+}
+
+/** What the rules page shows of a running game; null outside one. */
+export interface SuiviPartie {
+  readonly titre: string;
+  /** The player has something to do, the condition on which the phone vibrates. */
+  readonly aToi: boolean;
+}
+
+export function suiviPartie(etat: Etat | null | undefined): SuiviPartie | null {
+  if (etat == null || entreParties(etat.partie.phase)) return null;
+  return { titre: _titre(etat), aToi: actionEnAttente(etat) };
+}
+
+const memeSuivi = (a: SuiviPartie | null, b: SuiviPartie | null): boolean =>
+  a === b || (a !== null && b !== null && a.titre === b.titre && a.aToi === b.aToi);
+
+const styleBarrePartie = { display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, ml: '8px' } as const;
+const stylePhase = { fontSize: 15, fontWeight: 700, color: couleurs.texte } as const;
+const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
+
+function ReglesEnSalle(props: { session: SessionMinuteur }): ReactNode {
+  const { session } = props;
+  const { fermerPage } = useContexte();
+  const partie = useSession(() => suiviPartie(session.etat), memeSuivi);
+  const barre =
+    partie === null ? undefined : (
+      <Box data-phase-regles sx={styleBarrePartie}>
+        <Typography noWrap sx={stylePhase}>
+          {partie.titre}
+        </Typography>
+        <Box sx={styleMinuteur}>
+          <Minuteur session={session} taille={36} />
+        </Box>
+      </Box>
+    );
+  const appel = (
+    <Snackbar
+      open={partie?.aToi ?? false}
+      message="C'est à toi !"
+      anchorOrigin={EN_BAS}
+      action={
+        <Button color="inherit" size="small" onClick={fermerPage}>
+          RETOUR À LA PARTIE
+        </Button>
+      }
+    />
+  );
   return (
-    <PageSimple titre="Les règles">
-      <Panneau marge={16}>
-        {[premiere!, ['Les personnages', null] as const, ...suite].map(([titre, texte]) => (
-          <Section key={titre} titre={titre}>
-            {texte === null ? <Personnages /> : <Texte texte={texte} />}
-          </Section>
-        ))}
-        <Typography sx={{ color: couleurs.texteDiscret, lineHeight: 1.4 }}>{LIGNE_FIN_REGLES}</Typography>
-      </Panneau>
+    <PageSimple titre="Les règles" barre={barre} bas={appel}>
+      {contenu}
     </PageSimple>
   );
 }
+
+const EN_BAS = { vertical: 'bottom', horizontal: 'center' } as const;

@@ -65,14 +65,24 @@ export function Salon(props: { session: SessionSalon; etat: Etat }): ReactNode {
   return (
     <PageSalle titre="La place du village" session={session}>
       <CodeSalle code={etat.salle.code} />
-      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
-      <Panneau marge={0}>
-        <ListeJoueursSalle session={session} etat={etat} avatarModifiable />
-      </Panneau>
+      <VillageoisSalle session={session} etat={etat} avatarModifiable />
       {conseil}
       <ResumeReglages session={session} etat={etat} />
       {etat.suisHote ? <BoutonLancer session={session} etat={etat} libelle="LANCER LA PARTIE" /> : attenteHote}
     </PageSalle>
+  );
+}
+
+/** The players' section: its title with the room's count, and the list in its panel. */
+export function VillageoisSalle(props: { session: SessionSalon; etat: Etat; avatarModifiable: boolean }): ReactNode {
+  const { etat } = props;
+  return (
+    <>
+      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
+      <Panneau marge={0}>
+        <ListeJoueursSalle session={props.session} etat={etat} avatarModifiable={props.avatarModifiable} />
+      </Panneau>
+    </>
   );
 }
 

@@ -125,6 +125,8 @@ export interface ResultatJoueurJson {
   vivant: boolean;
   points: number;
   detail: { camp: number; survie: number; amoureux: number };
+  /** The player left during the game; absent means they did not. */
+  parti?: boolean;
 }
 
 export interface NuitDuJournalJson {

@@ -215,6 +215,7 @@ describe('Etat.lire refuses a malformed snapshot with the message naming the key
     ['fin.joueur without detail', partie({ fin: { joueurs: [{ id: 'j1' }] } }), 'fin.joueur.detail : objet attendu'],
     ['fin.joueur.role unknown', partie({ fin: { joueurs: [resultatJson('j1', 'Alice', 'x')] } }), 'rôle inconnu : x'],
     ['detail.amoureux 0.0', partie({ fin: { joueurs: [resultatJson('j1', 'Alice', 'loup', { detail: { amoureux: brut('0.0') } })] } }), 'detail.amoureux : entier attendu'],
+    ['fin.joueur.parti text', partie({ fin: { joueurs: [resultatJson('j1', 'Alice', 'loup', { parti: 'oui' })] } }), 'parti : booléen attendu'],
     ['journal missing', partie({ fin: { journal: undefined } }), 'journal : liste attendue'],
     ['journal item not an object', partie({ fin: { journal: [1] } }), 'journal.nuit : objet attendu'],
     ['journal nuit 1.0', partie({ fin: { journal: [{ nuit: brut('1.0'), sauvee: true }] } }), 'nuit : entier attendu'],
@@ -276,6 +277,7 @@ describe('optional keys', () => {
   const cas: Cas[] = [
     ['joueur.role_revele', joueurs(joueurJson(1, { role_revele: '∅' })), (e) => e.salle.joueurs[0]!.role_revele],
     ['joueur.bot', joueurs(joueurJson(1, { bot: '∅' })), (e) => e.salle.joueurs[0]!.bot],
+    ['fin.joueur.parti', { partie: { fin: { joueurs: [resultatJson('j1', 'Alice', 'loup', { parti: '∅' })] } } }, (e) => e.partie.fin?.joueurs[0]?.parti],
   ];
   const enPartie = (k: string, p: Surcharge, f: (e: Etat) => unknown) => cas.push([k, { partie: p }, f]);
   const enMoi = (k: string, m: Surcharge, f: (e: Etat) => unknown) => cas.push([k, { moi: m }, f]);
@@ -326,7 +328,7 @@ describe('optional keys', () => {
     const absent = lireTexte(remplacer(complet(surcharge), undefined));
     expect(avecNul).toEqual(absent);
     const v = champ(avecNul);
-    expect(v).toEqual(_k === 'joueur.bot' ? false : Array.isArray(v) ? [null, null] : null);
+    expect(v).toEqual(_k === 'joueur.bot' || _k === 'fin.joueur.parti' ? false : Array.isArray(v) ? [null, null] : null);
   });
 });
 

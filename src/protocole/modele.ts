@@ -774,6 +774,8 @@ export class ResultatJoueur {
   declare readonly pointsCamp: number;
   declare readonly pointsSurvie: number;
   declare readonly pointsAmoureux: number;
+  /** The player left during the game (false when the server does not say). */
+  declare readonly parti: boolean;
 
   constructor(c: Champs<ResultatJoueur>) {
     this.id = c.id;
@@ -785,6 +787,7 @@ export class ResultatJoueur {
     this.pointsCamp = c.pointsCamp;
     this.pointsSurvie = c.pointsSurvie;
     this.pointsAmoureux = c.pointsAmoureux;
+    this.parti = c.parti;
   }
 
   static lire(v: unknown): ResultatJoueur {
@@ -800,6 +803,7 @@ export class ResultatJoueur {
       pointsCamp: entier(d['camp'], 'detail.camp'),
       pointsSurvie: entier(d['survie'], 'detail.survie'),
       pointsAmoureux: entier(d['amoureux'], 'detail.amoureux'),
+      parti: booleenOuNul(o['parti'], 'parti') === true,
     });
   }
 }

@@ -110,6 +110,7 @@ export class Session {
   private liaison: Liaison = HORS_SALLE;
   private lien: Lien | null = null;
   private _etat: Etat | null = null;
+  private _etatsAcceptes = 0;
   private _decalage = 0;
   /** Bumped by every new connection and every exit: callbacks of an older one are ignored. */
   private generation = 0;
@@ -139,6 +140,14 @@ export class Session {
   /** The last snapshot read successfully, or null outside a room. */
   get etat(): Etat | null {
     return this._etat;
+  }
+
+  /**
+   * How many snapshots have been accepted so far. An unchanged snapshot keeps `etat`'s records as they were, so a
+   * view holding a local edit of the server's record (a selection) tells a new arrival by this count.
+   */
+  get etatsAcceptes(): number {
+    return this._etatsAcceptes;
   }
 
   /** Server time minus local time, from the last accepted snapshot. */
@@ -360,6 +369,7 @@ export class Session {
     this._decalage = etat.heure_serveur - this.horloge();
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
+    this._etatsAcceptes += 1;
     this.notifier();
   }
 

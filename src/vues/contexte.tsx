@@ -1,4 +1,4 @@
-import { cloneElement, createContext, isValidElement, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
@@ -49,6 +49,23 @@ export function useRetour(): Retour {
   return useContext(ContexteRetour);
 }
 
+/** Registers a closing for the back action; returns the function that withdraws it. */
+type Inscrire = (fermer: () => void) => () => void;
+const ContexteFermetures = createContext<Inscrire>(() => () => {});
+
+/**
+ * While `ouvert`, the back action closes this element (a menu) first, before any dialog or page beneath it and
+ * before the leave question. `fermer` may change from one drawing to the next.
+ */
+export function useFermetureAuRetour(ouvert: boolean, fermer: () => void): void {
+  const inscrire = useContext(ContexteFermetures);
+  const dernier = useRef(fermer);
+  useEffect(() => {
+    dernier.current = fermer;
+  });
+  useEffect(() => (ouvert ? inscrire(() => dernier.current()) : undefined), [ouvert, inscrire]);
+}
+
 interface Dialogue {
   readonly cle: number;
   readonly element: ReactNode;
@@ -96,11 +113,18 @@ export function FournisseurContexte(props: {
   const [pages, setPages] = useState<readonly ReactNode[]>([]);
   const [dialogues, setDialogues] = useState<readonly Dialogue[]>([]);
   const [message, setMessage] = useState<Message | null>(null);
+  const [fermetures, setFermetures] = useState<readonly (() => void)[]>([]);
   const compteur = useRef(0);
   const surPile = useRef(props.surPile);
   surPile.current = props.surPile;
-  const ouverts = useRef({ pages, dialogues });
-  ouverts.current = { pages, dialogues };
+  const ouverts = useRef({ pages, dialogues, fermetures });
+  ouverts.current = { pages, dialogues, fermetures };
+
+  const inscrire = useCallback<Inscrire>((fermer) => {
+    const f = () => fermer();
+    setFermetures((l) => [...l, f]);
+    return () => setFermetures((l) => l.filter((x) => x !== f));
+  }, []);
 
   const ouvrirPage = useCallback((page: ReactNode) => {
     setPages((p) => {
@@ -139,7 +163,13 @@ export function FournisseurContexte(props: {
   }, []);
 
   const retour = useCallback((): boolean => {
-    const { pages: p, dialogues: d } = ouverts.current;
+    const { pages: p, dialogues: d, fermetures: f } = ouverts.current;
+    // An open menu is drawn above everything else: it goes first.
+    const menu = f.at(-1);
+    if (menu) {
+      menu();
+      return true;
+    }
     const dernier = d.filter((x) => !x.ferme).at(-1);
     if (dernier) {
       dernier.abandonner();
@@ -151,7 +181,7 @@ export function FournisseurContexte(props: {
   }, [fermerPage]);
   const dialoguesOuverts = dialogues.filter((d) => !d.ferme).length;
   const modalOuvert = dialoguesOuverts > 0;
-  const nbOuverts = pages.length + dialoguesOuverts;
+  const nbOuverts = pages.length + dialoguesOuverts + fermetures.length;
   const valeurRetour = useMemo<Retour>(() => ({ ouverts: nbOuverts, retour }), [nbOuverts, retour]);
 
   const pont = props.pont ?? PONT_ABSENT;
@@ -164,11 +194,13 @@ export function FournisseurContexte(props: {
   return (
     <ContexteVillage.Provider value={contexte}>
       <ContexteRetour.Provider value={valeurRetour}>
-        {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
-        {dialogues.map((d) => (
-          <span key={d.cle}>{dessinerDialogue(d)}</span>
-        ))}
-        {props.children}
+        <ContexteFermetures.Provider value={inscrire}>
+          {props.rendrePile ? props.rendrePile(pile) : pile[pile.length - 1]}
+          {dialogues.map((d) => (
+            <span key={d.cle}>{dessinerDialogue(d)}</span>
+          ))}
+          {props.children}
+        </ContexteFermetures.Provider>
       </ContexteRetour.Provider>
       <Snackbar
         key={message?.cle}

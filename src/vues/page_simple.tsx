@@ -10,9 +10,10 @@ import { IconeRetour } from './icones';
 
 /**
  * A full page opened on top of another: a top bar with its title and a back arrow that closes it, then the
- * content in a column that scrolls on its own. The rules, about and licences pages share it.
+ * content in a column that scrolls on its own, and what a page keeps under it. The rules, about and licences pages
+ * share it.
  */
-export function PageSimple(props: { titre: string; children?: ReactNode }): ReactNode {
+export function PageSimple(props: { titre: string; children?: ReactNode; barre?: ReactNode; bas?: ReactNode }): ReactNode {
   const { fermerPage } = useContexte();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -24,11 +25,12 @@ export function PageSimple(props: { titre: string; children?: ReactNode }): Reac
           <Typography component="h1" sx={{ ...styleTitreBarre, flexGrow: 1 }}>
             {props.titre}
           </Typography>
-          {/* balances the arrow so that the title stays centred */}
-          <Box sx={{ width: 40 }} />
+          {/* what the page shows at the bar's end, else a space that balances the arrow and keeps the title centred */}
+          {props.barre ?? <Box sx={{ width: 40 }} />}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>{props.children}</Box>
+      {props.bas}
     </Box>
   );
 }

@@ -40,6 +40,11 @@ export function useSession<T>(select: (session: Session) => T, egal: (a: T, b: T
   return useSuivi(useContext(ContexteSuivi), select, egal);
 }
 
+/** The followed session, or null for a view drawn outside the app (which then shows what needs no session). */
+export function useSessionSuivie(): Session | null {
+  return useContext(ContexteSuivi).session as Session | null;
+}
+
 /** `useSession` over a given follower, for the root that provides it. */
 export function useSuivi<T>(suivi: Suivi, select: (session: Session) => T, egal: (a: T, b: T) => boolean = Object.is): T {
   const dernier = useRef<{ valeur: T } | null>(null);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { creerVillage, type EtatBrut, nouveauJoueur, rejoindre } from './joueurs';
-import { ajouterBots, fautesGraves } from './village';
+import { ajouterBots, auMinimum, DUREES, fautesGraves } from './village';
 
 function dernier(etats: EtatBrut[], phase: string): EtatBrut {
   const e = etats.findLast((x) => x.partie.phase === phase);
@@ -11,20 +11,12 @@ function dernier(etats: EtatBrut[], phase: string): EtatBrut {
 
 const points = (n: number) => `${n} pt${n >= 2 ? 's' : ''}`;
 
-/** Moves a counter of the settings sheet down until it stops. */
-async function auMinimum(page: Page, libelle: string): Promise<void> {
-  const moins = page.getByRole('group', { name: libelle, exact: true }).getByRole('button', { name: 'moins' });
-  while (await moins.isEnabled()) await moins.click();
-}
-
 /** Every phase as short as the sheet allows, and an evening of two games. */
 async function soireeCourte(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Modifier' }).click();
   const feuille = page.getByRole('dialog', { name: 'Les règles du soir' });
   await expect(feuille).toBeVisible();
-  for (const l of ['Cupidon (1re nuit)', 'Loups et Voyante', 'Sorcière', 'Débat', 'Vote', 'Défense des ex æquo', 'Second vote', 'Tir du Chasseur']) {
-    await auMinimum(page, l);
-  }
+  for (const l of DUREES) await auMinimum(page, l);
   await feuille.getByRole('button', { name: 'Nombre de parties' }).click();
   const parties = feuille.getByRole('group', { name: 'Parties', exact: true });
   while ((await parties.getByTestId('valeur').innerText()).trim() !== '2') await parties.getByRole('button', { name: 'moins' }).click();

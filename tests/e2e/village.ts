@@ -32,3 +32,22 @@ export async function ajouterBots(page: Page, nombre: number, dejaLa: number, at
 export function fautesGraves<V extends { impact?: string | null }>(violations: readonly V[]): V[] {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/** The settings sheet's duration counters, each labelled by its phase. */
+export const DUREES = ['Cupidon (1re nuit)', 'Loups et Voyante', 'Sorcière', 'Débat', 'Vote', 'Défense des ex æquo', 'Second vote', 'Tir du Chasseur'];
+
+/** Moves a counter of the settings sheet down until it stops. */
+export async function auMinimum(page: Page, libelle: string): Promise<void> {
+  const moins = page.getByRole('group', { name: libelle, exact: true }).getByRole('button', { name: 'moins' });
+  while (await moins.isEnabled()) await moins.click();
+}
+
+/** The host makes every phase as short as the sheet allows and saves. */
+export async function phasesCourtes(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Modifier' }).click();
+  const feuille = page.getByRole('dialog', { name: 'Les règles du soir' });
+  await expect(feuille).toBeVisible();
+  for (const l of DUREES) await auMinimum(page, l);
+  await feuille.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(feuille).toHaveCount(0);
+}

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentProps } from 'react';
 import { actionJson, etatJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { banc, entrerEnSalle } from '../../session/session_essai';
+import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
+import { Connexion } from '../../session/session';
+import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider } from '../../session/session_essai';
+import { FournisseurContexte } from '../../vues/contexte';
+import { FournisseurSession, SuiviSession, useSession } from '../../vues/suivi_session';
+import { EcranPartie } from './ecran_partie';
 import { ChoixCibles, PanneauNuit, _resultatVoyante, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
 
 const dessins = vi.hoisted(() => [] as string[]);
@@ -35,12 +40,18 @@ const choisis = () =>
   screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('data-cible'));
 const toucher = (...ids: string[]) => ids.forEach((id) => fireEvent.click(cible(id)));
 
+/** The choice drawn alone; `montrer` brings a snapshot that the session accepted, `redessiner` only draws again. */
 function choix(etat: Etat, p: Partial<ProprietesChoixCibles> = {}) {
   const confirmer = vi.fn<(ids: readonly string[]) => void>();
-  const proprietes = { etat, instruction: 'Choisis.', envoiAuToucher: false, libelle: 'VOTER', confirmer, ...p };
+  const session = { etatsAcceptes: 1 };
+  const proprietes = { session, etat, instruction: 'Choisis.', envoiAuToucher: false, libelle: 'VOTER', confirmer, ...p };
   const vue = render(<ChoixCibles {...proprietes} />);
-  const montrer = (e: Etat) => vue.rerender(<ChoixCibles {...proprietes} etat={e} />);
-  return { confirmer, montrer };
+  const redessiner = (e: Etat) => vue.rerender(<ChoixCibles {...proprietes} etat={e} />);
+  const montrer = (e: Etat) => {
+    session.etatsAcceptes += 1;
+    redessiner(e);
+  };
+  return { confirmer, montrer, redessiner };
 }
 
 describe('_toucher', () => {
@@ -184,12 +195,24 @@ describe('ChoixCibles on a new snapshot', () => {
     expect(choisis()).toEqual(['j2', 'j3']);
   });
 
-  it('redrawing with the same snapshot keeps the selection of a send-on-touch choice', () => {
+  it('drawing again without a new snapshot keeps the selection of a send-on-touch choice', () => {
     const e = nuit({ nb_cibles: 2 });
-    const { montrer } = choix(e, { envoiAuToucher: true });
+    const { redessiner } = choix(e, { envoiAuToucher: true });
     toucher('j2');
-    montrer(e);
+    redessiner(e);
     expect(choisis()).toEqual(['j2']);
+  });
+
+  it.each([
+    { cas: 'send-on-touch takes the server’s choice back', envoi: true, action: { nb_cibles: 2, choix: ['j2', 'j3'], fait: true }, apres: ['j2', 'j3'] },
+    { cas: 'a held confirm-type choice takes the server’s back', envoi: false, action: { choix: ['j3'], fait: true }, apres: ['j3'] },
+    { cas: 'a confirm-type choice not yet confirmed keeps the local one', envoi: false, action: { nb_cibles: 2, choix: [] }, apres: ['j2', 'j4'] },
+  ])('the same snapshot arriving again: $cas', ({ envoi, action, apres }) => {
+    const e = nuit(action);
+    const { montrer } = choix(e, { envoiAuToucher: envoi });
+    toucher('j2', 'j4');
+    montrer(e);
+    expect(choisis()).toEqual(apres);
   });
 });
 
@@ -230,7 +253,7 @@ describe('ChoixCibles lock', () => {
 });
 
 describe('PanneauNuit', () => {
-  const fausseSession = () => ({ designer: vi.fn(), potions: vi.fn() });
+  const fausseSession = () => ({ designer: vi.fn(), potions: vi.fn(), etatsAcceptes: 1 });
 
   it.each([
     { type: 'cupidon', fait: false, instruction: 'Désigne les deux amoureux (tu peux te choisir).', libelle: 'UNIR' },
@@ -283,5 +306,70 @@ describe('PanneauNuit commands through the session', () => {
     expect(envoyes()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'UNIR' }));
     expect(envoyes()).toEqual(['{"type":"designer","id":N,"donnees":{"cibles":["j3","j1"]}}']);
+  });
+});
+
+describe('the choice follows the server through a real session and the game screen', () => {
+  /** The game screen drawn from each snapshot the session accepts, as the root draws it. */
+  async function partie(action: Surcharge) {
+    const b = banc();
+    const surcharge = {
+      moi: { id: 'j1', role: 'loup', voit_tout: false },
+      partie: { phase: 'nuit_loups', nuit: 1, echeance: null, prets: [], a_vote: [], ex_aequo: [], action: actionJson(action) },
+    };
+    const t = await entrerEnSalle(b, surcharge);
+    const suivi = new SuiviSession(b.session);
+    b.session.ecouter(() => suivi.publier());
+    const Page = () => {
+      const etat = useSession((s) => s.etat);
+      return etat === null ? null : <EcranPartie session={b.session} etat={etat} />;
+    };
+    render(
+      <FournisseurSession suivi={suivi}>
+        <FournisseurContexte premiere={<Page />} />
+      </FournisseurSession>,
+    );
+    const designations = () => b.reseau.transports.flatMap((x) => x.envoyes).filter((f) => f.includes('"designer"'));
+    return { b, t, surcharge, designations };
+  }
+
+  it('a wolf’s touch refused while reconnecting is undone by the snapshot after the resumption', async () => {
+    const { b, t, surcharge, designations } = await partie({ type: 'loup' });
+    await act(async () => {
+      t.finir();
+      await vider();
+    });
+    expect(b.session.connexion).toBe(Connexion.reconnexion);
+    toucher('j3');
+    await act(vider);
+    expect(b.annonces).toEqual([MESSAGE_RETABLISSEMENT]);
+    expect(choisis()).toEqual(['j3']);
+    await act(async () => {
+      b.session.auPremierPlan();
+      await vider();
+      bienvenue(b.reseau.dernier);
+      envoyerEtat(b.reseau.dernier, surcharge);
+      await vider();
+    });
+    expect(b.session.connexion).toBe(Connexion.enSalle);
+    expect(choisis()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'CONFIRMER' })).toBeDisabled();
+    expect(designations()).toEqual([]);
+  });
+
+  it('the imagined couple: after a deselection, an identical snapshot puts both players back', async () => {
+    const { b, t, surcharge, designations } = await partie({ type: 'couple', nb_cibles: 2, choix: ['j2', 'j3'], fait: true });
+    const etat = b.session.etat;
+    expect(choisis()).toEqual(['j2', 'j3']);
+    toucher('j2');
+    expect(choisis()).toEqual(['j3']);
+    expect(designations()).toEqual([]);
+    await act(async () => {
+      envoyerEtat(t, surcharge);
+      await vider();
+    });
+    // The same snapshot: the session keeps the very same records.
+    expect(b.session.etat).toBe(etat);
+    expect(choisis()).toEqual(['j2', 'j3']);
   });
 });

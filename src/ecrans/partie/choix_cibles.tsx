@@ -10,6 +10,7 @@ import { nomAvecArticle } from '../../protocole/textes';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
 import { avecToi, Panneau } from '../../vues/communs';
+import { useSession } from '../../vues/suivi_session';
 import { _Cible, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
@@ -61,6 +62,8 @@ const styleConfirmer = { mt: '14px' } as const;
 const styleSecondaire = { mt: '4px' } as const;
 
 export interface ProprietesChoixCibles {
+  /** Tells each snapshot's arrival, even one that leaves the action's record as it was. */
+  session: Pick<Session, 'etatsAcceptes'>;
   etat: Etat;
   instruction: string;
   /** Every touch that leaves the selection empty or complete sends it at once. */
@@ -82,12 +85,16 @@ const verrouille = (a: ActionJoueur): boolean => a.definitif && a.fait;
 export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
   const { etat } = props;
   const action = etat.partie.action;
+  const arrivee = useSession(() => props.session.etatsAcceptes);
   const [_choix, setChoix] = useState<readonly string[]>(() => [...(action?.choix ?? [])]);
-  const [actionVue, setActionVue] = useState(action);
+  const [vu, setVu] = useState({ action, arrivee });
   let choix = _choix;
-  if (action !== actionVue) {
+  // Every snapshot counts, not only a changed record: a touch the session could not send (connection down) or
+  // a deselection that sends nothing leaves a selection the server does not hold, and an unchanged record
+  // must still put the server's back.
+  if (action !== vu.action || arrivee !== vu.arrivee) {
     // Adjusted during render, so that the new snapshot is never drawn with the old selection.
-    setActionVue(action);
+    setVu({ action, arrivee });
     if (action !== null && (action.fait || props.envoiAuToucher)) {
       choix = [...action.choix];
       setChoix(choix);
@@ -189,7 +196,7 @@ const REGLAGES: Readonly<Record<string, Reglage>> = {
 };
 
 /** The night's action for this player, by the type the server gave it; nothing when there is none. */
-export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions'>; etat: Etat }): ReactNode {
+export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions' | 'etatsAcceptes'>; etat: Etat }): ReactNode {
   const { session, etat } = props;
   const designer = useCallback((ids: readonly string[]) => session.designer(ids), [session]);
   const action = etat.partie.action;
@@ -200,6 +207,7 @@ export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potion
     <ChoixCibles
       // a change of action within one night phase starts a fresh selection
       key={action.type}
+      session={session}
       etat={etat}
       instruction={r.instruction(etat, action)}
       envoiAuToucher={r.envoiAuToucher}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { GardeRetour } from '../../racine/retour';
 import { actionJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
 import { banc, entrerEnSalle, envoyerEtat, vider, type Banc } from '../../session/session_essai';
 import type { TransportFactice } from '../../session/transport_factice';
@@ -171,5 +172,26 @@ describe('the menu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Quitter le village' }));
     expect(await screen.findByText('Quitter le village ?')).toBeInTheDocument();
     expect(screen.getByText(/Tu mourras dans la partie en cours/)).toBeInTheDocument();
+  });
+
+  it('the back action first closes the open menu, then asks to leave', async () => {
+    vi.spyOn(history, 'pushState');
+    vi.spyOn(history, 'back').mockImplementation(() => {});
+    const b = banc();
+    await entrerEnSalle(b, jeu({ phase: 'discussion' }));
+    render(
+      <FournisseurContexte premiere={<EcranPartie session={b.session} etat={b.session.etat!} />}>
+        <GardeRetour salle session={b.session} />
+      </FournisseurContexte>,
+    );
+    const retour = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    fireEvent.click(bouton('Menu'));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    retour();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    retour();
+    expect(await screen.findByText('Quitter le village ?')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

@@ -16,7 +16,7 @@ import type { Session } from '../../session/session';
 import { couleurs, haloTexte } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
-import { useContexte } from '../../vues/contexte';
+import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
 import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { styleIconeBarre, TitreEtSon } from '../page_salle';
@@ -30,7 +30,7 @@ import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos 
 import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
-export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
+export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
 
 const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
@@ -80,6 +80,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
   const bouton = useRef<HTMLButtonElement | null>(null);
   const [ouvert, setOuvert] = useState(false);
   const fermer = () => setOuvert(false);
+  useFermetureAuRetour(ouvert, fermer);
   return (
     <AppBar>
       <Toolbar>
@@ -253,6 +254,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
             <Box sx={{ mt: '12px' }}>
               <ChoixCibles
                 key={`chasseur-${p.nuit}`}
+                session={session}
                 etat={etat}
                 instruction="Sur qui tires-tu ?"
                 envoiAuToucher={false}
@@ -271,6 +273,7 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
           {action?.type === 'vote' && (
             <ChoixCibles
               key={`vote-${p.nuit}-${p.phase}`}
+              session={session}
               etat={etat}
               instruction={consigneVote(action.fait)}
               envoiAuToucher={false}
