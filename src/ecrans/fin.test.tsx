@@ -54,7 +54,7 @@ describe('the revealed roles', () => {
 
     const loup = roleRevele('j2');
     expect(within(loup).getByText('Bruno')).toBeInTheDocument();
-    const ligneLoup = within(loup).getByText('Brumeval · ❤ amoureux · mort');
+    const ligneLoup = within(loup).getByText('Loup-Garou · ❤ en couple · mort');
     expect(ligneLoup).toHaveStyle({ color: couleurs.danger });
     expect(loup.querySelector('[data-croix]')).not.toBeNull();
     expect(loup.querySelector('[data-points]')).toHaveTextContent(/^0$/);

@@ -78,10 +78,10 @@ describe('winner banner texts', () => {
 describe('revealed role line and points', () => {
   it.each<[string, Surcharge, string, boolean]>([
     ['a living villager', {}, 'Villageois', false],
-    ['a dead wolf lover', { role: 'loup', amoureux: true, vivant: false }, 'Brumeval · ❤ amoureux · mort', true],
-    ['a living wolf', { role: 'loup' }, 'Brumeval', true],
+    ['a dead wolf lover', { role: 'loup', amoureux: true, vivant: false }, 'Loup-Garou · ❤ en couple · mort', true],
+    ['a living wolf', { role: 'loup' }, 'Loup-Garou', true],
     ['a dead seer', { role: 'voyante', vivant: false }, 'Voyante · mort', false],
-    ['a living lover', { role: 'cupidon', amoureux: true }, 'Cupidon · ❤ amoureux', false],
+    ['a living lover', { role: 'cupidon', amoureux: true }, 'Cupidon · ❤ en couple', false],
   ])('%s', (_cas, s, texte, danger) => {
     expect(ligneRole(resultat(s))).toEqual({ texte, danger });
   });

@@ -31,9 +31,9 @@ export function imageRole(role: Role | 'bougie' | 'tombe'): string {
   return adresseRessource(`roles/${role}.png`);
 }
 
-/** The revealed role's name, or "", then " · amoureux" for a publicly known lover. */
+/** The revealed role's name, or "", then " · en couple" for a publicly known lover (a wording without gender). */
 export function texteRoleRevele(joueur: Joueur): string {
-  return (joueur.role_revele ? nom(joueur.role_revele) : '') + (joueur.amoureux_revele ? ' · amoureux' : '');
+  return (joueur.role_revele ? nom(joueur.role_revele) : '') + (joueur.amoureux_revele ? ' · en couple' : '');
 }
 
 // Grey as the plain mean of red, green and blue (CSS grayscale() weighs them by luminance instead).

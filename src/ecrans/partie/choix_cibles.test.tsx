@@ -68,7 +68,7 @@ describe('_resultatVoyante', () => {
   it.each([
     { cas: 'no findings at all', consultations: undefined, texte: 'Ta boule de cristal se trouble…' },
     { cas: 'only an earlier night', consultations: [{ joueur: 'j2', role: 'loup', nuit: 1 }], texte: 'Ta boule de cristal se trouble…' },
-    { cas: 'a wolf tonight', consultations: [{ joueur: 'j2', role: 'loup', nuit: 2 }], texte: 'Bruno est un Brumeval !' },
+    { cas: 'a wolf tonight', consultations: [{ joueur: 'j2', role: 'loup', nuit: 2 }], texte: 'Bruno est un Loup-Garou !' },
     {
       cas: 'the first entry of tonight',
       consultations: [
@@ -236,7 +236,7 @@ describe('PanneauNuit', () => {
     { type: 'cupidon', fait: false, instruction: 'Désigne les deux amoureux (tu peux te choisir).', libelle: 'UNIR' },
     { type: 'cupidon', fait: true, instruction: 'Les flèches sont parties.', libelle: 'UNIR' },
     { type: 'voyante', fait: false, instruction: 'Choisis le joueur dont tu veux connaître le rôle.', libelle: 'SONDER' },
-    { type: 'voyante', fait: true, instruction: 'Bruno est un Brumeval !', libelle: 'SONDER' },
+    { type: 'voyante', fait: true, instruction: 'Bruno est un Loup-Garou !', libelle: 'SONDER' },
     { type: 'loup', fait: false, instruction: "Choisissez votre victime. La majorité l'emporte.", libelle: 'CONFIRMER' },
     { type: 'couple', fait: false, instruction: 'Pour le plaisir : quel couple imagines-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
     { type: 'soupcon', fait: false, instruction: 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
