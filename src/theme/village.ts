@@ -266,6 +266,8 @@ function construireTheme(p: Palette): Theme {
           },
         },
       },
+      // A finger needs 48 by 48 units, whatever the icon's size.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {
