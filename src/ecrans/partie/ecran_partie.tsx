@@ -25,14 +25,14 @@ import { ListeJoueursSalle, type SessionSalon } from '../salon';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole, lignesInformation } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
-import { Minuteur } from './minuteur';
+import { Minuteur, TAILLE_MINUTEUR } from './minuteur';
 import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
 import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs'>;
 
-const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
+const styleMinuteur = { width: TAILLE_MINUTEUR, height: TAILLE_MINUTEUR, mr: '8px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 // Plain elements and fixed styles where the screen is drawn again on every snapshot.
 const ecart8 = { marginTop: 8 } as const;
@@ -121,7 +121,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
         </Menu>
         <TitreEtSon titre={props.titre} session={session} />
         <Box sx={styleMinuteur}>
-          <Minuteur session={session} taille={44} />
+          <Minuteur session={session} taille={TAILLE_MINUTEUR} />
         </Box>
       </Toolbar>
     </AppBar>
