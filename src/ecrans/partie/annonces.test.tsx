@@ -6,6 +6,7 @@ import { Etat } from '../../protocole/modele';
 import { AnnonceMorts, CompteVoix, entetesAnnonce, lignesNuitMorts, texteCause, VueDesMorts } from './annonces';
 import { couleurEtiquette } from '../../vues/communs';
 import { couleurs } from '../../theme/village';
+import { texteLu } from '../../vues/texte_lu';
 
 afterEach(cleanup);
 
@@ -164,7 +165,7 @@ describe('VueDesMorts', () => {
       },
     });
     render(<VueDesMorts etat={e} />);
-    expect(screen.getByText('❤ Le couple : Chloé et Émile')).toBeInTheDocument();
+    expect(screen.getByText((_, e) => e?.tagName === 'P' && texteLu(e) === '❤ Le couple : Chloé et Émile')).toBeInTheDocument();
     expect(screen.getByRole('separator', { hidden: true })).toBeInTheDocument();
     for (const l of [
       'Bruno vise David',

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { Role, type DernierVote, type Etat } from '../../protocole/modele';
 import { nom } from '../../protocole/textes';
 import { couleurs } from '../../theme/village';
-import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, texteRoleRevele } from '../../vues/communs';
+import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, texteRoleRevele } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
 
@@ -248,7 +248,7 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
           </Box>
           {vue.amoureux !== null && (
             <Typography sx={styleAmoureux}>
-              {'❤ Le couple : ' + pseudosJoints(etat, vue.amoureux)}
+              <TexteSymboles texte={'❤ Le couple : ' + pseudosJoints(etat, vue.amoureux)} />
             </Typography>
           )}
           {vue.nuit !== null && (

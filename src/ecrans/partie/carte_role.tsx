@@ -8,7 +8,7 @@ import { de } from '../../protocole/francais';
 import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
 import { couleurCss, couleurs, POLICE_TITRES } from '../../theme/village';
 import { useCadre } from '../../vues/cadre_adaptatif';
-import { Etiquette, ImageRole, imageRole } from '../../vues/communs';
+import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
 
@@ -48,7 +48,7 @@ function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode 
         <Typography sx={styleDescription}>{descriptionRole(props.role)}</Typography>
         {props.lignes.map((l, i) => (
           <Typography key={i} sx={styleInformation}>
-            {l}
+            <TexteSymboles texte={l} />
           </Typography>
         ))}
       </Box>

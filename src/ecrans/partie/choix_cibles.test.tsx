@@ -6,6 +6,7 @@ import { actionJson, etatJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { banc, entrerEnSalle } from '../../session/session_essai';
 import { ChoixCibles, PanneauNuit, _resultatVoyante, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
+import { texteLu } from '../../vues/texte_lu';
 
 const dessins = vi.hoisted(() => [] as string[]);
 // Every medallion drawn, by avatar, to see which targets a snapshot redraws.
@@ -108,9 +109,9 @@ describe('ChoixCibles drawing', () => {
 
   it('shows the pack on each target: two wolves make "🐺2", a designation without a target nothing', () => {
     choix(nuit({}, { meute: { designations: [{ loup: 'j1', cible: 'j5' }, { loup: 'j2', cible: null }, { loup: 'j3', cible: 'j5' }, { loup: 'j4', cible: 'j3' }] } }));
-    const badges = [...document.querySelectorAll('[data-badge-loups]')].map((b) => [b.closest('[data-cible]')!.getAttribute('data-cible'), b.textContent]);
+    const badges = [...document.querySelectorAll('[data-badge-loups]')].map((b) => [b.closest('[data-cible]')!.getAttribute('data-cible'), texteLu(b)]);
     expect(badges).toEqual([['j3', '🐺1'], ['j5', '🐺2']]);
-    expect(screen.getByRole('button', { name: 'Émile' })).toHaveAccessibleDescription('🐺2');
+    expect(screen.getByRole('button', { name: 'Émile' })).toHaveAccessibleDescription('🐺 2');
   });
 
   it('starts from the choice the server holds', () => {

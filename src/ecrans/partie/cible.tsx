@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../../theme/village';
-import { Medaillon } from '../../vues/communs';
+import { Medaillon, Symbole } from '../../vues/communs';
 
 const LARGEUR_CIBLE = 72;
 const TAILLE_MEDAILLON = 56;
@@ -69,7 +69,8 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
         <Medaillon avatar={props.avatar} taille={TAILLE_MEDAILLON} surligne={props.choisi} />
         {props.loups > 0 && (
           <Box component="span" id={idBadge} data-badge-loups sx={styleBadge}>
-            {'🐺' + props.loups}
+            <Symbole symbole="🐺" />
+            {props.loups}
           </Box>
         )}
       </Box>
