@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogueAvatars } from '../src/protocole/avatars';
 import { roles } from '../src/protocole/modele';
-import { DOSSIER_TWEMOJI, EMOJIS_AVATARS, EMOJIS_ROLES, aRefaire } from './images';
+import { DOSSIER_TWEMOJI, EMOJIS_AVATARS, EMOJIS_ROLES, EMOJIS_SYMBOLES, aRefaire } from './images';
 
 describe('pictures drawn from Twemoji', () => {
   it('gives every catalogue avatar, in catalogue order, a picture', () => {
@@ -15,7 +15,7 @@ describe('pictures drawn from Twemoji', () => {
     expect(Object.keys(EMOJIS_ROLES).sort()).toEqual([...roles, 'bougie', 'tombe'].sort());
   });
 
-  it.each([...Object.entries(EMOJIS_AVATARS), ...Object.entries(EMOJIS_ROLES)])('%s: %s.svg exists', (_nom, code) => {
+  it.each([...Object.entries(EMOJIS_AVATARS), ...Object.entries(EMOJIS_ROLES), ...Object.entries(EMOJIS_SYMBOLES)])('%s: %s.svg exists', (_nom, code) => {
     expect(existsSync(join(DOSSIER_TWEMOJI, code + '.svg'))).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { emojisAvatars } from '../src/protocole/avatars.ts';
+import { SYMBOLES } from '../src/protocole/symboles.ts';
 
 const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MODULES = join(RACINE, 'node_modules');
@@ -28,10 +29,17 @@ export const EMOJIS_ROLES: Readonly<Record<string, string>> = {
   tombe: '1faa6', // 🪦
 };
 
+/** Pictures of assets/symboles/: the symbols that texts carry (badge, medals, heart), by picture name. */
+export const EMOJIS_SYMBOLES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.values(SYMBOLES).map((s) => [s.fichier, s.twemoji]),
+);
+
 // Twice the largest size a screen draws them at (a 68-unit medallion shows its avatar at 49; the end screen's
 // role picture is 72), so they stay sharp on dense screens.
 const TAILLE_AVATAR = 128;
 const TAILLE_ROLE = 144;
+// Symbols stand in a line of text, 24 units at most.
+const TAILLE_SYMBOLE = 48;
 
 /** The app icons, in assets/icone/: the sizes that browsers and launchers ask a web app manifest for. */
 export const ICONES: readonly { readonly fichier: string; readonly taille: number; readonly masquable: boolean }[] = [
@@ -91,6 +99,9 @@ function travaux(): Travail[] {
   for (const [nom, code] of Object.entries(EMOJIS_ROLES)) {
     liste.push({ source: join(DOSSIER_TWEMOJI, code + '.svg'), sortie: join(ASSETS, 'roles', nom + '.png'), taille: TAILLE_ROLE });
   }
+  for (const [nom, code] of Object.entries(EMOJIS_SYMBOLES)) {
+    liste.push({ source: join(DOSSIER_TWEMOJI, code + '.svg'), sortie: join(ASSETS, 'symboles', nom + '.png'), taille: TAILLE_SYMBOLE });
+  }
   return liste;
 }
 
@@ -112,7 +123,7 @@ function rendre(svg: string | Buffer, taille: number, sortie: string): void {
 
 export const NOTICE_TWEMOJI = `Avatars et images des rôles : Twemoji
 
-Les avatars (assets/avatars/) et les images des rôles (assets/roles/) de Brumeval sont des graphismes Twemoji, rendus en PNG pour l'application.
+Les avatars (assets/avatars/), les images des rôles (assets/roles/) et les symboles (assets/symboles/) de Brumeval sont des graphismes Twemoji, rendus en PNG pour l'application.
 
 Twemoji graphics: Copyright 2019 Twitter, Inc and other contributors; Copyright 2023 Twemoji contributors (jdecked/twemoji). The graphics are licensed under the Creative Commons Attribution 4.0 International licence (CC-BY 4.0): https://creativecommons.org/licenses/by/4.0/
 

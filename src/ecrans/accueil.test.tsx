@@ -165,17 +165,18 @@ describe('joining a village', () => {
     expect(session.appels).toEqual([]);
   });
 
-  it.each([
-    ['abc234', ['rejoindreSalle', 'ABC234', 'Zoé', 'hibou']],
-    ['ABCD10', null],
-    ['ABCI23', null],
-    ['ABC23', null],
-  ])('with the code %s', async (saisie, appel) => {
+  it.each<[string, unknown[] | null, string | null]>([
+    ['abc234', ['rejoindreSalle', 'ABC234', 'Zoé', 'hibou'], null],
+    ['ABCD10', null, 'Un code ne contient ni I, ni L, ni O, ni 0, ni 1.'],
+    ['ABCI23', null, 'Un code ne contient ni I, ni L, ni O, ni 0, ni 1.'],
+    ['ABC23', null, CODE_INVALIDE],
+  ])('with the code %s', async (saisie, appel, message) => {
     await afficherPret('Zoé');
     await utilisateur.type(champCode(), saisie);
     await entrer();
     expect(session.appels).toEqual(appel === null ? [] : [appel]);
-    expect(screen.queryByText(CODE_INVALIDE) !== null).toBe(appel === null);
+    if (message !== null) expect(screen.getByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText(/code (fait|ne contient)/)).toBeNull();
   });
 
   it('checks the nickname even when the code is the problem, and the code even when the nickname is', async () => {

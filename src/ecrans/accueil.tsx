@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BandeauMiseAJour } from '../maj/bandeau';
-import { codeValide, messageCodeInvalide, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
+import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
@@ -108,7 +108,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
     // Both checks run, so that one press shows every message at once.
     const nettoye = _lirePseudo();
     const normalise = codeValide(code);
-    setMessageCode(normalise === null ? messageCodeInvalide : null);
+    setMessageCode(normalise === null ? texteCodeRefuse(code) : null);
     if (nettoye === null || normalise === null || avatar === null) return;
     oublierCodeInvitation();
     void session.rejoindreSalle(normalise, nettoye, avatar);

@@ -8,6 +8,7 @@ import { couleurs } from '../theme/village';
 import { FournisseurContexte } from '../vues/contexte';
 import { GardeRetour } from '../racine/retour';
 import { FinPartie, type SessionFin } from './fin';
+import { texteLu } from '../vues/texte_lu';
 
 afterEach(cleanup);
 
@@ -57,7 +58,8 @@ describe('the revealed roles', () => {
 
     const loup = roleRevele('j2');
     expect(within(loup).getByText('Bruno')).toBeInTheDocument();
-    const ligneLoup = within(loup).getByText('Brumeval · ❤ amoureux · mort');
+    const ligneLoup = loup.querySelector('[data-ligne-role]')!;
+    expect(texteLu(ligneLoup)).toBe('Loup-Garou · ❤ en couple · mort');
     expect(ligneLoup).toHaveStyle({ color: couleurs.danger });
     expect(loup.querySelector('[data-croix]')).not.toBeNull();
     expect(loup.querySelector('[data-points]')).toHaveTextContent(/^0$/);
@@ -125,13 +127,13 @@ describe('the nights and the dreams', () => {
     ]);
     expect(screen.getByText('Nuit 2 :', { exact: false, selector: 'strong' })).toBeInTheDocument();
     const soupcons = document.querySelector('[data-reveries="soupcons"]') as HTMLElement;
-    expect(Array.from(soupcons.children).map((c) => c.textContent)).toEqual([
+    expect(Array.from(soupcons.children).map(texteLu)).toEqual([
       'Les plus soupçonnés',
       '🥇 Chloé (2 soupçons)',
       '🥈 David (1 soupçon)',
     ]);
     const couples = document.querySelector('[data-reveries="couples"]') as HTMLElement;
-    expect(Array.from(couples.children).map((c) => c.textContent)).toEqual(['Les couples imaginés', '🥇 Alice ❤ Bruno (3)']);
+    expect(Array.from(couples.children).map(texteLu)).toEqual(['Les couples imaginés', '🥇 Alice ❤ Bruno (3)']);
   });
 
   it.each<[string, Surcharge, string[]]>([

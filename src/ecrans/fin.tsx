@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
 import { couleurs, POLICE_TITRES } from '../theme/village';
-import { avecToi, ImageRole, imageRole, Medaillon, Panneau, textePoints, TitreVillage } from '../vues/communs';
+import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from './page_salle';
 import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from './salon';
 import {
@@ -106,7 +106,9 @@ function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
               <Box data-reveries="soupcons">
                 <Typography sx={sxDiscret}>Les plus soupçonnés</Typography>
                 {lignesSoupcons(soupcons, noms).map((t, i) => (
-                  <Typography key={i}>{t}</Typography>
+                  <Typography key={i}>
+                    <TexteSymboles texte={t} />
+                  </Typography>
                 ))}
               </Box>
             )}
@@ -114,7 +116,9 @@ function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
               <Box data-reveries="couples" sx={soupcons.length > 0 ? sxEcart : undefined}>
                 <Typography sx={sxDiscret}>Les couples imaginés</Typography>
                 {lignesCouples(couples, noms).map((t, i) => (
-                  <Typography key={i}>{t}</Typography>
+                  <Typography key={i}>
+                    <TexteSymboles texte={t} />
+                  </Typography>
                 ))}
               </Box>
             )}
@@ -174,7 +178,7 @@ const _LigneRole = memo(function _LigneRole(props: {
       <Box sx={sxNoms}>
         <Typography sx={sxNom}>{props.nom}</Typography>
         <Typography variant="body2" data-ligne-role sx={props.danger ? sxRoleDanger : sxDiscret}>
-          {props.texteRole}
+          <TexteSymboles texte={props.texteRole} />
         </Typography>
       </Box>
       <Box sx={sxDroite}>

@@ -78,12 +78,12 @@ describe('winner banner texts', () => {
 describe('revealed role line and points', () => {
   it.each<[string, Surcharge, string, boolean]>([
     ['a living villager', {}, 'Villageois', false],
-    ['a dead wolf lover', { role: 'loup', amoureux: true, vivant: false }, 'Brumeval · ❤ amoureux · mort', true],
-    ['a living wolf', { role: 'loup' }, 'Brumeval', true],
+    ['a dead wolf lover', { role: 'loup', amoureux: true, vivant: false }, 'Loup-Garou · ❤ en couple · mort', true],
+    ['a living wolf', { role: 'loup' }, 'Loup-Garou', true],
     ['a dead seer', { role: 'voyante', vivant: false }, 'Voyante · mort', false],
-    ['a living lover', { role: 'cupidon', amoureux: true }, 'Cupidon · ❤ amoureux', false],
+    ['a living lover', { role: 'cupidon', amoureux: true }, 'Cupidon · ❤ en couple', false],
     ['a seer who left', { role: 'voyante', vivant: false, parti: true }, 'Voyante · a quitté le village', false],
-    ['a lover who left', { role: 'cupidon', amoureux: true, vivant: false, parti: true }, 'Cupidon · ❤ amoureux · a quitté le village', false],
+    ['a lover who left', { role: 'cupidon', amoureux: true, vivant: false, parti: true }, 'Cupidon · ❤ en couple · a quitté le village', false],
   ])('%s', (_cas, s, texte, danger) => {
     expect(ligneRole(resultat(s))).toEqual({ texte, danger });
   });

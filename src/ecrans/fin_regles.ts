@@ -50,7 +50,7 @@ export function texteVainqueur(fin: Fin, moiId: string): TexteVainqueur {
 /** The line under a revealed player's name, and whether it is drawn in the danger colour (the wolves). */
 export function ligneRole(r: ResultatJoueur): { readonly texte: string; readonly danger: boolean } {
   return {
-    texte: nom(r.role) + (r.amoureux ? ' · ❤ amoureux' : '') + (r.parti ? ' · a quitté le village' : r.vivant ? '' : ' · mort'),
+    texte: nom(r.role) + (r.amoureux ? ' · ❤ en couple' : '') + (r.parti ? ' · a quitté le village' : r.vivant ? '' : ' · mort'),
     danger: r.role === Role.loup,
   };
 }

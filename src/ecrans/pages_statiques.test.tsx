@@ -62,7 +62,7 @@ describe('Regles', () => {
       'Déconnexion',
     ]);
     const lignes = [...document.querySelectorAll('[data-role]')].map((l) => l.querySelector('strong')?.textContent);
-    expect(lignes).toEqual(['Villageois : ', 'Brumeval : ', 'Voyante : ', 'Sorcière : ', 'Chasseur : ', 'Cupidon : ']);
+    expect(lignes).toEqual(['Villageois : ', 'Loup-Garou : ', 'Voyante : ', 'Sorcière : ', 'Chasseur : ', 'Cupidon : ']);
     expect(document.querySelector('[data-role="sorciere"]')).toHaveTextContent(
       'Sorcière : Une potion de vie pour sauver la victime des loups, une potion de mort : une seule fois chacune.',
     );

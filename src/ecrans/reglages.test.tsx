@@ -18,7 +18,7 @@ function ouvrir(p: Parametres) {
   const vue = render(<FeuilleReglages session={session} parametres={p} fermer={fermer} />);
   const rangee = (libelle: string) => within(screen.getByRole('group', { name: libelle }));
   const valeur = (libelle: string) => rangee(libelle).getByTestId('valeur').textContent;
-  const bouton = (libelle: string, b: 'plus' | 'moins') => rangee(libelle).getByRole('button', { name: b });
+  const bouton = (libelle: string, b: 'plus' | 'moins') => rangee(libelle).getByRole('button', { name: `${libelle} : ${b}` });
   const appuyer = (libelle: string, b: 'plus' | 'moins', fois = 1) => {
     for (let i = 0; i < fois; i++) fireEvent.click(bouton(libelle, b));
   };
@@ -70,9 +70,9 @@ describe('FeuilleReglages', () => {
 
   it('sends exactly the changed vote and number of games', async () => {
     const f = ouvrir(parametres());
-    expect(f.valeur('Vote')).toBe('45 s');
+    expect(f.valeur('Vote')).toBe('45\u00a0s');
     f.appuyer('Vote', 'plus', 9);
-    expect(f.valeur('Vote')).toBe('1 min 30');
+    expect(f.valeur('Vote')).toBe('1\u00a0min\u00a030');
     expect(f.valeur('Parties')).toBe('5');
     f.appuyer('Parties', 'moins', 2);
     await f.enregistrer();
@@ -100,15 +100,15 @@ describe('FeuilleReglages', () => {
     expect(f.valeur('Défense des ex æquo')).toBe('aucune');
     expect(f.bouton('Défense des ex æquo', 'moins')).toBeDisabled();
     f.appuyer('Défense des ex æquo', 'plus');
-    expect(f.valeur('Défense des ex æquo')).toBe('5 s');
+    expect(f.valeur('Défense des ex æquo')).toBe('5\u00a0s');
   });
 
   it('steps from an off-step server value and stops at the bound', async () => {
     const f = ouvrir(parametres({ temps_discussion: 592 }));
-    expect(f.valeur('Débat')).toBe('9 min 52');
+    expect(f.valeur('Débat')).toBe('9\u00a0min\u00a052');
     expect(f.bouton('Débat', 'plus')).toBeDisabled();
     f.appuyer('Débat', 'moins');
-    expect(f.valeur('Débat')).toBe('9 min 37');
+    expect(f.valeur('Débat')).toBe('9\u00a0min\u00a037');
   });
 
   it('resets the end counter on each switch of segment', async () => {
@@ -160,7 +160,7 @@ describe('FeuilleReglages', () => {
       />,
     );
     expect(f.valeur('Loups-garous')).toBe('auto (2)');
-    expect(f.valeur('Vote')).toBe('50 s');
+    expect(f.valeur('Vote')).toBe('50\u00a0s');
     await f.enregistrer();
     expect(f.envoyes).toEqual(['{"parametres":{"temps_vote":50}}']);
   });

@@ -52,13 +52,13 @@ export function _Compteur(props: {
   return (
     <Box role="group" aria-label={props.libelle} sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
       <Typography sx={{ flex: 1, minWidth: 0 }}>{props.libelle}</Typography>
-      <IconButton aria-label="moins" disabled={!moins.actif} onClick={() => props.surChangement(moins.valeur)}>
+      <IconButton aria-label={`${props.libelle} : moins`} disabled={!moins.actif} onClick={() => props.surChangement(moins.valeur)}>
         <IconeMoins />
       </IconButton>
       <Typography data-testid="valeur" sx={{ width: 110, textAlign: 'center', fontWeight: 600 }}>
         {texteCompteur(props.valeur, props.texteAuto, props.format)}
       </Typography>
-      <IconButton aria-label="plus" disabled={!plus.actif} onClick={() => props.surChangement(plus.valeur)}>
+      <IconButton aria-label={`${props.libelle} : plus`} disabled={!plus.actif} onClick={() => props.surChangement(plus.valeur)}>
         <IconePlus />
       </IconButton>
     </Box>

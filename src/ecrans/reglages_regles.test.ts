@@ -20,22 +20,22 @@ import {
 
 describe('_duree', () => {
   it.each([
-    [0, '0 s'],
-    [45, '45 s'],
-    [59, '59 s'],
-    [60, '1 min 00'],
-    [65, '1 min 05'],
-    [120, '2 min 00'],
-    [600, '10 min 00'],
-    [605, '10 min 05'],
+    [0, '0\u00a0s'],
+    [45, '45\u00a0s'],
+    [59, '59\u00a0s'],
+    [60, '1\u00a0min\u00a000'],
+    [65, '1\u00a0min\u00a005'],
+    [120, '2\u00a0min\u00a000'],
+    [600, '10\u00a0min\u00a000'],
+    [605, '10\u00a0min\u00a005'],
   ])('%i s reads "%s"', (s, texte) => {
     expect(_duree(s)).toBe(texte);
   });
 
   it('reads "aucune" only for a zero defence time', () => {
     expect(formatDuree('temps_defense')(0)).toBe('aucune');
-    expect(formatDuree('temps_defense')(5)).toBe('5 s');
-    expect(formatDuree('temps_vote')(0)).toBe('0 s');
+    expect(formatDuree('temps_defense')(5)).toBe('5\u00a0s');
+    expect(formatDuree('temps_vote')(0)).toBe('0\u00a0s');
   });
 });
 
@@ -120,7 +120,7 @@ describe('texteCompteur', () => {
   it.each<[number | null, string | undefined, ((v: number) => string | null) | undefined, string]>([
     [null, 'auto (2)', undefined, 'auto (2)'],
     [3, 'auto (2)', undefined, '3'],
-    [90, undefined, _duree, '1 min 30'],
+    [90, undefined, _duree, '1\u00a0min\u00a030'],
     [7, undefined, () => null, '7'],
     [7, undefined, () => '', '7'],
   ])('%s with auto %s', (v, auto, f, attendu) => {
@@ -139,13 +139,13 @@ describe('_changements', () => {
   it.each<[string, Surcharge, Retouche[], string | null]>([
     ['nothing touched', {}, [], null],
     [
-      'vote raised to 90 s and three games',
+      'vote raised to 90\u00a0s and three games',
       {},
       [temps('temps_vote', 90), avec({ valeurFin: 3 })],
       '{"temps_vote":90,"fin_soiree":{"type":"parties","valeur":3}}',
     ],
     [
-      'vote raised to 90 s and switched from a score to three games',
+      'vote raised to 90\u00a0s and switched from a score to three games',
       { fin_soiree: { type: 'score', valeur: 40 } },
       [temps('temps_vote', 90), fin(false), avec({ valeurFin: 3 })],
       '{"temps_vote":90,"fin_soiree":{"type":"parties","valeur":3}}',

@@ -1,13 +1,14 @@
 /** The settings sheet's rules, kept free of any view so that they can be checked on their own. */
 import { clesTemps, FinSoiree, rolesOptionnels, type CleTemps, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
 import type { ChangementsReglages } from '../protocole/messages.ts';
+import { INSECABLE } from '../protocole/francais.ts';
 import { BORNES_FIN, BORNES_LOUPS as LOUPS, BORNES_TEMPS } from '../protocole/regles.ts';
 
-/** The sheet's duration text: "45 s", "1 min 05", "10 min 00". */
+/** The sheet's duration text: "45 s", "1 min 05", "10 min 00", with no-break spaces. */
 export function _duree(secondes: number): string {
-  if (secondes < 60) return `${secondes} s`;
+  if (secondes < 60) return `${secondes}${INSECABLE}s`;
   const reste = secondes % 60;
-  return `${Math.floor(secondes / 60)} min ${String(reste).padStart(2, '0')}`;
+  return `${Math.floor(secondes / 60)}${INSECABLE}min${INSECABLE}${String(reste).padStart(2, '0')}`;
 }
 
 /** Bounds of one counter row; `auto` says whether the row has an automatic (absent) state. */

@@ -184,7 +184,7 @@ describe('settings summary', () => {
     const s = salon(etat());
     fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
     const vote = within(await screen.findByRole('group', { name: 'Vote' }));
-    fireEvent.click(vote.getByRole('button', { name: 'plus' }));
+    fireEvent.click(vote.getByRole('button', { name: 'Vote : plus' }));
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'ENREGISTRER' })).toBeNull());
     expect(s.configurer).toHaveBeenCalledTimes(1);
@@ -278,9 +278,9 @@ describe('with a real session', () => {
   it('the settings example goes out as exactly one compact "configurer" frame', async () => {
     const envoyes = await feuilleOuverte();
     const vote = within(await screen.findByRole('group', { name: 'Vote' }));
-    for (let i = 0; i < 9; i++) fireEvent.click(vote.getByRole('button', { name: 'plus' }));
+    for (let i = 0; i < 9; i++) fireEvent.click(vote.getByRole('button', { name: 'Vote : plus' }));
     const parties = within(screen.getByRole('group', { name: 'Parties' }));
-    for (let i = 0; i < 2; i++) fireEvent.click(parties.getByRole('button', { name: 'moins' }));
+    for (let i = 0; i < 2; i++) fireEvent.click(parties.getByRole('button', { name: 'Parties : moins' }));
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     const nouveaux = envoyes();
     expect(nouveaux).toHaveLength(1);

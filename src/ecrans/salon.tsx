@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
-import { couleurs, haloTexte, POLICE_TITRES } from '../theme/village';
+import { couleurs, plaqueTexte, POLICE_TITRES } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -51,12 +51,12 @@ export type SessionSalon = Pick<
 
 // Elements that never change are made once, so that a snapshot does not even draw them again.
 const conseil = (
-  <Typography variant="body2" sx={{ color: couleurs.texteDiscret, textShadow: haloTexte }}>
+  <Typography variant="body2" sx={{ ...plaqueTexte, mx: 0, color: couleurs.texteDiscret }}>
     Touche ta ligne pour changer de portrait.
   </Typography>
 );
 /** A player's line while the host alone may go on. */
-export const styleAttenteHote = { textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret, textShadow: haloTexte } as const;
+export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
 const attenteHote = <Typography sx={styleAttenteHote}>En attente du signal de l'hôte…</Typography>;
 
 /** The lobby screen, shown while the room waits between games. */
@@ -273,7 +273,7 @@ const Resume = memo(function Resume(props: { session: Pick<Session, 'configurer'
   );
 });
 
-const styleRaison = { mt: '6px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleRaison = { ...plaqueTexte, mt: '6px', textAlign: 'center', color: couleurs.texteDiscret } as const;
 
 /** The launch button, disabled with its reason shown under it while something prevents the launch. */
 export function BoutonLancer(props: { session: Pick<Session, 'lancerPartie'>; etat: Etat; libelle: string }): ReactNode {

@@ -33,13 +33,13 @@ describe('raisonBlocage', () => {
 
 describe('summary texts', () => {
   it.each([
-    [30, '30 s'],
-    [45, '45 s'],
-    [60, '1 min'],
-    [90, '1 min 30'],
-    [120, '2 min'],
-    [150, '2 min 30'],
-    [605, '10 min 5'],
+    [30, '30\u00a0s'],
+    [45, '45\u00a0s'],
+    [60, '1\u00a0min'],
+    [90, '1\u00a0min\u00a030'],
+    [120, '2\u00a0min'],
+    [150, '2\u00a0min\u00a030'],
+    [605, '10\u00a0min\u00a05'],
   ])('duration %i reads "%s"', (s, texte) => {
     expect(dureeResume(s)).toBe(texte);
   });
@@ -103,8 +103,8 @@ describe('lignesResume', () => {
     expect(lignes({})).toEqual({
       Loups: '2 (selon le nombre de joueurs)',
       Personnages: 'Voyante, Sorcière',
-      Nuit: 'loups 1 min · sorcière 30 s',
-      Jour: 'débat 3 min · vote 45 s',
+      Nuit: 'loups 1\u00a0min · sorcière 30\u00a0s',
+      Jour: 'débat 3\u00a0min · vote 45\u00a0s',
       'Fin de soirée': 'après 5 parties',
     });
   });
@@ -114,8 +114,8 @@ describe('lignesResume', () => {
     ['explicit choices override the default both ways', { voyante: false, cupidon: true }, 'Personnages', 'Sorcière, Cupidon'],
     ['no special role', { voyante: false, sorciere: false }, 'Personnages', 'aucun'],
     ['every role, in the fixed order', { cupidon: true, chasseur: true }, 'Personnages', 'Voyante, Sorcière, Chasseur, Cupidon'],
-    ['odd durations', { temps_loups: 150, temps_sorciere: 605 }, 'Nuit', 'loups 2 min 30 · sorcière 10 min 5'],
-    ['vote at 90 s', { temps_vote: 90 }, 'Jour', 'débat 3 min · vote 1 min 30'],
+    ['odd durations', { temps_loups: 150, temps_sorciere: 605 }, 'Nuit', 'loups 2\u00a0min\u00a030 · sorcière 10\u00a0min\u00a05'],
+    ['vote at 90\u00a0s', { temps_vote: 90 }, 'Jour', 'débat 3\u00a0min · vote 1\u00a0min\u00a030'],
     ['one game', { fin_soiree: { type: 'parties', valeur: 1 } }, 'Fin de soirée', 'après 1 partie'],
     ['by score', { fin_soiree: { type: 'score', valeur: 40 } }, 'Fin de soirée', 'premier à 40 points'],
   ])('%s', (_nom, s, cle, valeur) => {

@@ -1,6 +1,7 @@
 /** The lobby's rules and texts, kept free of any view so that they can be checked on their own. */
 import { rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type RoleOptionnel } from '../protocole/modele.ts';
 import { empechementLancement, MIN_JOUEURS } from '../protocole/regles.ts';
+import { INSECABLE } from '../protocole/francais.ts';
 import { nom, pluriel } from '../protocole/textes.ts';
 
 /** The reason that blocks the launch for N connected players, W wolves and K special roles, or null. */
@@ -51,11 +52,11 @@ export function lignesResume(p: Parametres): readonly (readonly [string, string]
   ];
 }
 
-/** The summary's duration text: "45 s", "2 min", "1 min 30" (no leading zero, nothing after a whole minute). */
+/** The summary's duration text: "45 s", "2 min", "1 min 30" (no leading zero, nothing after a whole minute; no-break spaces). */
 export function dureeResume(s: number): string {
-  if (s < 60) return `${s} s`;
+  if (s < 60) return `${s}${INSECABLE}s`;
   const reste = s % 60;
-  return `${Math.floor(s / 60)} min${reste !== 0 ? ` ${reste}` : ''}`;
+  return `${Math.floor(s / 60)}${INSECABLE}min${reste !== 0 ? `${INSECABLE}${reste}` : ''}`;
 }
 
 /** "premier à 40 points" or "après 3 parties". */

@@ -21,3 +21,6 @@ export function listeEt(elements: readonly string[]): string {
   if (elements.length <= 1) return elements[0] ?? '';
   return `${elements.slice(0, -1).join(', ')} et ${elements[elements.length - 1]}`;
 }
+
+/** The no-break space that keeps a number with its unit ("30 s", "1 min 05") on one line. */
+export const INSECABLE = '\u00a0';

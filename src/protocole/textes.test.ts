@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Role, roles } from './modele.ts';
 import { descriptionRole, nom, nomAvecArticle } from './textes.ts';
-import { codeValide, pseudoValide } from './validation.ts';
+import { codeValide, messageCode, pseudoValide } from './validation.ts';
 import { catalogueAvatars, imageAvatar } from './avatars.ts';
 
 describe('role texts', () => {
   it.each([
     [Role.villageois, 'Villageois', 'un Villageois'],
-    [Role.loup, 'Brumeval', 'un Brumeval'],
+    [Role.loup, 'Loup-Garou', 'un Loup-Garou'],
     [Role.voyante, 'Voyante', 'la Voyante'],
     [Role.sorciere, 'Sorcière', 'la Sorcière'],
     [Role.chasseur, 'Chasseur', 'le Chasseur'],
@@ -45,6 +45,24 @@ describe('codeValide', () => {
     ['ÉBC234', null],
   ])('%j gives %j', (saisie, attendu) => {
     expect(codeValide(saisie)).toBe(attendu);
+  });
+});
+
+describe('messageCode', () => {
+  const hors = 'Un code ne contient ni I, ni L, ni O, ni 0, ni 1.';
+  it.each([
+    ['', 'Le code fait 6 caractères.'],
+    ['ABC23', 'Le code fait 6 caractères.'],
+    [' ABC2345 ', 'Le code fait 6 caractères.'],
+    ['ABCD10', hors],
+    ['abcdeo', hors],
+    ['ABCDEI', hors],
+    ['  ABCDEL ', hors],
+    ['ÉBC234', "Un code n'a que des lettres sans accent et des chiffres."],
+    ['ABC 34', "Un code n'a que des lettres sans accent et des chiffres."],
+  ])('%j reads %j', (saisie, message) => {
+    expect(codeValide(saisie)).toBeNull();
+    expect(messageCode(saisie)).toBe(message);
   });
 });
 

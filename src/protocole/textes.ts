@@ -8,8 +8,8 @@ const TEXTES: Readonly<Record<Role, { nom: string; avecArticle: string; descript
     description: 'Aucun pouvoir, mais ta voix compte : démasque les loups et vote juste.',
   },
   [Role.loup]: {
-    nom: 'Brumeval',
-    avecArticle: 'un Brumeval',
+    nom: 'Loup-Garou',
+    avecArticle: 'un Loup-Garou',
     description: 'Chaque nuit, avec la meute, choisis une victime. Le jour, fais-toi passer pour un villageois.',
   },
   [Role.voyante]: {

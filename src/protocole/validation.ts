@@ -2,13 +2,27 @@
 
 /** Shown under the nickname field when `pseudoValide` refuses it. */
 export const messagePseudoInvalide = '1 à 20 caractères : lettres, chiffres, espace, tiret, apostrophe.';
-/** Shown under the code field when `codeValide` refuses it. */
+/** Shown under the code field when `codeValide` refuses a code of the wrong length. */
 export const messageCodeInvalide = 'Le code fait 6 caractères.';
 
 /** Room codes leave out I, L, O, 0 and 1, which read alike. */
 export const alphabetCode = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
+/** The letters and digits a code never holds, in reading order: I, L, O, 0, 1. */
+export const horsAlphabetCode: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'].filter((c) => !alphabetCode.includes(c));
+
+const CODE = new RegExp(`^[${alphabetCode}]{6}$`);
+
+/**
+ * The message under the code field for a code that `codeValide` refused: its length first; then, for six
+ * characters, the characters a code never holds when one was typed ("O" for "0", "1" for "I"), else what it is made of.
+ */
+export function messageCode(saisie: string): string {
+  const code = [...saisie.trim().toUpperCase()];
+  if (code.length !== 6) return messageCodeInvalide;
+  if (code.some((c) => horsAlphabetCode.includes(c))) return `Un code ne contient ${horsAlphabetCode.map((c) => `ni ${c}`).join(', ')}.`;
+  return "Un code n'a que des lettres sans accent et des chiffres.";
+}
 const PSEUDO = /^[A-Za-zÀ-ÖØ-öø-ž0-9 _'-]{1,20}$/;
 const APOSTROPHES = /[\u2019\u2018\u02BC]/g;
 

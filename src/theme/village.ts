@@ -81,7 +81,7 @@ export class Palette {
     contour: 0xff2e3a6e,
     accent: 0xfff0d58c,
     surAccent: 0xff0b1026,
-    danger: 0xffd9534a,
+    danger: 0xffe0756e,
     texte: 0xffe6e8f2,
     texteDiscret: 0xff8e97b8,
     cielHaut: 0xff050817,
@@ -96,11 +96,11 @@ export class Palette {
     surface: 0xf2fffbf3,
     surfaceHaute: 0xfffbe7c6,
     contour: 0xffe5c9a0,
-    accent: 0xffb9531c,
+    accent: 0xffa24918,
     surAccent: 0xffffffff,
     danger: 0xffb3261e,
     texte: 0xff3a2a1a,
-    texteDiscret: 0xff7d6a55,
+    texteDiscret: 0xff6e5d4a,
     cielHaut: 0xff8cc8f0,
     cielBas: 0xffffe3b0,
     astre: 0xffffc94a,
@@ -138,6 +138,23 @@ export const DUREE_CHANGEMENT_THEME_MS = 1200;
 
 /** A glow of the page colour around a text drawn straight over the landscape, so that it reads over hills and sky alike. */
 export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondPage}`;
+
+/**
+ * The ground of a text that would otherwise sit straight on the landscape: a rounded plate of the page colour,
+ * as wide as the text and centred, so that the text keeps its contrast over hills, roofs, sky, sun and moon
+ * alike (a glow alone leaves grey text on the village silhouette at 1.7:1). Opaque, so that what it reads
+ * against is the plate and nothing behind it.
+ */
+export const plaqueTexte = {
+  backgroundColor: couleurs.fondPage,
+  borderRadius: '10px',
+  px: '10px',
+  py: '2px',
+  width: 'fit-content',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  mx: 'auto',
+} as const;
 
 /** The custom properties of one palette, to set on the element the views sit in (the document root). */
 export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {
@@ -238,7 +255,8 @@ function construireTheme(p: Palette): Theme {
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: { root: { paddingTop: 'var(--zone-haut, 0px)', backgroundColor: 'transparent', backgroundImage: 'none', color: c.texte, boxShadow: 'none' } },
+        // On the page colour, not on the sky: the title and icons must read over the sun, the moon and a bright sky.
+        styleOverrides: { root: { paddingTop: 'var(--zone-haut, 0px)', backgroundColor: c.fondPage, backgroundImage: 'none', color: c.texte, boxShadow: 'none' } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -254,18 +272,25 @@ function construireTheme(p: Palette): Theme {
             backgroundColor: c.accent,
             color: c.surAccent,
             '&:hover': { backgroundColor: melange(c.accent, 0.88) },
+            // Opaque when greyed too: the toolkit's translucent grey lets the landscape through its label.
+            '&.Mui-disabled': { backgroundColor: c.surfaceHaute, color: c.texteDiscret },
           },
           outlined: {
             color: c.accent,
+            // These buttons often stand on the landscape: a ground of the page colour keeps their label readable.
+            backgroundColor: c.fondPage,
             minHeight: 52,
             border: `1.5px solid ${c.accent}`,
             fontSize: 16,
             fontWeight: 700,
             letterSpacing: 1,
-            '&:hover': { border: `1.5px solid ${c.accent}` },
+            '&:hover': { border: `1.5px solid ${c.accent}`, backgroundColor: c.surfaceHaute },
+            '&.Mui-disabled': { color: c.texteDiscret, border: `1.5px solid ${c.contour}` },
           },
         },
       },
+      // A finger needs 48 by 48 units, whatever the icon's size.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {

@@ -60,8 +60,8 @@ describe('texteRoleRevele', () => {
   it.each([
     [{ role_revele: null, amoureux_revele: false }, ''],
     [{ role_revele: 'sorciere', amoureux_revele: false }, 'Sorcière'],
-    [{ role_revele: 'loup', amoureux_revele: true }, 'Brumeval · amoureux'],
-    [{ role_revele: null, amoureux_revele: true }, ' · amoureux'],
+    [{ role_revele: 'loup', amoureux_revele: true }, 'Loup-Garou · en couple'],
+    [{ role_revele: null, amoureux_revele: true }, ' · en couple'],
   ])('%o → "%s"', (s, attendu) => {
     const e = etat([s]);
     expect(texteRoleRevele(joueur(e, 'j2'))).toBe(attendu);
@@ -80,7 +80,7 @@ describe('LigneJoueur', () => {
     ['spectator', { statut: 'spectateur' }, 'Bruno', 'spectateur'],
     ['gone', { statut: 'parti' }, 'Bruno', 'parti'],
     ['dead, role revealed', { statut: 'mort', role_revele: 'voyante' }, 'Bruno', 'mort · Voyante'],
-    ['dead lover, role revealed', { statut: 'mort', role_revele: 'loup', amoureux_revele: true }, 'Bruno', 'mort · Brumeval · amoureux'],
+    ['dead lover, role revealed', { statut: 'mort', role_revele: 'loup', amoureux_revele: true }, 'Bruno', 'mort · Loup-Garou · en couple'],
     ['dead, role hidden, lover known', { statut: 'mort', amoureux_revele: true }, 'Bruno', 'mort'],
     ['bot that left', { bot: true, connecte: false, statut: 'parti' }, 'Bruno', 'bot · déconnecté · parti'],
   ])('%s', (_cas, surcharge, premiere, seconde) => {

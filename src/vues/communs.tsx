@@ -20,4 +20,5 @@ export {
   type ProprietesMedaillon,
 } from './communs_base';
 export { confirmer, confirmerQuitter } from './communs_dialogues';
+export { Symbole, TexteSymboles } from './communs_symboles';
 export { AvatarModifiable, choisirAvatar } from './choix_avatar';

@@ -7,7 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, haloTexte, melange } from '../theme/village';
+import { POLICE_TITRES, couleurs, melange, plaqueTexte } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 import { adresseRessource } from '../ressources';
 
@@ -31,9 +31,9 @@ export function imageRole(role: Role | 'bougie' | 'tombe'): string {
   return adresseRessource(`roles/${role}.png`);
 }
 
-/** The revealed role's name, or "", then " · amoureux" for a publicly known lover. */
+/** The revealed role's name, or "", then " · en couple" for a publicly known lover (a wording without gender). */
 export function texteRoleRevele(joueur: Joueur): string {
-  return (joueur.role_revele ? nom(joueur.role_revele) : '') + (joueur.amoureux_revele ? ' · amoureux' : '');
+  return (joueur.role_revele ? nom(joueur.role_revele) : '') + (joueur.amoureux_revele ? ' · en couple' : '');
 }
 
 // Grey as the plain mean of red, green and blue (CSS grayscale() weighs them by luminance instead).
@@ -277,9 +277,11 @@ export function Panneau(props: { children?: ReactNode; marge: number }): ReactNo
 }
 
 /** A section title with its accent bar; drawn again only when its text changes. */
+const styleTitreVillage = { ...plaqueTexte, display: 'flex', alignItems: 'center', mt: '4px', mb: '8px', mx: 0, pl: '6px' } as const;
+
 export const TitreVillage = memo(function TitreVillage(props: { texte: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', mb: '8px' }}>
+    <Box sx={styleTitreVillage}>
       <Box aria-hidden="true" sx={{ width: 4, height: 18, flexShrink: 0, backgroundColor: couleurs.accent }} />
       <Typography
         component="h2"
@@ -294,6 +296,9 @@ export const TitreVillage = memo(function TitreVillage(props: { texte: string })
 const DUREE_FONDU_MS = 600;
 const apparition = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const disparition = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+const styleNarration = { ...plaqueTexte, display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px', py: '4px' } as const;
+const styleSousTitreNarration = { mt: '4px', textAlign: 'center', color: couleurs.texteDiscret } as const;
 
 /** The large phase sentence; a new sentence fades in over the old one. */
 export const Narration = memo(function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
@@ -320,10 +325,9 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
     fontWeight: 700,
     lineHeight: 1.15,
     color: couleurs.texte,
-    textShadow: haloTexte,
   } as const;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px' }}>
+    <Box sx={styleNarration}>
       <Box sx={{ display: 'grid' }}>
         {sortant !== null && (
           <Typography
@@ -343,7 +347,7 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
         </Typography>
       </Box>
       {props.sousTitre !== undefined && (
-        <Typography sx={{ mt: '4px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte }}>
+        <Typography sx={styleSousTitreNarration}>
           {props.sousTitre}
         </Typography>
       )}
@@ -374,14 +378,15 @@ export function BandeauReconnexion(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         backgroundColor: couleurs.danger,
-        color: '#ffffff',
+        // The colour on accent is the one that reads on danger too, by day (white) and by night (ink).
+        color: couleurs.surAccent,
         mt: 'var(--zone-haut, 0px)',
         px: '16px',
         py: '8px',
       }}
     >
-      <CircularProgress aria-hidden="true" size={16} thickness={(2 * 44) / 16} sx={{ color: '#ffffff', flexShrink: 0 }} />
-      <Typography sx={{ ml: '12px', flex: 1, color: '#ffffff' }}>Connexion perdue, reconnexion…</Typography>
+      <CircularProgress aria-hidden="true" size={16} thickness={(2 * 44) / 16} sx={{ color: couleurs.surAccent, flexShrink: 0 }} />
+      <Typography sx={{ ml: '12px', flex: 1, color: couleurs.surAccent }}>Connexion perdue, reconnexion…</Typography>
     </Box>
   );
 }

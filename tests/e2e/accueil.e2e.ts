@@ -89,7 +89,7 @@ test('the rules and the about page open from the home screen and close with the 
 
   await page.getByRole('button', { name: 'Règles' }).click();
   await expect(page.getByRole('heading', { name: 'Les règles' })).toBeVisible();
-  await expect(page.getByText('Brumeval :', { exact: false })).toBeVisible();
+  await expect(page.getByText('Loup-Garou :', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Brumeval', level: 1 })).toBeVisible();
 

@@ -9,7 +9,7 @@ const PSEUDOS = ['Armelle', 'Basile', 'Capucine', 'Dorian', 'Eulalie', 'Firmin']
 
 const ARTICLES: Readonly<Record<string, string>> = {
   villageois: 'un Villageois',
-  loup: 'un Brumeval',
+  loup: 'un Loup-Garou',
   voyante: 'la Voyante',
   sorciere: 'la Sorcière',
   chasseur: 'le Chasseur',
@@ -72,7 +72,7 @@ interface Journal {
 /** Role display names, as the dead's view writes them. */
 const NOMS: Readonly<Record<string, string>> = {
   villageois: 'Villageois',
-  loup: 'Brumeval',
+  loup: 'Loup-Garou',
   voyante: 'Voyante',
   sorciere: 'Sorcière',
   chasseur: 'Chasseur',
@@ -133,7 +133,7 @@ async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string
       if (!a.fait)
         await faire('sonder', () => choisir(j, e, ids['loup']!, 'SONDER'));
       else if (journal.resultatVoyante === undefined) {
-        const attendu = `${pseudoDe(e, ids['loup']!)} est un Brumeval !`;
+        const attendu = `${pseudoDe(e, ids['loup']!)} est un Loup-Garou !`;
         await expect(j.page.getByText(attendu)).toBeVisible({ timeout: 1500 });
         journal.resultatVoyante = attendu;
       }
@@ -242,7 +242,7 @@ test('six pages play a whole game with every role through the screens', async ({
   expect(actions('cupidon')).toContain('1-nuit_cupidon unir');
   expect(actions('loup')).toContain('1-nuit_loups designer');
   expect(actions('voyante')).toContain('1-nuit_loups sonder');
-  expect(journaux.get(parRole('voyante'))!.resultatVoyante).toMatch(/ est un Brumeval !$/);
+  expect(journaux.get(parRole('voyante'))!.resultatVoyante).toMatch(/ est un Loup-Garou !$/);
   expect(actions('sorciere')).toContain('1-nuit_sorciere potions');
   expect(actions('chasseur')).toMatch(/chasseur tirer/);
   // The hunter, dead the first night, saw the whole table in the dead's view.

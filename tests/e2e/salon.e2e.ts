@@ -50,7 +50,8 @@ test('the host fills the village with bots, can launch, and changes the vote tim
   await expect(vote).toBeVisible();
   // Step towards 90 s from whatever the server's default is.
   for (let i = 0; i < 30; i++) {
-    const texte = (await vote.getByTestId('valeur').innerText()).trim();
+    // The value keeps its number and unit together with no-break spaces.
+    const texte = (await vote.getByTestId('valeur').innerText()).trim().replace(/\s/g, ' ');
     if (texte === '1 min 30') break;
     const minutes = /^(\d+) min (\d+)$/.exec(texte);
     const secondes = minutes ? Number(minutes[1]) * 60 + Number(minutes[2]) : parseInt(texte, 10);

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { AnnonceMorts, CompteVoix, lignesNuitMorts, texteCause, VueDesMorts } from './annonces';
+import { AnnonceMorts, CompteVoix, entetesAnnonce, lignesNuitMorts, texteCause, VueDesMorts } from './annonces';
 import { couleurEtiquette } from '../../vues/communs';
 import { couleurs } from '../../theme/village';
+import { texteLu } from '../../vues/texte_lu';
 
 afterEach(cleanup);
 
@@ -34,20 +35,32 @@ describe('texteCause', () => {
 });
 
 describe('AnnonceMorts', () => {
-  it('heads one night death, then tells a grief death with its cause', () => {
+  it.each<[number, number, string | null, string | null]>([
+    [1, 0, 'Victime de la nuit :', null],
+    [2, 0, 'Victimes de la nuit :', null],
+    [1, 1, 'Victime de la nuit :', 'Puis :'],
+    [3, 2, 'Victimes de la nuit :', 'Puis :'],
+    // A vote's consequences come alone, under no heading.
+    [0, 2, null, null],
+  ])('headings for %i night deaths and %i that followed', (nuit, suites, enteteNuit, enteteSuites) => {
+    expect(entetesAnnonce(nuit, suites)).toEqual({ nuit: enteteNuit, suites: enteteSuites });
+  });
+
+  it('heads one night death, then tells a grief death with its cause under its own heading', () => {
     const e = enJeu(
       { annonce: { morts_nuit: ['j3'], suites: [{ joueur: 'j4', cause: 'chagrin' }] } },
       { 3: { statut: 'mort' }, 4: { statut: 'mort', role_revele: 'voyante', amoureux_revele: true } },
     );
     render(<AnnonceMorts etat={e} mode="nuit" />);
-    expect(screen.getByText('Cette nuit, est mort :')).toBeInTheDocument();
+    expect(screen.getByText('Victime de la nuit :')).toBeInTheDocument();
+    expect(screen.getByText('Puis :')).toBeInTheDocument();
     const lignes = screen.getAllByRole('listitem');
     expect(lignes.map((l) => l.dataset['mort'])).toEqual(['j3', 'j4']);
     // Unrevealed: tombstone and no subtitle at all.
     expect(within(ligne('j3')).getByText('Chloé')).toHaveStyle({ fontWeight: 700 });
     expect(ligne('j3').textContent).toBe('Chloé');
     expect(image(ligne('j3'))).toMatch(/assets\/roles\/tombe\.png$/);
-    expect(within(ligne('j4')).getByText('Voyante · amoureux · mort de chagrin')).toBeInTheDocument();
+    expect(within(ligne('j4')).getByText('Voyante · en couple · mort de chagrin')).toBeInTheDocument();
     expect(image(ligne('j4'))).toMatch(/assets\/roles\/voyante\.png$/);
     // The dead style: crossed-out medallions.
     expect(ligne('j3').querySelector('[data-croix]')).not.toBeNull();
@@ -56,9 +69,9 @@ describe('AnnonceMorts', () => {
   it('heads two night deaths in the plural and keeps the server order', () => {
     const e = enJeu({ annonce: { morts_nuit: ['j5', 'j2'], suites: [] } }, { 2: { role_revele: 'loup' } });
     render(<AnnonceMorts etat={e} mode="nuit" />);
-    expect(screen.getByText('Cette nuit, ils sont morts :')).toBeInTheDocument();
+    expect(screen.getByText('Victimes de la nuit :')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((l) => l.dataset['mort'])).toEqual(['j5', 'j2']);
-    expect(within(ligne('j2')).getByText('Brumeval')).toBeInTheDocument();
+    expect(within(ligne('j2')).getByText('Loup-Garou')).toBeInTheDocument();
   });
 
   it('shows consequences alone without a heading, and "?" with the wolf avatar for a departed id', () => {
@@ -133,7 +146,7 @@ describe('VueDesMorts', () => {
     expect(screen.getByText('Ne réagis pas, ne dis rien !')).toHaveStyle({ color: 'var(--bv-danger)' });
     fireEvent.click(entete);
     expect(entete).toHaveAttribute('aria-expanded', 'true');
-    const loup = screen.getByText('Bruno : Brumeval').parentElement!;
+    const loup = screen.getByText('Bruno : Loup-Garou').parentElement!;
     expect(loup).toHaveStyle({ color: couleurEtiquette(couleurs.danger) });
     expect(screen.getByText('Chloé : Sorcière').parentElement).toHaveStyle({ color: couleurEtiquette(couleurs.texteDiscret) });
     expect(screen.getByText('? : Villageois')).toBeInTheDocument();
@@ -152,7 +165,7 @@ describe('VueDesMorts', () => {
       },
     });
     render(<VueDesMorts etat={e} />);
-    expect(screen.getByText('❤ Amoureux : Chloé et Émile')).toBeInTheDocument();
+    expect(screen.getByText((_, e) => e?.tagName === 'P' && texteLu(e) === '❤ Le couple : Chloé et Émile')).toBeInTheDocument();
     expect(screen.getByRole('separator', { hidden: true })).toBeInTheDocument();
     for (const l of [
       'Bruno vise David',

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { Role, type DernierVote, type Etat } from '../../protocole/modele';
 import { nom } from '../../protocole/textes';
 import { couleurs } from '../../theme/village';
-import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, texteRoleRevele } from '../../vues/communs';
+import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, texteRoleRevele } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
 
@@ -26,7 +26,7 @@ export function texteCause(cause: string): string {
   return Object.hasOwn(CAUSES, cause) ? CAUSES[cause]! : 'mort';
 }
 
-/** The subtitle of a death line: the revealed role (with " · amoureux"), then the cause, joined by " · ". */
+/** The subtitle of a death line: the revealed role (with " · en couple"), then the cause, joined by " · ". */
 export function sousTitreMort(etat: Etat, id: string, cause: string | null): string {
   const joueur = etat.salle.joueur(id);
   const morceaux: string[] = [];
@@ -73,6 +73,18 @@ export function texteAnnonceVide(etat: Etat, mode: 'nuit' | 'vote'): string {
     : "Personne n'est éliminé.";
 }
 
+/**
+ * The headings of an announcement: one over the night's victims ("victime" fits anyone), and one over those who
+ * followed them, so that a hunter's shot or a grief is not read as a death of the night. The consequences of a
+ * vote come alone, under no heading.
+ */
+export function entetesAnnonce(nuit: number, suites: number): { readonly nuit: string | null; readonly suites: string | null } {
+  return {
+    nuit: nuit === 0 ? null : nuit === 1 ? 'Victime de la nuit :' : 'Victimes de la nuit :',
+    suites: nuit === 0 || suites === 0 ? null : 'Puis :',
+  };
+}
+
 /** The night's dead, then those who followed them, with their causes. */
 export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): ReactNode {
   const { etat } = props;
@@ -84,19 +96,26 @@ export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): Reac
       </Panneau>
     );
   }
-  const n = annonce.morts_nuit.length;
+  const entetes = entetesAnnonce(annonce.morts_nuit.length, annonce.suites.length);
   return (
     <Panneau marge={0}>
       <Box sx={styleMargeAnnonce}>
-        {n > 0 && <Typography sx={styleEntete}>{n === 1 ? 'Cette nuit, est mort :' : 'Cette nuit, ils sont morts :'}</Typography>}
-        <Box component="ul" sx={styleListe}>
-          {annonce.morts_nuit.map((id, i) => (
-            <_Ligne key={`n${i}`} etat={etat} id={id} cause={null} />
-          ))}
-          {annonce.suites.map((s, i) => (
-            <_Ligne key={`s${i}`} etat={etat} id={s.joueur} cause={texteCause(s.cause)} />
-          ))}
-        </Box>
+        {entetes.nuit !== null && <Typography sx={styleEntete}>{entetes.nuit}</Typography>}
+        {annonce.morts_nuit.length > 0 && (
+          <Box component="ul" sx={styleListe}>
+            {annonce.morts_nuit.map((id, i) => (
+              <_Ligne key={`n${i}`} etat={etat} id={id} cause={null} />
+            ))}
+          </Box>
+        )}
+        {entetes.suites !== null && <Typography sx={styleEntete}>{entetes.suites}</Typography>}
+        {annonce.suites.length > 0 && (
+          <Box component="ul" sx={styleListe}>
+            {annonce.suites.map((s, i) => (
+              <_Ligne key={`s${i}`} etat={etat} id={s.joueur} cause={texteCause(s.cause)} />
+            ))}
+          </Box>
+        )}
       </Box>
     </Panneau>
   );
@@ -229,7 +248,7 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
           </Box>
           {vue.amoureux !== null && (
             <Typography sx={styleAmoureux}>
-              {'❤ Amoureux : ' + pseudosJoints(etat, vue.amoureux)}
+              <TexteSymboles texte={'❤ Le couple : ' + pseudosJoints(etat, vue.amoureux)} />
             </Typography>
           )}
           {vue.nuit !== null && (

@@ -30,9 +30,9 @@ describe('lignesInformation', () => {
   it.each([
     ['a villager knows nothing more', {}, []],
     ['a lone wolf', { role: 'loup', loups: ['j1'] }, ['Ta meute : ']],
-    ['a wolf sees the others of the pack in order', { role: 'loup', loups: ['j3', 'j1', 'j2'] }, ['Ta meute : Chloé, Bruno']],
-    ['Cupid sees the couple', { role: 'cupidon', amoureux: { couple: ['j4', 'j2'] } }, ['Tes amoureux : David et Bruno']],
-    ['a lover sees the partner', { amoureux: { partenaire: 'j5' } }, ['❤ Tu es amoureux de Émile']],
+    ['a wolf sees the others of the pack in order', { role: 'loup', loups: ['j3', 'j1', 'j2'] }, ['Ta meute : Chloé et Bruno']],
+    ['Cupid sees the couple', { role: 'cupidon', amoureux: { couple: ['j4', 'j2'] } }, ['Le couple que tu as uni : David et Bruno']],
+    ['a lover sees the partner', { amoureux: { partenaire: 'j5' } }, ["❤ Tu es l'âme sœur d'Émile"]],
     ['a witch who used the death potion', { role: 'sorciere', potions: { vie: true, mort: false } }, ['Potions : vie disponible · mort utilisée']],
     ['a witch who used the life potion', { role: 'sorciere', potions: { vie: false, mort: true } }, ['Potions : vie utilisée · mort disponible']],
     [
@@ -44,7 +44,7 @@ describe('lignesInformation', () => {
           { joueur: 'j42', role: 'chasseur', nuit: 1 },
         ],
       },
-      ['Nuit 2 : Chloé est Brumeval', 'Nuit 1 : ? est Chasseur'],
+      ['Nuit 2 : Chloé est Loup-Garou', 'Nuit 1 : ? est Chasseur'],
     ],
   ])('%s', (_, m, lignes) => {
     expect(lignesInformation(moi(m))).toEqual(lignes);
@@ -52,11 +52,11 @@ describe('lignesInformation', () => {
 
   it('lists the pack, the couple, the partner, the potions and the findings in that order', () => {
     expect(lignesInformation(Etat.lire(etatCompletJson(8)))).toEqual([
-      'Ta meute : Bruno, Chloé',
-      'Tes amoureux : Alice et Gaspard',
-      '❤ Tu es amoureux de Gaspard',
+      'Ta meute : Bruno et Chloé',
+      'Le couple que tu as uni : Alice et Gaspard',
+      "❤ Tu es l'âme sœur de Gaspard",
       'Potions : vie disponible · mort utilisée',
-      'Nuit 1 : Bruno est Brumeval',
+      'Nuit 1 : Bruno est Loup-Garou',
     ]);
   });
 });
@@ -68,12 +68,12 @@ describe('CarteRole', () => {
       moi: { id: 'j1', role: 'loup', loups: ['j1', 'j2'] },
       partie: { phase, nuit: 1 },
     });
-  const avis = 'Tu es mort : ne laisse rien paraître !';
+  const avis = 'Te voilà parmi les morts : ne laisse rien paraître !';
 
   it('puts the role, its description and what the player knows on the face, behind the hint', () => {
     render(<CarteRole etat={avecMoi('vivant')} />);
     expect(screen.getByRole('button', { name: 'Maintenir pour voir ta carte' })).toBeInTheDocument();
-    expect(screen.getByText('Tu es un Brumeval')).toHaveStyle({ fontSize: '22px', fontWeight: 700 });
+    expect(screen.getByText('Tu es un Loup-Garou')).toHaveStyle({ fontSize: '22px', fontWeight: 700 });
     expect(screen.getByText(/^Chaque nuit, avec la meute/)).toHaveStyle({ fontSize: '13px' });
     expect(screen.getByText('Ta meute : Bruno')).toHaveStyle({ fontSize: '13px', fontWeight: 600 });
     expect(document.querySelector('[data-face] img')!.getAttribute('src')).toMatch(/assets\/roles\/loup\.png$/);

@@ -4,10 +4,11 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode }
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { entreParties, type Etat, type Role } from '../../protocole/modele';
+import { de } from '../../protocole/francais';
 import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
 import { couleurCss, couleurs, POLICE_TITRES } from '../../theme/village';
 import { useCadre } from '../../vues/cadre_adaptatif';
-import { Etiquette, ImageRole, imageRole } from '../../vues/communs';
+import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
 
@@ -19,9 +20,10 @@ export function lignesInformation(etat: Etat): string[] {
   const { moi, salle } = etat;
   const pseudo = (id: string) => salle.pseudo(id);
   const lignes: string[] = [];
-  if (moi.loups !== null) lignes.push('Ta meute : ' + moi.loups.filter((id) => id !== moi.id).map(pseudo).join(', '));
-  if (moi.couple !== null) lignes.push('Tes amoureux : ' + pseudosJoints(etat, moi.couple));
-  if (moi.partenaire !== null) lignes.push('❤ Tu es amoureux de ' + pseudo(moi.partenaire));
+  if (moi.loups !== null) lignes.push('Ta meute : ' + pseudosJoints(etat, moi.loups.filter((id) => id !== moi.id)));
+  if (moi.couple !== null) lignes.push('Le couple que tu as uni : ' + pseudosJoints(etat, moi.couple));
+  // "âme sœur" fits a lover of any gender, where "amoureux" would not.
+  if (moi.partenaire !== null) lignes.push("❤ Tu es l'âme sœur " + de(pseudo(moi.partenaire)));
   if (moi.vie !== null && moi.mort !== null) {
     const etatPotion = (reste: boolean) => (reste ? 'disponible' : 'utilisée');
     lignes.push(`Potions : vie ${etatPotion(moi.vie)} · mort ${etatPotion(moi.mort)}`);
@@ -46,7 +48,7 @@ function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode 
         <Typography sx={styleDescription}>{descriptionRole(props.role)}</Typography>
         {props.lignes.map((l, i) => (
           <Typography key={i} sx={styleInformation}>
-            {l}
+            <TexteSymboles texte={l} />
           </Typography>
         ))}
       </Box>
@@ -65,7 +67,7 @@ export function CarteRole(props: { etat: Etat }): ReactNode {
       <CarteSecrete face={<_FaceRole role={role} lignes={lignesInformation(etat)} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
       {mort && (
         <Box sx={styleAvisMort}>
-          <Etiquette texte="Tu es mort : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />
+          <Etiquette texte="Te voilà parmi les morts : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />
         </Box>
       )}
     </Box>

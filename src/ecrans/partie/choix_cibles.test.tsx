@@ -11,6 +11,7 @@ import { FournisseurContexte } from '../../vues/contexte';
 import { FournisseurSession, SuiviSession, useSession } from '../../vues/suivi_session';
 import { EcranPartie } from './ecran_partie';
 import { ChoixCibles, PanneauNuit, _resultatVoyante, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
+import { texteLu } from '../../vues/texte_lu';
 
 const dessins = vi.hoisted(() => [] as string[]);
 // Every medallion drawn, by avatar, to see which targets a snapshot redraws.
@@ -79,7 +80,7 @@ describe('_resultatVoyante', () => {
   it.each([
     { cas: 'no findings at all', consultations: undefined, texte: 'Ta boule de cristal se trouble…' },
     { cas: 'only an earlier night', consultations: [{ joueur: 'j2', role: 'loup', nuit: 1 }], texte: 'Ta boule de cristal se trouble…' },
-    { cas: 'a wolf tonight', consultations: [{ joueur: 'j2', role: 'loup', nuit: 2 }], texte: 'Bruno est un Brumeval !' },
+    { cas: 'a wolf tonight', consultations: [{ joueur: 'j2', role: 'loup', nuit: 2 }], texte: 'Bruno est un Loup-Garou !' },
     {
       cas: 'the first entry of tonight',
       consultations: [
@@ -119,9 +120,9 @@ describe('ChoixCibles drawing', () => {
 
   it('shows the pack on each target: two wolves make "🐺2", a designation without a target nothing', () => {
     choix(nuit({}, { meute: { designations: [{ loup: 'j1', cible: 'j5' }, { loup: 'j2', cible: null }, { loup: 'j3', cible: 'j5' }, { loup: 'j4', cible: 'j3' }] } }));
-    const badges = [...document.querySelectorAll('[data-badge-loups]')].map((b) => [b.closest('[data-cible]')!.getAttribute('data-cible'), b.textContent]);
+    const badges = [...document.querySelectorAll('[data-badge-loups]')].map((b) => [b.closest('[data-cible]')!.getAttribute('data-cible'), texteLu(b)]);
     expect(badges).toEqual([['j3', '🐺1'], ['j5', '🐺2']]);
-    expect(screen.getByRole('button', { name: 'Émile' })).toHaveAccessibleDescription('🐺2');
+    expect(screen.getByRole('button', { name: 'Émile' })).toHaveAccessibleDescription('🐺 2');
   });
 
   it('starts from the choice the server holds', () => {
@@ -259,7 +260,7 @@ describe('PanneauNuit', () => {
     { type: 'cupidon', fait: false, instruction: 'Désigne les deux amoureux (tu peux te choisir).', libelle: 'UNIR' },
     { type: 'cupidon', fait: true, instruction: 'Les flèches sont parties.', libelle: 'UNIR' },
     { type: 'voyante', fait: false, instruction: 'Choisis le joueur dont tu veux connaître le rôle.', libelle: 'SONDER' },
-    { type: 'voyante', fait: true, instruction: 'Bruno est un Brumeval !', libelle: 'SONDER' },
+    { type: 'voyante', fait: true, instruction: 'Bruno est un Loup-Garou !', libelle: 'SONDER' },
     { type: 'loup', fait: false, instruction: "Choisissez votre victime. La majorité l'emporte.", libelle: 'CONFIRMER' },
     { type: 'couple', fait: false, instruction: 'Pour le plaisir : quel couple imagines-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
     { type: 'soupcon', fait: false, instruction: 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)', libelle: 'CONFIRMER' },

@@ -1,15 +1,23 @@
 // One selectable player and the rows they are laid out in, shared by the target choice and the witch panel.
-import { memo, useId, type ReactNode } from 'react';
+import { Children, createContext, memo, useContext, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../../theme/village';
-import { Medaillon } from '../../vues/communs';
+import { Medaillon, Symbole } from '../../vues/communs';
 
 const LARGEUR_CIBLE = 72;
 const TAILLE_MEDAILLON = 56;
+/**
+ * Beyond this many targets the grid draws them smaller (54-unit columns, 44-unit medallions): four a row on a
+ * 320-unit screen and five on a 360-unit one, so that a crowded room's choice and its button fit one screen.
+ */
+export const SEUIL_GRILLE_COMPACTE = 9;
+const LARGEUR_CIBLE_COMPACTE = 54;
+const TAILLE_MEDAILLON_COMPACT = 44;
+const GrilleCompacte = createContext(false);
 
-const styleColonne = {
+const styleColonneLarge = {
   position: 'relative',
   width: LARGEUR_CIBLE,
   display: 'flex',
@@ -20,7 +28,9 @@ const styleColonne = {
   minHeight: 48,
   py: '2px',
 } as const;
+const styleColonneCompacte = { ...styleColonneLarge, width: LARGEUR_CIBLE_COMPACTE } as const;
 const styleMedaillon = { position: 'relative', width: TAILLE_MEDAILLON, height: TAILLE_MEDAILLON } as const;
+const styleMedaillonCompact = { position: 'relative', width: TAILLE_MEDAILLON_COMPACT, height: TAILLE_MEDAILLON_COMPACT } as const;
 const styleBadge = {
   position: 'absolute',
   top: -6,
@@ -30,7 +40,7 @@ const styleBadge = {
   p: '3px',
   borderRadius: '999px',
   backgroundColor: couleurs.danger,
-  color: '#ffffff',
+  color: couleurs.surAccent,
   fontSize: 10,
   lineHeight: 1,
   textAlign: 'center',
@@ -47,6 +57,8 @@ const styleLibelle = {
   color: couleurs.texte,
 } as const;
 const styleLibelleChoisi = { ...styleLibelle, fontWeight: 700 } as const;
+const styleLibelleCompact = { ...styleLibelle, mt: '2px', fontSize: 11 } as const;
+const styleLibelleChoisiCompact = { ...styleLibelleCompact, fontWeight: 700 } as const;
 
 export interface ProprietesCible {
   id: string;
@@ -59,21 +71,25 @@ export interface ProprietesCible {
   toucher?: (id: string) => void;
 }
 
-/** One selectable player: a medallion, the pack's badge and the label, in a 72-unit column. */
+/** One selectable player: a medallion, the pack's badge and the label, in a 72-unit column (54 in a crowded grid). */
 export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
   const { id, toucher } = props;
   const idBadge = useId();
+  const compacte = useContext(GrilleCompacte);
+  const styleColonne = compacte ? styleColonneCompacte : styleColonneLarge;
+  const libelle = compacte ? (props.choisi ? styleLibelleChoisiCompact : styleLibelleCompact) : props.choisi ? styleLibelleChoisi : styleLibelle;
   const contenu = (
     <>
-      <Box sx={styleMedaillon}>
-        <Medaillon avatar={props.avatar} taille={TAILLE_MEDAILLON} surligne={props.choisi} />
+      <Box sx={compacte ? styleMedaillonCompact : styleMedaillon}>
+        <Medaillon avatar={props.avatar} taille={compacte ? TAILLE_MEDAILLON_COMPACT : TAILLE_MEDAILLON} surligne={props.choisi} />
         {props.loups > 0 && (
           <Box component="span" id={idBadge} data-badge-loups sx={styleBadge}>
-            {'🐺' + props.loups}
+            <Symbole symbole="🐺" />
+            {props.loups}
           </Box>
         )}
       </Box>
-      <Typography component="span" sx={props.choisi ? styleLibelleChoisi : styleLibelle}>
+      <Typography component="span" sx={libelle}>
         {props.libelle}
       </Typography>
     </>
@@ -115,7 +131,16 @@ const styleGrille = {
   rowGap: '12px',
 } as const;
 
-/** The targets in centred rows that wrap. */
+const styleGrilleCompacte = { ...styleGrille, columnGap: '6px', rowGap: '8px' } as const;
+
+/** The targets in centred rows that wrap; smaller ones when there are many. */
 export function GrilleCibles(props: { children?: ReactNode }): ReactNode {
-  return <Box sx={styleGrille}>{props.children}</Box>;
+  const compacte = Children.count(props.children) > SEUIL_GRILLE_COMPACTE;
+  return (
+    <GrilleCompacte.Provider value={compacte}>
+      <Box data-grille-compacte={compacte || undefined} sx={compacte ? styleGrilleCompacte : styleGrille}>
+        {props.children}
+      </Box>
+    </GrilleCompacte.Provider>
+  );
 }

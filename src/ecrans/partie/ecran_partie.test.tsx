@@ -100,14 +100,14 @@ describe('what each player sees', () => {
     [
       'a spectator at night',
       jeu({ phase: 'nuit_loups' }, { moi: { id: 'j1', role: null, voit_tout: false }, salle: { joueurs: [joueurJson(1, { statut: 'spectateur' }), ...sansMoi] } }),
-      ['Tu observes cette partie. Tu joueras à la prochaine !', 'Les morts observent en silence…'],
+      ['Tu observes cette partie. Tu joueras à la prochaine !', 'Tu observes en silence…'],
       ['Maintenir pour voir ta carte'],
     ],
     ['a living player at night without action', jeu({ phase: 'nuit_loups' }), ['Ferme les yeux et attends le matin.', 'Maintenir pour voir ta carte'], []],
     [
       'a player missing from the room',
       jeu({ phase: 'distribution' }, { salle: { joueurs: sansMoi } }),
-      ['0 / 5 prêts', 'Tu es mort : ne laisse rien paraître !'],
+      ['0 / 5 prêts', 'Te voilà parmi les morts : ne laisse rien paraître !'],
       ["J'AI VU MON RÔLE"],
     ],
     [

@@ -1,7 +1,7 @@
 // The screen every player holds while a game runs: the title bar with the phase and its timer, the role card, the
 // heart of the phase (its narration and the one panel the phase and the player's task call for), and the village.
 // It is drawn from the snapshot alone; only the timer, the secret card and the choice panels keep state.
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { entreParties, Phase, type Etat, type Joueur } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs, haloTexte } from '../../theme/village';
+import { couleurs, plaqueTexte } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
@@ -25,14 +25,14 @@ import { ListeJoueursSalle, type SessionSalon } from '../salon';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole, lignesInformation } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
-import { Minuteur } from './minuteur';
+import { Minuteur, TAILLE_MINUTEUR } from './minuteur';
 import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
 import { etapeDeNuit } from '../../protocole/phases';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
 
-const styleMinuteur = { width: 44, height: 44, mr: '12px', flexShrink: 0, display: 'flex' } as const;
+const styleMinuteur = { width: TAILLE_MINUTEUR, height: TAILLE_MINUTEUR, mr: '8px', flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 // Plain elements and fixed styles where the screen is drawn again on every snapshot.
 const ecart8 = { marginTop: 8 } as const;
@@ -47,6 +47,13 @@ const titreVillage = (
 /** The game screen, for every phase of a running game. */
 export function EcranPartie(props: { session: SessionPartie; etat: Etat }): ReactNode {
   const { session, etat } = props;
+  const coeur = useRef<HTMLDivElement>(null);
+  const { phase, nuit } = etat.partie;
+  // A new phase opens on its narration, with its action under it: in a crowded room the card above would push
+  // the action below the fold. The deal of the cards keeps the card in view, since it is what that phase is about.
+  useLayoutEffect(() => {
+    if (phase !== Phase.distribution) _defilerVersCoeur(coeur.current);
+  }, [phase, nuit]);
   return (
     <div style={styleEcran}>
       <BarrePartie session={session} titre={_titre(etat)} />
@@ -57,7 +64,7 @@ export function EcranPartie(props: { session: SessionPartie; etat: Etat }): Reac
             <Morts etat={etat} />
           </div>
         )}
-        <div style={ecart16}>
+        <div style={ecart16} ref={coeur} data-coeur>
           <Coeur session={session} etat={etat} />
         </div>
         {titreVillage}
@@ -71,6 +78,13 @@ export function EcranPartie(props: { session: SessionPartie; etat: Etat }): Reac
       </CorpsPage>
     </div>
   );
+}
+
+/** Scrolls the page's body so that the heart of the phase starts at its top (as far as the body can scroll). */
+export function _defilerVersCoeur(coeur: HTMLElement | null): void {
+  const corps = coeur?.closest('main');
+  if (!coeur || !corps) return;
+  corps.scrollTop += coeur.getBoundingClientRect().top - corps.getBoundingClientRect().top;
 }
 
 /** Menu, phase title, sound and timer; drawn again only when the title changes. */
@@ -122,7 +136,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
         </Menu>
         <TitreEtSon titre={props.titre} session={session} />
         <Box sx={styleMinuteur}>
-          <Minuteur session={session} taille={44} />
+          <Minuteur session={session} taille={TAILLE_MINUTEUR} />
         </Box>
       </Toolbar>
     </AppBar>
@@ -187,7 +201,7 @@ export function _Repos(props: { texte: string }): ReactNode {
   );
 }
 
-const styleCompte = { mt: '8px', textAlign: 'center', color: couleurs.texteDiscret, textShadow: haloTexte } as const;
+const styleCompte = { ...plaqueTexte, mt: '8px', textAlign: 'center', color: couleurs.texteDiscret } as const;
 
 /** A progress count under the heart's panel. */
 export const _Compte = memo(function _Compte(props: { texte: string }): ReactNode {

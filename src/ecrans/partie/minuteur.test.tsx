@@ -67,17 +67,17 @@ describe('dureePhaseMs', () => {
 describe('chiffresMinuteur', () => {
   it.each([
     // restant, total, secondes, texte, danger, fraction, echelle
-    [10_001, 30_000, 11, '11', false, 10_001 / 30_000, 0.36],
-    [10_000, 30_000, 10, '10', true, 1 / 3, 0.36],
-    [1, 30_000, 1, '1', true, 1 / 30_000, 0.36],
-    [0, 30_000, 0, '0', true, 0, 0.36],
-    [59_000, 60_000, 59, '59', false, 59 / 60, 0.36],
-    [59_500, 60_000, 60, '1:00', false, 59.5 / 60, 0.26],
-    [60_000, 60_000, 60, '1:00', false, 1, 0.26],
-    [90_000, 180_000, 90, '1:30', false, 0.5, 0.26],
-    [125_000, 180_000, 125, '2:05', false, 125 / 180, 0.26],
-    [15_000, 30_000, 15, '15', false, 0.5, 0.36],
-    [5_000, 0, 5, '5', true, 0, 0.36],
+    [10_001, 30_000, 11, '11', false, 10_001 / 30_000, 0.4],
+    [10_000, 30_000, 10, '10', true, 1 / 3, 0.4],
+    [1, 30_000, 1, '1', true, 1 / 30_000, 0.4],
+    [0, 30_000, 0, '0', true, 0, 0.4],
+    [59_000, 60_000, 59, '59', false, 59 / 60, 0.4],
+    [59_500, 60_000, 60, '1:00', false, 59.5 / 60, 0.31],
+    [60_000, 60_000, 60, '1:00', false, 1, 0.31],
+    [90_000, 180_000, 90, '1:30', false, 0.5, 0.31],
+    [125_000, 180_000, 125, '2:05', false, 125 / 180, 0.31],
+    [15_000, 30_000, 15, '15', false, 0.5, 0.4],
+    [5_000, 0, 5, '5', true, 0, 0.4],
   ])('%i ms of %i ms → %i s "%s"', (restant, total, secondes, texte, danger, fraction, echelle) => {
     const c = chiffresMinuteur(restant, total);
     expect(c).toMatchObject({ secondes, texte, danger, echelle });
@@ -106,13 +106,13 @@ describe('AnneauMinuteur', () => {
     render(<AnneauMinuteur restantMs={10_000} totalMs={30_000} taille={44} />);
     expect(anneau()).toHaveAccessibleName('Temps restant : 10');
     expect(anneau()).toHaveStyle({ color: 'var(--bv-danger)', width: '44px', height: '44px' });
-    expect(screen.getByText('10')).toHaveStyle({ fontSize: `${0.36 * 44}px` });
+    expect(screen.getByText('10')).toHaveStyle({ fontSize: `${0.4 * 44}px` });
   });
 
   it('draws in accent with the smaller m:ss text from a minute on', () => {
     render(<AnneauMinuteur restantMs={125_000} totalMs={180_000} taille={44} />);
     expect(anneau()).toHaveStyle({ color: 'var(--bv-accent)' });
-    expect(screen.getByText('2:05')).toHaveStyle({ fontSize: `${0.26 * 44}px` });
+    expect(screen.getByText('2:05')).toHaveStyle({ fontSize: `${0.31 * 44}px` });
   });
 
   it.each([

@@ -11,6 +11,9 @@ import { useSession } from '../../vues/suivi_session';
 
 const PERIODE_MS = 250;
 
+/** The timer's size in the game screen's title bar: its digits read at arm's length (16 units from a minute on). */
+export const TAILLE_MINUTEUR = 52;
+
 /** What each phase lasts when nothing delays it: a fixed time, a setting in seconds, or nothing. */
 const DUREES: Readonly<Record<Phase, number | CleTemps>> = {
   [Phase.attente]: 0,
@@ -58,10 +61,18 @@ export function chiffresMinuteur(restantMs: number, totalMs: number): ChiffresMi
   const fraction = totalMs > 0 ? Math.min(1, Math.max(0, restantMs / totalMs)) : 0;
   const minutes = secondes >= 60;
   const texte = minutes ? `${Math.floor(secondes / 60)}:${String(secondes % 60).padStart(2, '0')}` : String(secondes);
-  return { secondes, danger: secondes <= 10, fraction, texte, echelle: minutes ? 0.26 : 0.36 };
+  return { secondes, danger: secondes <= 10, fraction, texte, echelle: minutes ? 0.31 : 0.4 };
 }
 
-const styleAnneau = { position: 'relative', flexShrink: 0, display: 'inline-flex' } as const;
+// An opaque disc under the ring: the top bar is transparent, and the timer must read the same over the sky,
+// the sun or the moon.
+const styleAnneau = {
+  position: 'relative',
+  flexShrink: 0,
+  display: 'inline-flex',
+  borderRadius: '50%',
+  backgroundColor: couleurs.fondPage,
+} as const;
 const styleTexte = {
   position: 'absolute',
   inset: 0,

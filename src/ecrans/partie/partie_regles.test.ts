@@ -37,12 +37,14 @@ describe('_narration', () => {
     ['nuit_loups', {}, 'Le village dort…', 'Les loups rôdent… la Voyante scrute…', 12],
     ['nuit_sorciere', {}, 'Le village dort…', 'La Sorcière prépare ses potions…', 12],
     ['reveil', {}, 'Le village se réveille…', undefined, 8],
-    ['chasseur', { chasseur: 'j3' }, 'Le Chasseur épaule son fusil…', "Chloé emporte quelqu'un avec lui.", 8],
-    ['chasseur', {}, 'Le Chasseur épaule son fusil…', "? emporte quelqu'un avec lui.", 8],
+    ['chasseur', { chasseur: 'j3' }, 'Le Chasseur épaule son fusil…', 'Chloé choisit qui emporter dans sa chute.', 8],
+    ['chasseur', {}, 'Le Chasseur épaule son fusil…', '? choisit qui emporter dans sa chute.', 8],
     ['discussion', {}, 'Le village débat', 'Qui est le loup ? Discutez, accusez, défendez-vous !', 12],
     ['vote', {}, 'Le village vote', 'Qui doit être éliminé ?', 12],
     ['second_vote', { ex_aequo: ['j2', 'j3'] }, 'Second vote', 'Seulement entre Bruno et Chloé.', 12],
-    ['defense', { ex_aequo: ['j2', 'j3', 'j4'] }, 'Égalité !', 'Bruno et Chloé et David ont la parole pour se défendre.', 8],
+    ['defense', { ex_aequo: ['j2', 'j3', 'j4'] }, 'Égalité !', 'Bruno, Chloé et David ont la parole pour se défendre.', 8],
+    ['defense', { ex_aequo: ['j2', 'j3', 'j4', 'j5'] }, 'Égalité !', 'Bruno, Chloé, David et Émile ont la parole pour se défendre.', 8],
+    ['second_vote', { ex_aequo: ['j2', 'j3', 'j4'] }, 'Second vote', 'Seulement entre Bruno, Chloé et David.', 12],
     ['defense', { ex_aequo: ['j2', 'zz'] }, 'Égalité !', 'Bruno et ? ont la parole pour se défendre.', 8],
     ['resultat', {}, 'Le verdict', undefined, 8],
   ])('%s %j', (phase, partie, titre, sousTitre, ecart) => {
@@ -96,7 +98,7 @@ describe('ready button and counts', () => {
   it.each<[string, Surcharge | null, string]>([
     ['alive', {}, 'Ferme les yeux et attends le matin.'],
     ['dead', { statut: 'mort' }, 'Les morts observent en silence…'],
-    ['spectator', { statut: 'spectateur' }, 'Les morts observent en silence…'],
+    ['spectator', { statut: 'spectateur' }, 'Tu observes en silence…'],
     ['missing', null, 'Les morts observent en silence…'],
   ])('rest text for a %s player', (_cas, moi, texte) => {
     expect(texteRepos(moiEn('nuit_loups', moi))).toBe(texte);

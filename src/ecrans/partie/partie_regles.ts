@@ -2,6 +2,7 @@
 import { Phase, type Etat } from '../../protocole/modele';
 import { Statut } from '../../protocole/modele';
 import { etapeDeNuit } from '../../protocole/phases';
+import { listeEt } from '../../protocole/francais';
 
 /** The title bar's text: the cards, then "Nuit N", and "Jour N" for the day that follows night N. */
 export function _titre(etat: Etat): string {
@@ -17,9 +18,8 @@ export interface NarrationPhase {
   readonly ecart: number;
 }
 
-/** Every neighbour joined by " et ": A et B et C. */
-/** The players' pseudos joined with "et" ("?" for an id not in the room). */
-export const pseudosJoints = (etat: Etat, ids: readonly string[]): string => ids.map((id) => etat.salle.pseudo(id)).join(' et ');
+/** The players' pseudos as a list in running text, "A, B et C" ("?" for an id not in the room). */
+export const pseudosJoints = (etat: Etat, ids: readonly string[]): string => listeEt(ids.map((id) => etat.salle.pseudo(id)));
 
 /** The narration of the phase; null where the screen has no heart (between games). */
 export function _narration(etat: Etat): NarrationPhase | null {
@@ -38,7 +38,8 @@ export function _narration(etat: Etat): NarrationPhase | null {
     case Phase.chasseur:
       return {
         titre: 'Le Chasseur épaule son fusil…',
-        sousTitre: `${etat.salle.pseudo(p.chasseur ?? '')} emporte quelqu'un avec lui.`,
+        // Worded so that it fits a hunter of any gender.
+        sousTitre: `${etat.salle.pseudo(p.chasseur ?? '')} choisit qui emporter dans sa chute.`,
         ecart: 8,
       };
     case Phase.discussion:
@@ -84,9 +85,12 @@ export function _boutonPret(etat: Etat): BoutonPret | null {
   return null;
 }
 
-/** The rest notice's text at night for a player the server gives no action. */
+/** The rest notice's text at night for a player the server gives no action: the living, the dead, a spectator. */
 export function texteRepos(etat: Etat): string {
-  return etat.suisVivant ? 'Ferme les yeux et attends le matin.' : 'Les morts observent en silence…';
+  if (etat.suisVivant) return 'Ferme les yeux et attends le matin.';
+  return etat.moiJoueur?.statut === Statut.spectateur
+    ? 'Tu observes en silence…'
+    : 'Les morts observent en silence…';
 }
 
 /** The vote's instruction. */
