@@ -11,7 +11,11 @@
 // Elsewhere it plays muted, which needs no touch and takes no audio focus. A browser that refuses to start it
 // (sound before any touch) gets it started again from the next touch or key.
 
-/** The clip's files, under the app's assets. */
+/**
+ * The clip's files, under the app's assets (same origin, so a `media-src 'self'` policy lets them in): 4 s of a
+ * black 32×32 picture at 2 frames a second with a silent mono track, H.264 and AAC (2.6 kB), VP8 and Opus (3.3 kB),
+ * made with ffmpeg from its `color` and `anullsrc` sources.
+ */
 export const SOURCES_EVEIL: ReadonlyArray<{ readonly fichier: string; readonly type: string }> = [
   { fichier: 'eveil.mp4', type: 'video/mp4' },
   { fichier: 'eveil.webm', type: 'video/webm' },

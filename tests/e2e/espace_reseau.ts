@@ -82,6 +82,8 @@ export function creerEspace(adresse = '10.77.0.1', prefixe = 24): EspaceReseau {
   };
   process.on('exit', supprimer);
   try {
+    // A leftover of a dead process that had this same number: this process has made none yet.
+    if (ip('netns', 'list').split('\n').some((l) => l.split(' ')[0] === nom)) ip('netns', 'del', nom);
     ip('netns', 'add', nom);
     ip('link', 'add', dehors, 'type', 'veth', 'peer', 'name', dedans);
     ip('link', 'set', dedans, 'netns', nom);
