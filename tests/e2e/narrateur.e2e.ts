@@ -218,3 +218,22 @@ test("the host's phone narrates a whole game aloud, with captions, and the other
   await hote.page.context().close();
   await invite.page.context().close();
 });
+
+test('a browser with only an English voice keeps the narrator off and says why', async ({ page }) => {
+  await page.addInitScript(() => {
+    const dits: string[] = [];
+    (window as unknown as { __dits: string[] }).__dits = dits;
+    const anglaise = { name: 'English', lang: 'en-US', localService: true, default: true, voiceURI: 'en' };
+    Object.defineProperty(window, 'speechSynthesis', {
+      configurable: true,
+      value: { getVoices: () => [anglaise], addEventListener: () => {}, speak: (u: { text: string }) => dits.push(u.text), cancel: () => {} },
+    });
+  });
+  await page.goto('./');
+  const voix = page.getByLabel('Voix du narrateur');
+  await expect(page.getByText('Aucune voix française sur cet appareil')).toBeVisible();
+  await expect(voix).toBeDisabled();
+  await expect(voix).not.toBeChecked();
+  await page.mouse.click(5, 5);
+  expect(await page.evaluate(() => (window as unknown as { __dits: string[] }).__dits)).toEqual([]);
+});
