@@ -14,13 +14,20 @@ import type { EtatBrut } from './joueurs';
 import { ajouterBots, rejoindre, TITRE_SALON } from './village';
 
 interface Enregistrement {
-  dits: { texte: string; langue: string; voix: string | null }[];
+  dits: { texte: string; langue: string; voix: string | null; a: number }[];
   sousTitres: string[];
+  /** When each one-shot cue started through Web Audio, on the page's clock. */
+  sons: number[];
 }
 
 /** Runs in each page before its scripts: a French voice that "speaks" each line in a few milliseconds. */
 function voixEnregistree(): void {
-  const trace: Enregistrement = { dits: [], sousTitres: [] };
+  const trace: Enregistrement = { dits: [], sousTitres: [], sons: [] };
+  const demarrer = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...a: Parameters<typeof demarrer>) {
+    if (!this.loop) trace.sons.push(performance.now());
+    return demarrer.apply(this, a);
+  };
   (window as unknown as { __voix: Enregistrement }).__voix = trace;
   const francaise = { name: 'Voix factice', lang: 'fr-FR', localService: true, default: true, voiceURI: 'factice' };
   const liste = [francaise];
@@ -37,7 +44,7 @@ function voixEnregistree(): void {
     getVoices: () => liste,
     addEventListener: () => {},
     speak(u: Enonce) {
-      trace.dits.push({ texte: u.text, langue: u.lang, voix: u.voice?.name ?? null });
+      trace.dits.push({ texte: u.text, langue: u.lang, voix: u.voice?.name ?? null, a: performance.now() });
       enCours.push(u);
       setTimeout(() => {
         const i = enCours.indexOf(u);
@@ -176,13 +183,19 @@ test("the host's phone narrates a whole game aloud, with captions, and the other
   const derniere = etats.at(-1)!;
   const victoire = derniere.partie.fin!.vainqueur === 'village' ? VICTOIRE_VILLAGE : VICTOIRE_MEUTE;
   await expect.poll(async () => (await enregistrement(hote.page)).dits.map((d) => d.texte)).toContain(victoire);
-  const { dits, sousTitres } = await enregistrement(hote.page);
+  const { dits, sousTitres, sons } = await enregistrement(hote.page);
   const lignes = dits.map((d) => d.texte).filter((t) => t !== '');
 
   expect(new Set(dits.map((d) => `${d.langue} ${d.voix}`))).toEqual(new Set(['fr-FR Voix factice']));
   expect(lignes.at(-1)).toBe(victoire);
   const nuits = new Set(etats.filter((e) => e.partie.phase.startsWith('nuit_')).map((e) => e.partie.nuit));
   expect(lignes.filter((l) => l === NUIT_TOMBE)).toHaveLength(nuits.size);
+  // A line never starts with a cue: the cue is heard first.
+  expect(sons.length).toBeGreaterThan(0);
+  for (const d of dits.filter((x) => x.texte !== '')) {
+    const proche = sons.find((c) => Math.abs(d.a - c) < 200);
+    expect(proche, `"${d.texte}" at ${Math.round(d.a)} ms, a cue at ${Math.round(proche ?? 0)} ms`).toBeUndefined();
+  }
   // No change is told twice.
   lignes.forEach((l, i) => expect(l, `line ${i}`).not.toBe(lignes[i - 1]));
 
