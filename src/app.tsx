@@ -3,8 +3,12 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
 import { villageDansLeNoir } from './protocole/phases';
-import type { Session } from './session/session';
 import { LecteurSons } from './ambiance/sons_phase';
+import { Narrateur } from './ambiance/narration_lecteur';
+import { FournisseurNarrateur, SousTitreNarrateur } from './ambiance/narration_vues';
+import type { Stockage } from './session/stockage';
+import { Connexion, type Session } from './session/session';
+import type { VoixNarrateur } from './systeme/voix_io';
 import { FondAmbiance } from './ambiance/fond_ambiance';
 import type { Pont } from './systeme/canaux';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
@@ -47,6 +51,8 @@ export class _BrumevalAppState {
   /** The last value sent to `garderEcranAllume`. */
   ecranAllume = false;
   readonly sons: LecteurSons;
+  /** The narrator's voice, when the entry point gave one. */
+  readonly narrateur: Narrateur | null;
   _annonces: (() => void) | null = null;
   private _ecoute: (() => void) | null = null;
   private redessiner: () => void = () => {};
@@ -57,8 +63,10 @@ export class _BrumevalAppState {
     private readonly pont: Pont,
     jouerSon: JoueurSon = (nom) => jouerSonNatif(pont, nom),
     fondSonore: ReglageFond = (nom) => fondSonoreNatif(pont, nom),
+    voix?: { voix: VoixNarrateur; stockage: Pick<Stockage, 'lireVoix' | 'ecrireVoix'> },
   ) {
     this.sons = new LecteurSons(jouerSon, fondSonore);
+    this.narrateur = voix ? new Narrateur(voix.voix, voix.stockage) : null;
   }
 
   /** The session listener: vibration, screen, sounds, then the redraw. */
@@ -73,6 +81,7 @@ export class _BrumevalAppState {
     this.ecranAllume = allume;
 
     this.sons.etape(etat, () => this.session.sonActif());
+    this.narrateur?.etape(etat, this.session.sonActif(), this.session.connexion === Connexion.enSalle);
     this.redessiner();
   };
 
@@ -96,6 +105,7 @@ export class _BrumevalAppState {
     this._annonces = this.session.annonces(afficherMessage);
     this._ecoute = this.session.ecouter(this._surChangement);
     void this.session.lireChoixSon();
+    void this.narrateur?.lireReglage();
     void this.session.reprendreSiPossible();
   }
 
@@ -109,6 +119,7 @@ export class _BrumevalAppState {
     this._annonces?.();
     this._annonces = null;
     this.sons._arreterSons();
+    this.narrateur?.arreter();
     this.redessiner = () => {};
   }
 }
@@ -162,10 +173,16 @@ function rendrePile(pages: readonly ReactNode[]): ReactNode {
  * The application root: listens to the session, draws the first page it calls for inside the landscape and the
  * adaptive frame, in the day or night theme.
  */
-export function BrumevalApp(props: { session: Session; pont: Pont; jouerSon?: JoueurSon; fondSonore?: ReglageFond }): ReactNode {
+export function BrumevalApp(props: {
+  session: Session;
+  pont: Pont;
+  jouerSon?: JoueurSon;
+  fondSonore?: ReglageFond;
+  voix?: { voix: VoixNarrateur; stockage: Pick<Stockage, 'lireVoix' | 'ecrireVoix'> };
+}): ReactNode {
   const { session } = props;
   const [suivi] = useState(() => new SuiviSession(session));
-  const [etatApp] = useState(() => new _BrumevalAppState(session, props.pont, props.jouerSon, props.fondSonore));
+  const [etatApp] = useState(() => new _BrumevalAppState(session, props.pont, props.jouerSon, props.fondSonore, props.voix));
   const messages = useRef<((texte: string) => void) | null>(null);
 
   useEffect(() => {
@@ -183,15 +200,28 @@ export function BrumevalApp(props: { session: Session; pont: Pont; jouerSon?: Jo
         <ThemeProvider theme={themeRacine}>
           <CadreAdaptatif>
             <FondAmbiance nuit={nuit}>
-              <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
-                <RelaisMessages cible={messages} />
-                <GardeSalle session={session} />
-              </FournisseurContexte>
+              <AvecNarrateur narrateur={etatApp.narrateur}>
+                <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
+                  <RelaisMessages cible={messages} />
+                  <GardeSalle session={session} />
+                </FournisseurContexte>
+              </AvecNarrateur>
             </FondAmbiance>
           </CadreAdaptatif>
         </ThemeProvider>
       </ThemeVillage>
     </FournisseurSession>
+  );
+}
+
+/** The narrator's setting for the screens, and its caption over every page. */
+function AvecNarrateur(props: { narrateur: Narrateur | null; children: ReactNode }): ReactNode {
+  if (!props.narrateur) return props.children;
+  return (
+    <FournisseurNarrateur narrateur={props.narrateur}>
+      {props.children}
+      <SousTitreNarrateur />
+    </FournisseurNarrateur>
   );
 }
 

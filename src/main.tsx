@@ -4,10 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { BrumevalApp } from './app';
 import { precharger } from './ecrans/paresseux';
 import { creerHoteWeb } from './hote_web/hote';
+import { creerParoleWeb } from './hote_web/voix';
 import { enregistrerLicences } from './licences_registre';
 import { Session } from './session/session';
+import { creerStockage } from './session/stockage_io';
 import type { Pont } from './systeme/canaux';
 import { PontCapacitor } from './systeme/pont';
+import { VoixCapacitor, type VoixNarrateur } from './systeme/voix_io';
 
 /**
  * The phone app's own build talks to its native side; a page is its own host, made at once so that it hears the
@@ -24,12 +27,20 @@ function choisirPont(): Pont {
   return hote;
 }
 
+/** The narrator's voice: the phone's text-to-speech engine in the app, the browser's speech in a page. */
+function choisirVoix(): VoixNarrateur {
+  if (import.meta.env.MODE === 'app') return new VoixCapacitor();
+  return creerParoleWeb();
+}
+
 enregistrerLicences();
 const pont = choisirPont();
-const session = new Session();
+const voix = choisirVoix();
+const stockage = creerStockage();
+const session = new Session({ stockage });
 const racine = createRoot(document.getElementById('racine')!);
 // As a transition, the first drawing yields to the browser every few milliseconds instead of holding the main
 // thread for the whole tree, so that a touch at start is answered at once.
-startTransition(() => racine.render(<BrumevalApp session={session} pont={pont} />));
+startTransition(() => racine.render(<BrumevalApp session={session} pont={pont} voix={{ voix, stockage }} />));
 // The screens the first one does not show come in the background, once the page has drawn it and is idle.
 precharger();

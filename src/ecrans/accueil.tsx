@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BandeauMiseAJour } from '../maj/bandeau';
+import { InterrupteurVoix } from '../ambiance/narration_vues';
 import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
@@ -231,6 +232,10 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
         <Button startIcon={<IconePartager />} onClick={partager} sx={{ mt: '16px', alignSelf: 'center', color: couleurs.accent }}>
           Partager la version web
         </Button>
+
+        <Box sx={{ mt: '20px' }}>
+          <InterrupteurVoix />
+        </Box>
 
         {entree && (
           <Box sx={{ mt: '24px', display: 'flex', justifyContent: 'center' }}>

@@ -56,6 +56,17 @@ describe.each(fabriques)('stockage %s', (_nom, creer) => {
     await expect(s.effacerJeton()).resolves.toBeUndefined();
     await expect(s.ecrireSon(null)).resolves.toBeUndefined();
   });
+
+  it('le choix de la voix a sa propre clé, à côté de celui du son', async () => {
+    const s = creer();
+    expect(await s.lireVoix()).toBeNull();
+    await s.ecrireSon('non');
+    await s.ecrireVoix('oui');
+    expect([await s.lireSon(), await s.lireVoix()]).toEqual(['non', 'oui']);
+    await s.ecrireSon(null);
+    await s.ecrireVoix('non');
+    expect([await s.lireSon(), await s.lireVoix()]).toEqual([null, 'non']);
+  });
 });
 
 describe('pannes du stockage', () => {

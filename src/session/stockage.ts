@@ -1,5 +1,5 @@
-// The four small texts the client remembers across restarts, behind one interface. Back ends only
-// need to read, write and delete a text under a key; `StockageCles` maps the nine operations onto that.
+// The small texts the client remembers across restarts, behind one interface. Back ends only need to read,
+// write and delete a text under a key; `StockageCles` maps the operations onto that.
 
 export interface Stockage {
   lireJeton(): Promise<string | null>;
@@ -12,9 +12,12 @@ export interface Stockage {
   lireSon(): Promise<string | null>;
   /** null deletes the key. */
   ecrireSon(choix: string | null): Promise<void>;
+  /** The narrator's voice on this phone: "oui" once turned on, "non" once turned off, null never chosen. */
+  lireVoix(): Promise<string | null>;
+  ecrireVoix(choix: 'oui' | 'non'): Promise<void>;
 }
 
-export type Cle = 'jeton' | 'pseudo' | 'avatar' | 'son';
+export type Cle = 'jeton' | 'pseudo' | 'avatar' | 'son' | 'voix';
 
 /** A key-value store of texts; a key never written, or deleted, reads as null. */
 export interface Magasin {
@@ -45,6 +48,8 @@ export class StockageCles implements Stockage {
   ecrireAvatar = (avatar: string) => this.magasin.ecrire('avatar', avatar);
   lireSon = () => this.lire('son');
   ecrireSon = (choix: string | null) => (choix === null ? this.magasin.effacer('son') : this.magasin.ecrire('son', choix));
+  lireVoix = () => this.lire('voix');
+  ecrireVoix = (choix: 'oui' | 'non') => this.magasin.ecrire('voix', choix);
 }
 
 /** Memory only: tests, and Node. */

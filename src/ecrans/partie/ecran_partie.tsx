@@ -28,6 +28,7 @@ import { ChoixCibles, PanneauNuit } from './choix_cibles';
 import { Minuteur, TAILLE_MINUTEUR } from './minuteur';
 import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
 import { etapeDeNuit } from '../../protocole/phases';
+import { ChoixVoixMenu } from '../../ambiance/narration_vues';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
@@ -125,6 +126,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
           >
             Règles
           </MenuItem>
+          <ChoixVoixMenu />
           <MenuItem
             onClick={() => {
               fermer();

@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { etatJson } from '../protocole/fixtures';
+import { Etat } from '../protocole/modele';
+import { StockageMemoire } from '../session/stockage';
+import { VoixCapacitor, type GreffonParole, type VoixNarrateur } from '../systeme/voix_io';
+import { DEBAT, MEUTE, NUIT_TOMBE, PERSONNE_MORT, REVEIL, VOTE } from './narration';
+import { APRES_SON_MS, Narrateur } from './narration_lecteur';
+import { DELAI_GLAS_MS } from './sons_phase';
+
+/** A platform voice that records each line with the moment it started, and ends it when the test says. */
+class VoixFactice implements VoixNarrateur {
+  francaiseOffre = true;
+  readonly dites: { texte: string; a: number }[] = [];
+  coupures = 0;
+  private fin: (() => void) | null = null;
+  async francaise() {
+    return this.francaiseOffre;
+  }
+  dire(texte: string, surDebut: () => void): Promise<void> {
+    this.dites.push({ texte, a: Date.now() });
+    surDebut();
+    return new Promise((r) => (this.fin = r));
+  }
+  taire() {
+    this.coupures++;
+    this.finir();
+  }
+  finir() {
+    const f = this.fin;
+    this.fin = null;
+    f?.();
+  }
+  get textes() {
+    return this.dites.map((d) => d.texte);
+  }
+}
+
+const e = (phase: string, partie: Record<string, unknown> = {}) => Etat.lire(etatJson({ partie: { phase, nuit: 1, ...partie } }));
+
+async function narrateur(stocke: string | null = 'oui', voix = new VoixFactice()) {
+  const stockage = new StockageMemoire(stocke === null ? {} : { voix: stocke });
+  const n = new Narrateur(voix, stockage);
+  await n.lireReglage();
+  return { n, voix, stockage };
+}
+
+/** Lets the voice end its line and the narrator go on. */
+async function finirLigne(voix: VoixFactice) {
+  voix.finir();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the voice setting', () => {
+  it('is off until turned on once, then remembered on the phone', async () => {
+    const { n, voix, stockage } = await narrateur(null);
+    expect(n.active).toBe(false);
+    n.etape(e('discussion'), true, true);
+    n.etape(e('vote'), true, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(voix.dites).toEqual([]);
+
+    n.basculer();
+    expect(n.active).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stockage.valeurs.get('voix')).toBe('oui');
+    // The sound choice keeps its own key.
+    expect(stockage.valeurs.has('son')).toBe(false);
+    const suivant = new Narrateur(new VoixFactice(), stockage);
+    await suivant.lireReglage();
+    expect(suivant.active).toBe(true);
+  });
+
+  it('stays off on a phone without a French voice, whatever was stored', async () => {
+    const voix = new VoixFactice();
+    voix.francaiseOffre = false;
+    const { n, stockage } = await narrateur('oui', voix);
+    expect([n.active, n.disponible]).toEqual([false, 'non']);
+    n.basculer();
+    expect(n.active).toBe(false);
+    expect(stockage.valeurs.get('voix')).toBe('oui');
+  });
+
+  it('turned off while speaking, it cuts the line and its caption', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('reveil'), true, true);
+    n.etape(e('discussion'), true, true);
+    expect(n.sousTitre).toBe(DEBAT);
+    const vus: (string | null)[] = [];
+    n.abonner(() => vus.push(n.sousTitre));
+    n.basculer();
+    expect([voix.coupures, n.sousTitre, vus]).toEqual([1, null, [null, null]]);
+  });
+});
+
+describe('Narrateur.etape', () => {
+  it('speaks only on the phone whose sounds are on', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('discussion'), false, true);
+    n.etape(e('vote'), false, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(voix.dites).toEqual([]);
+  });
+
+  it('says nothing of the first snapshot, nor of the one a resumption brings', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('vote'), true, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(voix.dites).toEqual([]);
+    // The connection is lost during the vote and comes back in the next night.
+    n.etape(e('vote'), true, false);
+    n.etape(e('nuit_loups', { nuit: 2 }), true, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(voix.dites).toEqual([]);
+    n.etape(e('nuit_sorciere', { nuit: 2 }), true, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(voix.textes).toEqual(['La Sorcière se réveille et prépare ses potions.']);
+  });
+
+  it('the cue first, then the line; lines one after the other, each with its caption', async () => {
+    const { n, voix } = await narrateur();
+    const t0 = Date.now();
+    n.etape(e('distribution'), true, true);
+    n.etape(e('nuit_loups'), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS - 1);
+    expect(voix.dites).toEqual([]);
+    expect(n.sousTitre).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(voix.dites).toEqual([{ texte: NUIT_TOMBE, a: t0 + APRES_SON_MS }]);
+    expect(n.sousTitre).toBe(NUIT_TOMBE);
+    await finirLigne(voix);
+    expect(voix.textes).toEqual([NUIT_TOMBE, MEUTE]);
+    expect(n.sousTitre).toBe(MEUTE);
+    await finirLigne(voix);
+    await finirLigne(voix);
+    expect(voix.textes).toHaveLength(3);
+    expect(n.sousTitre).toBeNull();
+  });
+
+  it('a line never starts with the knell that rings after the dawn', async () => {
+    const { n, voix } = await narrateur();
+    const t0 = Date.now();
+    n.etape(e('nuit_sorciere'), true, true);
+    n.etape(e('reveil', { annonce: { morts_nuit: ['j3'], suites: [] } }), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    expect(voix.textes).toEqual([REVEIL]);
+    // The first line runs until just before the knell: the next one waits for the knell to be heard.
+    await vi.advanceTimersByTimeAsync(DELAI_GLAS_MS - APRES_SON_MS - 100);
+    await finirLigne(voix);
+    expect(voix.dites).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS + 100);
+    expect(voix.dites[1]).toEqual({ texte: 'Cette nuit, le village a perdu Chloé.', a: t0 + DELAI_GLAS_MS + APRES_SON_MS });
+  });
+
+  it('without a cue the line starts at once; a snapshot given twice adds nothing', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('reveil', { annonce: { morts_nuit: [], suites: [] } }), true, true);
+    const debat = e('discussion');
+    n.etape(debat, true, true);
+    n.etape(debat, true, true);
+    n.etape(e('discussion', { prets: ['j1'] }), true, true);
+    expect(voix.textes).toEqual([DEBAT]);
+    await finirLigne(voix);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(voix.textes).toEqual([DEBAT]);
+  });
+
+  it('a phase change drops what waits, lets the line being said end its sentence, then speaks the new phase', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('nuit_sorciere'), true, true);
+    n.etape(e('reveil', { annonce: { morts_nuit: [], suites: [] } }), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    expect(voix.textes).toEqual([REVEIL]);
+    n.etape(e('vote'), true, true);
+    expect(n.enAttente).toEqual([VOTE]);
+    await finirLigne(voix);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    expect(voix.textes).toEqual([REVEIL, VOTE]);
+    expect(voix.textes).not.toContain(PERSONNE_MORT);
+  });
+
+  it('a growing announcement adds its lines behind those still waiting', async () => {
+    const { n, voix } = await narrateur();
+    const matin = (suites: { joueur: string; cause: string }[]) => e('chasseur', { chasseur: 'j3', annonce: { morts_nuit: ['j3'], suites } });
+    n.etape(e('reveil', { annonce: { morts_nuit: ['j3'], suites: [] } }), true, true);
+    n.etape(matin([]), true, true);
+    n.etape(matin([{ joueur: 'j2', cause: 'chasseur' }]), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    await finirLigne(voix);
+    expect(voix.textes).toEqual(['Le Chasseur épaule son fusil : Chloé choisit sur qui tirer.', 'Le Chasseur abat Bruno.']);
+  });
+
+  it('leaving the room, or the root closing, silences everything', async () => {
+    const { n, voix } = await narrateur();
+    n.etape(e('discussion'), true, true);
+    n.etape(e('vote'), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    n.etape(null, true, false);
+    expect([voix.coupures, n.sousTitre]).toEqual([1, null]);
+    n.etape(e('vote'), true, true);
+    n.etape(e('resultat'), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    n.arreter();
+    expect(voix.coupures).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(voix.textes).toEqual([VOTE, "Personne n'est éliminé."]);
+  });
+});
+
+describe('VoixCapacitor', () => {
+  function greffon(supporte: boolean | Error = true) {
+    const appels: unknown[] = [];
+    let finir: () => void = () => {};
+    const g: GreffonParole = {
+      speak: async (o) => {
+        appels.push(['speak', o]);
+        await new Promise<void>((r) => (finir = r));
+      },
+      stop: async () => {
+        appels.push(['stop']);
+        finir();
+      },
+      isLanguageSupported: async (o) => {
+        appels.push(['langue', o]);
+        if (supporte instanceof Error) throw supporte;
+        return { supported: supporte };
+      },
+    };
+    return { g, appels, finir: () => finir() };
+  }
+
+  it.each([
+    ['the engine speaks French', true, true],
+    ['the engine has no French', false, false],
+    ['the engine fails', new Error('tts'), false],
+  ])('%s', async (_, supporte, attendu) => {
+    const { g, appels } = greffon(supporte);
+    expect(await new VoixCapacitor(g).francaise()).toBe(attendu);
+    expect(appels).toEqual([['langue', { lang: 'fr-FR' }]]);
+  });
+
+  it('says a line in French in place of anything the engine still held, and stops it on demand', async () => {
+    const { g, appels } = greffon();
+    const v = new VoixCapacitor(g);
+    const debut = vi.fn();
+    let fini = false;
+    void v.dire(VOTE, debut).then(() => (fini = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appels).toEqual([['speak', { text: VOTE, lang: 'fr-FR', rate: 1, queueStrategy: 0 }]]);
+    expect([debut.mock.calls.length, fini]).toEqual([1, false]);
+    v.taire();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fini).toBe(true);
+    expect(appels.at(-1)).toEqual(['stop']);
+  });
+
+  it('a line the engine refuses counts as said', async () => {
+    const v = new VoixCapacitor({ ...greffon().g, speak: () => Promise.reject(new Error('occupé')) });
+    await expect(v.dire(VOTE, () => {})).resolves.toBeUndefined();
+  });
+});

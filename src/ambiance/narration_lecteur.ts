@@ -1,0 +1,188 @@
+import type { Etat } from '../protocole/modele';
+import type { Stockage } from '../session/stockage';
+import type { VoixNarrateur } from '../systeme/voix_io';
+import { abonner } from '../outils/abonnes';
+import { narrationParlee } from './narration';
+import { consigneSonore, VuePublique } from './sons_phase';
+
+/** Whether this phone offers a French voice: not yet known, yes, or no. */
+export type Disponibilite = 'inconnue' | 'oui' | 'non';
+
+export const AUCUNE_VOIX = 'Aucune voix française sur cet appareil';
+
+/** A line never starts this close before a cue's start... */
+export const AVANT_SON_MS = 250;
+/** ...nor this soon after it: the cue is heard first, then the voice over its tail. */
+export const APRES_SON_MS = 900;
+
+/**
+ * The narrator of the phone that plays the sounds: the voice setting stored on the phone, the lines of each change
+ * said one after the other, and the caption of the line being said.
+ *
+ * Build one per root with the platform's voice and the storage, call `lireReglage()` at start, `etape(...)` on every
+ * session notification after the sounds, and `arreter()` when the root closes. Views follow it with `abonner`.
+ */
+export class Narrateur {
+  private choix: 'oui' | 'non' | null = null;
+  private _disponible: Disponibilite = 'inconnue';
+  private _sousTitre: string | null = null;
+  private readonly abonnes = new Set<() => void>();
+
+  private enMarche = false;
+  private derniere: Etat | null = null;
+  private file: string[] = [];
+  private parle = false;
+  /** The moments around each cue when no line may start, in the clock's milliseconds. */
+  private fenetres: { readonly debut: number; readonly fin: number }[] = [];
+  private minuteur: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by every stop: the end of a line cut by it starts nothing. */
+  private generation = 0;
+
+  constructor(
+    private readonly voix: VoixNarrateur,
+    private readonly stockage: Pick<Stockage, 'lireVoix' | 'ecrireVoix'>,
+    private readonly maintenant: () => number = () => Date.now(),
+  ) {}
+
+  /** The setting as the switches show it: on only when chosen and a French voice exists. */
+  get active(): boolean {
+    return this.choix === 'oui' && this._disponible === 'oui';
+  }
+
+  get disponible(): Disponibilite {
+    return this._disponible;
+  }
+
+  /** The line being said, for the caption; null between lines. */
+  get sousTitre(): string | null {
+    return this._sousTitre;
+  }
+
+  readonly abonner = (f: () => void): (() => void) => abonner(this.abonnes, f);
+
+  /** Reads the stored choice and asks the platform for a French voice. */
+  async lireReglage(): Promise<void> {
+    const [choix, francaise] = await Promise.all([
+      this.stockage.lireVoix().catch(() => null),
+      this.voix.francaise().catch(() => false),
+    ]);
+    this.choix = choix === 'oui' ? 'oui' : choix === 'non' ? 'non' : this.choix;
+    this._disponible = francaise ? 'oui' : 'non';
+    this.notifier();
+  }
+
+  /** The switch's tap: the opposite choice, stored at once; turning it off silences the voice now. */
+  basculer(): void {
+    if (this._disponible !== 'oui') return;
+    this.choix = this.active ? 'non' : 'oui';
+    void this.stockage.ecrireVoix(this.choix).catch(() => {});
+    if (!this.active) this._arreter();
+    this.notifier();
+  }
+
+  /**
+   * The narration step, on each session notification. It speaks only on the phone whose sounds are on, with the
+   * voice on, while in a room. Its first step (entering, a resumption after a loss, the voice just turned on) only
+   * notes the snapshot: the narrator tells what happens, not what already stands.
+   */
+  etape(etat: Etat | null, sonActif: boolean, enSalle: boolean): void {
+    if (etat === null || !sonActif || !enSalle || !this.active) {
+      if (this.enMarche) this._arreter();
+      this.enMarche = false;
+      this.derniere = null;
+      return;
+    }
+    const avant = this.derniere;
+    this.derniere = etat;
+    if (!this.enMarche || avant === null) {
+      this.enMarche = true;
+      return;
+    }
+    // What is still waiting from the phase before is no longer news; the line being said ends its sentence.
+    if (avant.partie.phase !== etat.partie.phase) this.file = [];
+    const lignes = narrationParlee(avant, etat);
+    if (lignes.length === 0) return;
+    const t = this.maintenant();
+    for (const s of consigneSonore(VuePublique.de(avant), VuePublique.de(etat)).sons) {
+      this.fenetres.push({ debut: t + s.delai - AVANT_SON_MS, fin: t + s.delai + APRES_SON_MS });
+    }
+    this.file.push(...lignes);
+    this._suivante();
+  }
+
+  /** Silences the voice for good (the root closes). */
+  arreter(): void {
+    this.enMarche = false;
+    this.derniere = null;
+    this._arreter();
+  }
+
+  /** Lines waiting to be said, for tests. */
+  get enAttente(): readonly string[] {
+    return this.file;
+  }
+
+  /** Milliseconds until a line may start: none inside a cue's window. */
+  private _attente(t: number): number {
+    this.fenetres = this.fenetres.filter((f) => f.fin > t);
+    let debut = t;
+    for (let change = true; change; ) {
+      change = false;
+      for (const f of this.fenetres) {
+        if (f.debut <= debut && debut < f.fin) {
+          debut = f.fin;
+          change = true;
+        }
+      }
+    }
+    return debut - t;
+  }
+
+  private _suivante(): void {
+    if (this.parle || this.minuteur !== null || this.file.length === 0) return;
+    const attente = this._attente(this.maintenant());
+    if (attente > 0) {
+      this.minuteur = setTimeout(() => {
+        this.minuteur = null;
+        this._suivante();
+      }, attente);
+      return;
+    }
+    const texte = this.file.shift()!;
+    const generation = this.generation;
+    this.parle = true;
+    void this.voix
+      .dire(texte, () => {
+        if (generation !== this.generation) return;
+        this._sousTitre = texte;
+        this.notifier();
+      })
+      .then(() => {
+        if (generation !== this.generation) return;
+        this.parle = false;
+        if (this._sousTitre !== null) {
+          this._sousTitre = null;
+          this.notifier();
+        }
+        this._suivante();
+      });
+  }
+
+  private _arreter(): void {
+    this.generation++;
+    this.file = [];
+    this.fenetres = [];
+    if (this.minuteur !== null) clearTimeout(this.minuteur);
+    this.minuteur = null;
+    if (this.parle) this.voix.taire();
+    this.parle = false;
+    if (this._sousTitre !== null) {
+      this._sousTitre = null;
+      this.notifier();
+    }
+  }
+
+  private notifier(): void {
+    for (const f of [...this.abonnes]) f();
+  }
+}

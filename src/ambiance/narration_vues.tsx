@@ -1,0 +1,103 @@
+// The narrator's views: its caption, and its setting on the home screen and in the game screen's menu.
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { couleurs, melange } from '../theme/village';
+import { AUCUNE_VOIX, type Narrateur } from './narration_lecteur';
+
+export const LIBELLE_VOIX = 'Voix du narrateur';
+
+const ContexteNarrateur = createContext<Narrateur | null>(null);
+
+export function FournisseurNarrateur(props: { narrateur: Narrateur; children?: ReactNode }): ReactNode {
+  return <ContexteNarrateur.Provider value={props.narrateur}>{props.children}</ContexteNarrateur.Provider>;
+}
+
+const sansAbonnement = () => () => {};
+
+/** What `select` reads of the narrator, drawn again when it changes; null outside a root that has one. */
+function useNarrateur<T>(select: (n: Narrateur) => T): { narrateur: Narrateur | null; valeur: T | null } {
+  const narrateur = useContext(ContexteNarrateur);
+  const lire = useCallback(() => (narrateur ? select(narrateur) : null), [narrateur, select]);
+  const valeur = useSyncExternalStore(narrateur ? narrateur.abonner : sansAbonnement, lire, lire);
+  return { narrateur, valeur };
+}
+
+const lireSousTitre = (n: Narrateur) => n.sousTitre;
+/** The switch's state as one text, so that a snapshot of the narrator compares by value. */
+const lireReglage = (n: Narrateur) => `${n.active}|${n.disponible}`;
+
+const styleSousTitre = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  bottom: 'calc(72px + var(--zone-bas, 0px))',
+  zIndex: 1400,
+  pointerEvents: 'none',
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
+
+const styleTexte = {
+  maxWidth: 460,
+  px: '14px',
+  py: '8px',
+  borderRadius: '12px',
+  textAlign: 'center',
+  fontSize: 17,
+  lineHeight: 1.35,
+  color: couleurs.texte,
+  bgcolor: melange(couleurs.surfaceHaute, 0.92),
+  boxShadow: '0 2px 10px rgba(0, 0, 0, 0.35)',
+} as const;
+
+/**
+ * The line being said, for whoever cannot hear it. The live region stays in the page between lines, so that a
+ * screen reader announces each new one.
+ */
+export function SousTitreNarrateur(): ReactNode {
+  const { valeur } = useNarrateur(lireSousTitre);
+  return (
+    <div role="status" aria-live="polite" data-testid="sous-titre-narrateur" style={styleSousTitre}>
+      {valeur ? <Typography sx={styleTexte}>{valeur}</Typography> : null}
+    </div>
+  );
+}
+
+function useReglage(): { narrateur: Narrateur | null; active: boolean; aucune: boolean } {
+  const { narrateur, valeur } = useNarrateur(lireReglage);
+  const [active, disponible] = (valeur ?? 'false|inconnue').split('|');
+  return { narrateur, active: active === 'true', aucune: disponible === 'non' };
+}
+
+/** The home screen's switch. */
+export function InterrupteurVoix(): ReactNode {
+  const { narrateur, active, aucune } = useReglage();
+  if (!narrateur) return null;
+  return (
+    <div>
+      <FormControlLabel
+        control={<Switch checked={active} disabled={aucune} onChange={() => narrateur.basculer()} />}
+        label={LIBELLE_VOIX}
+      />
+      <FormHelperText sx={{ mt: 0, color: couleurs.texteDiscret }}>
+        {aucune ? AUCUNE_VOIX : 'Sur le téléphone qui joue les sons, une voix raconte la partie.'}
+      </FormHelperText>
+    </div>
+  );
+}
+
+/** The game menu's entry, a checkable item; the menu stays open, so that the change is seen. */
+export function ChoixVoixMenu(): ReactNode {
+  const { narrateur, active, aucune } = useReglage();
+  if (!narrateur) return null;
+  return (
+    <MenuItem role="menuitemcheckbox" aria-checked={active} disabled={aucune} onClick={() => narrateur.basculer()}>
+      <ListItemText primary={LIBELLE_VOIX} secondary={aucune ? AUCUNE_VOIX : active ? 'Activée' : 'Désactivée'} />
+    </MenuItem>
+  );
+}
