@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
 import { villageDansLeNoir } from './protocole/phases';
 import type { Session } from './session/session';
-import { LecteurSons } from './ambiance/sons_phase';
+import { type JoueurSon, LecteurSons, type ReglageFond } from './ambiance/sons_phase';
 import { FondAmbiance } from './ambiance/fond_ambiance';
 import type { Pont } from './systeme/canaux';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
@@ -40,8 +40,7 @@ export type SessionRacine = Pick<
   'connexion' | 'etat' | 'ecouter' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
 >;
 
-export type JoueurSon = (nom: string) => unknown;
-export type ReglageFond = (nom: string | null) => unknown;
+export type { JoueurSon, ReglageFond } from './ambiance/sons_phase';
 
 /**
  * The root's state and its effects, apart from drawing: the flags of the last notification, the sound player, and

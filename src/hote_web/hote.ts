@@ -1,7 +1,7 @@
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
-import { estAmbiance, estSon } from './noms_sons';
+import { estAmbiance, estSon } from '../protocole/sons';
 
 /**
  * The native host's two channels, served by the page itself when the client runs in a browser: sounds through

@@ -8,7 +8,7 @@ export const messageCodeInvalide = 'Le code fait 6 caractères.';
 /** Room codes leave out I, L, O, 0 and 1, which read alike. */
 export const alphabetCode = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
+const CODE = new RegExp(`^[${alphabetCode}]{6}$`);
 const PSEUDO = /^[A-Za-zÀ-ÖØ-öø-ž0-9 _'-]{1,20}$/;
 const APOSTROPHES = /[\u2019\u2018\u02BC]/g;
 

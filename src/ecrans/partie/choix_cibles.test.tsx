@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentProps } from 'react';
-import { actionJson, etatJson, type Surcharge } from '../../protocole/fixtures';
+import {
+  actionJson, etatJson, type Surcharge, type SurchargeAction, type SurchargeMoi, type SurchargePartie,
+} from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { banc, entrerEnSalle } from '../../session/session_essai';
 import { ChoixCibles, PanneauNuit, _resultatVoyante, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
@@ -26,7 +28,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 /** A night snapshot seen by j1 (Alice), with the action, other game fields and other snapshot fields given. */
-function nuit(action: Surcharge = {}, partie: Surcharge = {}, autres: Surcharge = {}): Etat {
+function nuit(action: SurchargeAction = {}, partie: SurchargePartie = {}, autres: Surcharge = {}): Etat {
   return Etat.lire(etatJson({ ...autres, partie: { phase: 'nuit_loups', nuit: 1, action: actionJson(action), ...partie } }));
 }
 
@@ -63,7 +65,7 @@ describe('_toucher', () => {
 });
 
 describe('_resultatVoyante', () => {
-  const voyante = (consultations: unknown, nuitCourante = 2) =>
+  const voyante = (consultations: SurchargeMoi['consultations'], nuitCourante = 2) =>
     Etat.lire(etatJson({ moi: { consultations }, partie: { nuit: nuitCourante } }));
   it.each([
     { cas: 'no findings at all', consultations: undefined, texte: 'Ta boule de cristal se trouble…' },
@@ -260,7 +262,7 @@ describe('PanneauNuit', () => {
 });
 
 describe('PanneauNuit commands through the session', () => {
-  async function enNuit(action: Surcharge) {
+  async function enNuit(action: SurchargeAction) {
     const b = banc();
     const t = await entrerEnSalle(b, { partie: { phase: 'nuit_loups', nuit: 1, action: actionJson(action) } });
     const avant = t.envoyes.length;
