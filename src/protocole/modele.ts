@@ -10,7 +10,7 @@ import { Partie } from './lecture/partie.ts';
 import { type Joueur, Salle } from './lecture/salle.ts';
 
 export type { CleTemps } from './etat_json.ts';
-export { type Champs, ErreurFormat } from './lecture/combinateurs.ts';
+export { type Champs, ErreurFormat, type Lu } from './lecture/combinateurs.ts';
 export {
   entreParties, jsonPhase, jsonRole, jsonStatut, Phase, phaseDeJson, phases, Role, roleDeJson, type RoleOptionnel,
   roles, rolesOptionnels, Statut, statutDeJson, statuts,
