@@ -6,6 +6,10 @@
 // The engine compiles the same code a little differently from one process to the next (one Node process may settle
 // at 1.14 for good, the next at 1.18), so the figure held against the target is the median of three fresh engines:
 // three Node processes, three Chromium pages each in its own browser context.
+//
+// Beside the target, a budget that `npm test` holds too (in the quick mode, one short draw each): at most 1.6 times
+// JSON.parse, far enough above the figures of a sound build that a busy machine never fails it, near enough that
+// readers grown twice as slow do.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { type Comparaison, comparerEnTours, mediane, RAPIDE, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
-import { etatCompletJson } from '../src/protocole/fixtures.ts';
+import { etatCompletJson, horsType } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
 import { decoderJson as decoderSource } from '../src/protocole/json.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
@@ -24,19 +28,20 @@ const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Another copy of the protocol's folder may be measured instead, to compare two versions of the readers.
 const sources = process.env['BRUMEVAL_BANC_PROTOCOLE'] ?? join(racine, 'src/protocole');
 const CIBLE = 1.2;
-const TOURS = selonMode(101, 1);
-const PAR_TOUR = selonMode(100, 5);
+const BUDGET = 1.6;
+const TOURS = selonMode(101, 31);
+const PAR_TOUR = selonMode(100, 50);
 const TIRAGES = selonMode(3, 1);
 // Warm-up before the rounds that count, in ms. A fresh engine grows its young heap for the first seconds of steady
 // allocation; until it has, the same code gives from 1.14 to 1.25 from one page to the next, after four seconds
 // from 1.14 to 1.16. The held figures wait that long; those given for information, on engines already warm or
 // not held to a target, wait one second (the first of them in a cold engine waits as long as the held ones).
-const CHAUFFE_TENUE = selonMode(4000, 0);
+const CHAUFFE_TENUE = selonMode(4000, 1000);
 const CHAUFFE_INFO = selonMode(1000, 0);
 const N = 30;
 const texte = JSON.stringify(etatCompletJson(N));
 // A key the readers do not know, holding a fractional number, is enough to send the whole frame down the exact path.
-const suspect = JSON.stringify(etatCompletJson(N, { partie: { facteur: 1.5 } }));
+const suspect = JSON.stringify(etatCompletJson(N, horsType({ partie: { facteur: 1.5 } })));
 
 /** What the bundle gives: the decoder and the snapshot reader. */
 interface Banc {
@@ -186,10 +191,11 @@ async function main(): Promise<void> {
   }
 
   const tenue = node <= CIBLE && chrome <= CIBLE;
-  console.log(
-    `target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} (Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`,
-  );
-  process.exitCode = reviver.status === 0 && (tenue || RAPIDE) ? 0 : 1;
+  const dansLeBudget = node <= BUDGET && chrome <= BUDGET;
+  const chiffres = `(Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`;
+  if (!RAPIDE) console.log(`target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} ${chiffres}`);
+  console.log(`budget: at most ${BUDGET}x JSON.parse -> ${dansLeBudget ? 'kept' : 'EXCEEDED'} ${chiffres}`);
+  process.exitCode = reviver.status === 0 && dansLeBudget && (tenue || RAPIDE) ? 0 : 1;
 }
 
 const script = process.env['BRUMEVAL_BANC_TIRAGE'];

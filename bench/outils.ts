@@ -1,6 +1,6 @@
 // What the benchmarks share: the quick mode that `npm test` runs, and order statistics.
 
-/** Set by `npm test`: every benchmark runs once with tiny counts and checks no target, so that only a broken one fails. */
+/** Set by `npm test`: every benchmark runs once with tiny counts and checks no target (the decoding budget apart), so that only a broken one fails. */
 export const RAPIDE = process.env.BRUMEVAL_BANC_RAPIDE === '1';
 
 /** `normal` in a real run, `rapide` in the quick mode. */

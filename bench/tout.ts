@@ -9,7 +9,7 @@ import { RAPIDE } from './outils.ts';
 const ici = dirname(fileURLToPath(import.meta.url));
 const fichiers = readdirSync(ici).filter((f) => f.endsWith('.bench.ts')).sort();
 const echecs: string[] = [];
-if (RAPIDE) console.log('mode rapide : comptes minimes, chiffres sans valeur, aucune cible vérifiée');
+if (RAPIDE) console.log('mode rapide : comptes minimes, aucune cible vérifiée hors le budget du décodage');
 for (const fichier of fichiers) {
   console.log(`\n== ${fichier}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', join(ici, fichier)], { stdio: 'inherit' });

@@ -1,5 +1,5 @@
 // The protocol over real sockets on loopback.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Client, creerSalle } from './client_essai.ts';
 import { type ServeurDemarre, TAILLE_MAX_TRAME, demarrerServeur } from './serveur.ts';
 
@@ -94,7 +94,11 @@ describe('entering a room over sockets', () => {
 
 describe('untrusted frames', () => {
   it('refuses malformed frames without harm, then closes a client that keeps sending them', async () => {
-    const { c } = await creer();
+    // A server of its own whose clock moves only when told: the rate limit's window then opens anew on demand.
+    let maintenant = 1_700_000_000_000;
+    const lent = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, horloge: () => maintenant, battementMs: 0 });
+    onTestFinished(() => lent.arreter());
+    const { c } = await creerSalle(lent.port, 'Léa');
     const mauvaises = ['pas du json', '[]', '"texte"', '{"donnees":{}}', '{"type":"pret","donnees":[]}', '{"type":"inconnu","donnees":{}}', 'null'];
     for (const m of mauvaises) {
       c.brut(m);
@@ -105,12 +109,11 @@ describe('untrusted frames', () => {
     // The room still works.
     c.envoyer('ajouter_bot');
     await c.etat((e) => e.salle.joueurs.length === 2);
-    // Slowly enough to stay under the rate limit, which is not what this test is about.
-    await new Promise((r) => setTimeout(r, 1100));
+    // In a window of its own, to stay under the rate limit, which is not what this test is about.
+    maintenant += 1000;
     for (let i = mauvaises.length + 1; i < 20; i++) {
       c.brut('{');
       if (i < 19) expect(await c.erreur()).toBe('format_invalide');
-      await new Promise((r) => setTimeout(r, 60));
     }
     expect((await c.type('ferme')).donnees).toEqual({ raison: 'abus' });
   });

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Etat, Phase, jsonPhase, phases } from './protocole/modele';
-import { actionJson, etatJson, type Surcharge } from './protocole/fixtures';
+import { actionJson, etatJson, type SurchargePartie } from './protocole/fixtures';
 import { Connexion, type Session } from './session/session';
 import { PONT_ABSENT, type Pont } from './systeme/canaux';
 import { BrumevalApp, _BrumevalAppState, estNuit } from './app';
 import { _racine } from './racine/route';
 
-function etat(phase: Phase, partie: Surcharge = {}): Etat {
+function etat(phase: Phase, partie: SurchargePartie = {}): Etat {
   return Etat.lire(etatJson({ partie: { phase: jsonPhase[phase], ...partie } }));
 }
 

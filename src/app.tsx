@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
 import { villageDansLeNoir } from './protocole/phases';
-import { LecteurSons } from './ambiance/sons_phase';
+import { type JoueurSon, LecteurSons, type ReglageFond } from './ambiance/sons_phase';
 import { Narrateur } from './ambiance/narration_lecteur';
 import { FournisseurNarrateur, SousTitreNarrateur } from './ambiance/narration_vues';
 import type { Stockage } from './session/stockage';
@@ -38,8 +38,7 @@ export type SessionRacine = Pick<
   'connexion' | 'etat' | 'ecouter' | 'annonces' | 'lireChoixSon' | 'reprendreSiPossible' | 'auPremierPlan' | 'sonActif'
 >;
 
-export type JoueurSon = (nom: string) => unknown;
-export type ReglageFond = (nom: string | null) => unknown;
+export type { JoueurSon, ReglageFond } from './ambiance/sons_phase';
 
 /**
  * The root's state and its effects, apart from drawing: the flags of the last notification, the sound player, and

@@ -2,12 +2,14 @@ import './polices';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrumevalApp } from './app';
+import { adresseServeur } from './config';
 import { precharger } from './ecrans/paresseux';
 import { creerHoteWeb } from './hote_web/hote';
 import { creerParoleWeb } from './hote_web/voix';
 import { enregistrerLicences } from './licences_registre';
 import { Session } from './session/session';
 import { creerStockage } from './session/stockage_io';
+import { connecterWebSocket } from './session/transport_io';
 import type { Pont } from './systeme/canaux';
 import { PontCapacitor } from './systeme/pont';
 import { VoixCapacitor, type VoixNarrateur } from './systeme/voix_io';
@@ -37,7 +39,7 @@ enregistrerLicences();
 const pont = choisirPont();
 const voix = choisirVoix();
 const stockage = creerStockage();
-const session = new Session({ stockage });
+const session = new Session({ connecteur: connecterWebSocket, stockage, adresse: adresseServeur() });
 const racine = createRoot(document.getElementById('racine')!);
 // As a transition, the first drawing yields to the browser every few milliseconds instead of holding the main
 // thread for the whole tree, so that a touch at start is answered at once.

@@ -1,20 +1,13 @@
 // What each player is asked to do in the current phase. The snapshot shows it and the commands obey it,
 // so a player can only ever act on what they were offered.
+import type { ActionJson as Action, TypeActionJson } from '../../src/protocole/etat_json.ts';
+import { COMMANDE_DE_L_ACTION, type TypeCommande } from '../../src/protocole/messages.ts';
 import { joueur, vivants } from './outils.ts';
-import type { EtatSalle } from './types.ts';
+import { type EtatSalle, Refus } from './types.ts';
 
-export type TypeAction = 'cupidon' | 'voyante' | 'sorciere' | 'loup' | 'couple' | 'suspect' | 'chasseur' | 'vote';
+export type { Action };
 
-export interface Action {
-  type: TypeAction;
-  nb_cibles: number;
-  cibles_possibles: string[];
-  choix: string[];
-  definitif: boolean;
-  fait: boolean;
-}
-
-function action(type: TypeAction, nb: number, cibles: string[], choix: string[], definitif: boolean, fait = choix.length === nb): Action {
+function action(type: TypeActionJson, nb: number, cibles: string[], choix: string[], definitif: boolean, fait = choix.length === nb): Action {
   return { type, nb_cibles: nb, cibles_possibles: cibles, choix, definitif, fait };
 }
 
@@ -60,4 +53,11 @@ export function actionDe(etat: EtatSalle, id: string): Action | null {
     default:
       return null;
   }
+}
+
+/** The player's task, when `commande` is what answers it; "action_interdite" otherwise. */
+export function actionPour(etat: EtatSalle, id: string, commande: TypeCommande): Action {
+  const a = actionDe(etat, id);
+  if (!a || COMMANDE_DE_L_ACTION[a.type] !== commande) throw new Refus('action_interdite');
+  return a;
 }

@@ -1,5 +1,5 @@
 // The day: readiness, the secret vote and its count, the defence of the tied, and the hunter's shot.
-import { actionDe } from './actions.ts';
+import { actionDe, actionPour } from './actions.ts';
 import { mourirDe } from './morts.ts';
 import { joueur, parPseudo } from './outils.ts';
 import { type EtatSalle, Refus } from './types.ts';
@@ -15,8 +15,7 @@ export function pret(etat: EtatSalle, id: string): void {
 }
 
 export function voter(etat: EtatSalle, id: string, donnees: Record<string, unknown>): void {
-  const a = actionDe(etat, id);
-  if (!a || a.type !== 'vote') throw new Refus('action_interdite');
+  const a = actionPour(etat, id, 'voter');
   if (typeof donnees.cible !== 'string') throw new Refus('format_invalide');
   if (a.fait) throw new Refus('deja_choisi');
   if (!a.cibles_possibles.includes(donnees.cible)) throw new Refus('cible_invalide');
@@ -25,8 +24,7 @@ export function voter(etat: EtatSalle, id: string, donnees: Record<string, unkno
 
 /** "tirer": the hunter takes someone with him, or nobody. */
 export function tirer(etat: EtatSalle, id: string, donnees: Record<string, unknown>): void {
-  const a = actionDe(etat, id);
-  if (!a || a.type !== 'chasseur') throw new Refus('action_interdite');
+  const a = actionPour(etat, id, 'tirer');
   const cible = donnees.cible ?? null;
   if (cible !== null && typeof cible !== 'string') throw new Refus('format_invalide');
   if (cible !== null && !a.cibles_possibles.includes(cible)) throw new Refus('cible_invalide');

@@ -1,5 +1,5 @@
 // The night: Cupid's lovers, the wolves' victim and the seer's probe, the witch's potions, and the guesses.
-import { actionDe } from './actions.ts';
+import { actionPour } from './actions.ts';
 import { mourir } from './morts.ts';
 import { auHasard, estVivant, joueur, parPseudo } from './outils.ts';
 import { type Contexte, type EtatSalle, Refus } from './types.ts';
@@ -11,8 +11,7 @@ function listeDIds(v: unknown): string[] {
 
 /** "designer": Cupid's two lovers, a wolf's victim, the seer's target or a non-counting guess. */
 export function designer(etat: EtatSalle, id: string, donnees: Record<string, unknown>): void {
-  const a = actionDe(etat, id);
-  if (!a || a.type === 'vote' || a.type === 'chasseur' || a.type === 'sorciere') throw new Refus('action_interdite');
+  const a = actionPour(etat, id, 'designer');
   const cibles = listeDIds(donnees.cibles);
   if (a.definitif && a.fait) throw new Refus('deja_choisi');
   // Choices that can change may also be withdrawn with an empty list.
@@ -41,8 +40,7 @@ export function designer(etat: EtatSalle, id: string, donnees: Record<string, un
 
 /** "potions": the witch's one decision of the night, both potions at once. */
 export function potions(etat: EtatSalle, id: string, donnees: Record<string, unknown>): void {
-  const a = actionDe(etat, id);
-  if (!a || a.type !== 'sorciere') throw new Refus('action_interdite');
+  const a = actionPour(etat, id, 'potions');
   const { sauver, tuer } = donnees;
   if (typeof sauver !== 'boolean' || (tuer !== null && tuer !== undefined && typeof tuer !== 'string')) {
     throw new Refus('format_invalide');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { etatJson, finJson, joueurJson, parametresJson, type Surcharge } from '../protocole/fixtures';
+import { etatJson, finJson, joueurJson, parametresJson, type Surcharge, type SurchargePartie } from '../protocole/fixtures';
+import type { SalleJson } from '../protocole/etat_json';
 import { Etat, Role } from '../protocole/modele';
 import { nom } from '../protocole/textes';
 import {
@@ -21,7 +22,7 @@ import {
 const REVELES: Readonly<Record<string, string>> = { j2: 'loup', j3: 'chasseur', j4: 'villageois', j5: 'sorciere', j6: 'villageois' };
 
 /** A snapshot in `phase`; `morts` lists the players shown dead with their role revealed. */
-function etat(phase: string, partie: Surcharge = {}, morts: readonly string[] = [], salle: Surcharge = {}): Etat {
+function etat(phase: string, partie: SurchargePartie = {}, morts: readonly string[] = [], salle: Surcharge<SalleJson> = {}): Etat {
   const joueurs = Array.from({ length: 6 }, (_, i) => {
     const id = `j${i + 1}`;
     return joueurJson(i + 1, morts.includes(id) ? { statut: 'mort', role_revele: REVELES[id] ?? 'villageois' } : {});
@@ -168,7 +169,7 @@ describe('narrationParlee over the changes of a whole game', () => {
   it('keeps every line short enough to say in a breath, even with the longest names', () => {
     const long = (n: number) => `${'Maximilienne'.slice(0, 8)}-${n}`.padEnd(20, 'x');
     const joueurs = Array.from({ length: 6 }, (_, i) => joueurJson(i + 1, { pseudo: long(i), statut: 'mort', role_revele: 'sorciere' }));
-    const grand = (phase: string, partie: Surcharge = {}) =>
+    const grand = (phase: string, partie: SurchargePartie = {}) =>
       Etat.lire(etatJson({ salle: { joueurs, parametres: parametresJson({ cupidon: true }) }, partie: { phase, nuit: 1, ...partie } }));
     const tous = ['j1', 'j2', 'j3', 'j4', 'j5', 'j6'];
     const lignes = [

@@ -1,6 +1,7 @@
 import { Phase, entreParties, type Etat } from '../protocole/modele';
 // Night for the sounds is the three night steps: the deal is not yet night here.
 import { etapeDeNuit } from '../protocole/phases';
+import type { NomAmbiance, NomSon } from '../protocole/sons';
 
 /*
  * The narrating phone's sounds: a cue when night falls, at dawn, for each death announced, when a vote opens and
@@ -8,7 +9,7 @@ import { etapeDeNuit } from '../protocole/phases';
  * two successive snapshots; the server sends no sound instructions.
  */
 
-export const AMBIANCE_NUIT = 'ambiance_nuit';
+export const AMBIANCE_NUIT: NomAmbiance = 'ambiance_nuit';
 /** The knell waits for the dawn cue to finish. */
 export const DELAI_GLAS_MS = 2600;
 
@@ -42,7 +43,7 @@ export class VuePublique {
 /** One sound to play, `delai` milliseconds from now (0: at once). */
 export class SonPrevu {
   constructor(
-    readonly son: string,
+    readonly son: NomSon,
     readonly delai: number = 0,
   ) {}
 }
@@ -53,7 +54,7 @@ export class Consigne {
     readonly sons: readonly SonPrevu[],
     readonly changerAmbiance: boolean,
     /** The ambience to set when `changerAmbiance`; null stops it. */
-    readonly ambiance: string | null = null,
+    readonly ambiance: NomAmbiance | null = null,
   ) {}
 
   get vide(): boolean {
@@ -63,7 +64,7 @@ export class Consigne {
   static readonly rien = new Consigne([], false);
 }
 
-const aussitot = (son: string): SonPrevu => new SonPrevu(son, 0);
+const aussitot = (son: NomSon): SonPrevu => new SonPrevu(son, 0);
 const arret = (sons: readonly SonPrevu[]): Consigne => new Consigne(sons, true, null);
 const sons = (...s: SonPrevu[]): Consigne => new Consigne(s, false);
 
@@ -90,8 +91,8 @@ export function consigneSonore(avant: VuePublique | null, apres: VuePublique): C
 }
 
 /** How the root's sounds reach the native host. */
-export type JoueurSon = (nom: string) => unknown;
-export type ReglageFond = (nom: string | null) => unknown;
+export type JoueurSon = (nom: NomSon) => unknown;
+export type ReglageFond = (nom: NomAmbiance | null) => unknown;
 
 /**
  * The root's sound player state. Build one per root with the sound player and the ambience setter
@@ -101,7 +102,7 @@ export type ReglageFond = (nom: string | null) => unknown;
 export class LecteurSons {
   private _derniereVue: VuePublique | null = null;
   private _enCours = false;
-  private _ambiance: string | null = null;
+  private _ambiance: NomAmbiance | null = null;
   private readonly _prevus: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
@@ -120,7 +121,7 @@ export class LecteurSons {
   }
 
   /** The ambience last sent to the host (null: none). */
-  get ambianceCourante(): string | null {
+  get ambianceCourante(): NomAmbiance | null {
     return this._ambiance;
   }
 
@@ -163,7 +164,7 @@ export class LecteurSons {
     }
   }
 
-  _changerFond(nom: string | null): void {
+  _changerFond(nom: NomAmbiance | null): void {
     if (nom === this._ambiance) return;
     this._ambiance = nom;
     this.reglerFond(nom);

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge } from '../protocole/fixtures';
+import {
+  etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge, type SurchargeFin, type SurchargeResultat,
+} from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import type { Session } from '../session/session';
 import { couleurs } from '../theme/village';
@@ -82,7 +84,7 @@ describe('the revealed roles', () => {
 });
 
 describe('winner banner', () => {
-  it.each<[string, string, Surcharge, string, string | null]>([
+  it.each<[string, string, SurchargeResultat, string, string | null]>([
     ['the village, for a winner', 'village', {}, 'Le village est sauvé !', 'Ton camp gagne : bravo !'],
     ['the wolves, for a loser', 'loups', { detail: { camp: 0 } }, 'Les loups ont dévoré le village !', 'Ton camp a perdu…'],
   ])('%s', (_cas, vainqueur, soi, titre, camp) => {
@@ -136,7 +138,7 @@ describe('the nights and the dreams', () => {
     expect(Array.from(couples.children).map(texteLu)).toEqual(['Les couples imaginés', '🥇 Alice ❤ Bruno (3)']);
   });
 
-  it.each<[string, Surcharge, string[]]>([
+  it.each<[string, SurchargeFin, string[]]>([
     ['no night, no dream', { journal: [], activite: { plus_soupconnes: [], couples_imagines: [] } }, []],
     ['couples only', { journal: [], activite: { plus_soupconnes: [] } }, ['Les rêveries de la nuit', 'Les couples imaginés']],
   ])('leaves out what is empty: %s', (_cas, f, presents) => {

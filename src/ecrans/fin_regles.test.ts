@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge } from '../protocole/fixtures';
+import {
+  etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge, type SurchargeResultat,
+} from '../protocole/fixtures';
 import { Compte, Etat, NuitDuJournal, Phase, ResultatJoueur, Role } from '../protocole/modele';
 import {
   _recit,
@@ -21,7 +23,7 @@ const noms = (id: string) => NOMS[id] ?? '?';
 const nuit = (c: Partial<ConstructorParameters<typeof NuitDuJournal>[0]>) =>
   new NuitDuJournal({ nuit: 1, victime: null, sauvee: false, potion_mort: null, consultation: null, ...c });
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
-const resultat = (s: Surcharge = {}) => ResultatJoueur.lire(resultatJson('j1', 'Alice', 'villageois', s));
+const resultat = (s: SurchargeResultat = {}) => ResultatJoueur.lire(resultatJson('j1', 'Alice', 'villageois', s));
 
 describe('_recit', () => {
   it.each<[string, Parameters<typeof nuit>[0], string]>([
@@ -76,7 +78,7 @@ describe('winner banner texts', () => {
 });
 
 describe('revealed role line and points', () => {
-  it.each<[string, Surcharge, string, boolean]>([
+  it.each<[string, SurchargeResultat, string, boolean]>([
     ['a living villager', {}, 'Villageois', false],
     ['a dead wolf lover', { role: 'loup', amoureux: true, vivant: false }, 'Loup-Garou · ❤ en couple · mort', true],
     ['a living wolf', { role: 'loup' }, 'Loup-Garou', true],

@@ -9,7 +9,7 @@ import type { EntreeLicence } from '../licences_registre';
 import { APropos } from './a_propos';
 import { Licences, licencesPaquets } from './licences';
 import { Regles, suiviPartie } from './regles';
-import { actionJson, etatJson, type Surcharge } from '../protocole/fixtures';
+import { actionJson, etatJson, type Surcharge, type SurchargeAction } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import { banc, entrerEnSalle, envoyerEtat, vider } from '../session/session_essai';
 import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
@@ -92,7 +92,7 @@ describe('Regles', () => {
 });
 
 describe('Regles while a game runs', () => {
-  const nuit = (action: Surcharge | null, phase = 'nuit_loups'): Surcharge => ({
+  const nuit = (action: SurchargeAction | null, phase = 'nuit_loups'): Surcharge => ({
     partie: { phase, nuit: 2, echeance: Date.now() + 20_000, action: action === null ? null : actionJson(action) },
   });
 

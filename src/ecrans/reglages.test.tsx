@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { etatJson, type Surcharge } from '../protocole/fixtures';
+import { etatJson, type SurchargeParametres } from '../protocole/fixtures';
 import { Etat, type Parametres } from '../protocole/modele';
 import { FeuilleReglages } from './reglages';
 
 afterEach(cleanup);
 
-const parametres = (s: Surcharge = {}): Parametres => Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres;
+const parametres = (s: SurchargeParametres = {}): Parametres => Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres;
 
 /** The sheet with a session that records the data of each "configurer" command, compact as the wire carries it. */
 function ouvrir(p: Parametres) {

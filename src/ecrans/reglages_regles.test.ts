@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { etatJson, type Surcharge } from '../protocole/fixtures.ts';
+import { etatJson, type SurchargeParametres } from '../protocole/fixtures.ts';
 import { Etat, Role, type CleTemps, type RoleOptionnel } from '../protocole/modele.ts';
 import {
   _changements,
@@ -129,14 +129,14 @@ describe('texteCompteur', () => {
 });
 
 describe('_changements', () => {
-  const p0 = (s: Surcharge = {}) => Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres;
+  const p0 = (s: SurchargeParametres = {}) => Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres;
   type Retouche = (b: Brouillon) => Brouillon;
   const avec = (champ: Partial<Brouillon>): Retouche => (b) => ({ ...b, ...champ });
   const role = (r: RoleOptionnel, v: boolean | null): Retouche => (b) => ({ ...b, choix: { ...b.choix, [r]: v } });
   const temps = (k: CleTemps, v: number): Retouche => (b) => ({ ...b, temps: { ...b.temps, [k]: v } });
   const fin = (parScore: boolean): Retouche => (b) => basculerFin(b, parScore);
 
-  it.each<[string, Surcharge, Retouche[], string | null]>([
+  it.each<[string, SurchargeParametres, Retouche[], string | null]>([
     ['nothing touched', {}, [], null],
     [
       'vote raised to 90\u00a0s and three games',

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { etatJson, joueurJson, joueursJson, type Surcharge } from '../protocole/fixtures';
+import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import { banc, entrerEnSalle } from '../session/session_essai';
 import { FournisseurContexte } from '../vues/contexte';
@@ -40,7 +40,7 @@ function fausseSession(etat: Etat, sonActif = true) {
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
 /** The fixture room (j1 host, six players) with some players replaced. */
-const avecJoueurs = (surcharges: Record<number, Surcharge>, n = 6) =>
+const avecJoueurs = (surcharges: Record<number, SurchargeJoueur>, n = 6) =>
   joueursJson(n).map((j, i) => (surcharges[i + 1] ? joueurJson(i + 1, surcharges[i + 1]) : j));
 
 function monter(vue: ReactNode) {
@@ -109,7 +109,7 @@ describe('Salon for another player', () => {
 });
 
 describe('exclusion question', () => {
-  it.each<[string, Surcharge, string, string, string, string]>([
+  it.each<[string, SurchargeJoueur, string, string, string, string]>([
     ['a bot between games', { bot: true }, 'attente', 'Retirer Émile (bot) ?', 'Tu pourras ajouter un autre bot avant la prochaine partie.', 'Retirer'],
     ['a person between games', {}, 'fin_partie', 'Exclure Émile ?', 'Ce joueur pourra revenir avec le code du village.', 'Exclure'],
     ['a person during a game', {}, 'vote', 'Exclure Émile ?', 'Ce joueur mourra dans la partie en cours et son rôle sera révélé.', 'Exclure'],

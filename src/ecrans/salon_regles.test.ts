@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { etatJson, joueursJson, type Surcharge } from '../protocole/fixtures.ts';
+import { etatJson, joueursJson, type Surcharge, type SurchargeJoueur, type SurchargeParametres } from '../protocole/fixtures.ts';
 import { Etat } from '../protocole/modele.ts';
 import { pluriel } from '../protocole/textes.ts';
 import {
@@ -75,7 +75,7 @@ describe('questionExclusion', () => {
 
 describe('_empechement on a snapshot', () => {
   const etat = (s: Surcharge) => Etat.lire(etatJson(s));
-  const sixAvec = (n: number, surcharge: Surcharge) => joueursJson(6).map((j, i) => (i === n ? { ...j, ...surcharge } : j));
+  const sixAvec = (n: number, surcharge: SurchargeJoueur) => joueursJson(6).map((j, i) => (i === n ? { ...j, ...surcharge } : j));
   const tousRoles = { voyante: true, sorciere: true, chasseur: true, cupidon: true };
 
   it.each<[string, Surcharge, string | null]>([
@@ -97,7 +97,7 @@ describe('_empechement on a snapshot', () => {
 });
 
 describe('lignesResume', () => {
-  const lignes = (s: Surcharge) => Object.fromEntries(lignesResume(Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres));
+  const lignes = (s: SurchargeParametres) => Object.fromEntries(lignesResume(Etat.lire(etatJson({ salle: { parametres: s } })).salle.parametres));
 
   it('reads the fixture room', () => {
     expect(lignes({})).toEqual({
@@ -109,7 +109,7 @@ describe('lignesResume', () => {
     });
   });
 
-  it.each<[string, Surcharge, string, string]>([
+  it.each<[string, SurchargeParametres, string, string]>([
     ['chosen wolves drop the note', { nb_loups: 3 }, 'Loups', '3'],
     ['explicit choices override the default both ways', { voyante: false, cupidon: true }, 'Personnages', 'Sorcière, Cupidon'],
     ['no special role', { voyante: false, sorciere: false }, 'Personnages', 'aucun'],

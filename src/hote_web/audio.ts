@@ -1,4 +1,4 @@
-import { AMBIANCES, SONS, type NomAmbiance, type NomSon } from './noms_sons';
+import { AMBIANCES, SONS, type NomAmbiance, type NomSon } from '../protocole/sons';
 
 /** What the host needs of a sound engine. */
 export interface MoteurSons {

@@ -3,7 +3,7 @@ import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } f
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
 import { type SessionAudio, VideoEveil } from './eveil_video';
-import { estAmbiance, estSon } from './noms_sons';
+import { estAmbiance, estSon } from '../protocole/sons';
 
 /**
  * The native host's two channels, served by the page itself when the client runs in a browser: sounds through

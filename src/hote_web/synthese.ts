@@ -4,9 +4,9 @@
  * given sample rate, and the web host can render each one once and replay it.
  */
 import { aleatoire32 } from '../outils/aleatoire';
-import type { NomAmbiance, NomSon } from './noms_sons';
+import type { NomAmbiance, NomSon } from '../protocole/sons';
 
-export { AMBIANCES, estAmbiance, estSon, SONS, type NomAmbiance, type NomSon } from './noms_sons';
+export { AMBIANCES, estAmbiance, estSon, SONS, type NomAmbiance, type NomSon } from '../protocole/sons';
 
 /** Peak level every rendered sound is brought to: loud enough, with headroom so that mixing two never clips hard. */
 export const CRETE = 0.89;

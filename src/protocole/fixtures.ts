@@ -3,13 +3,39 @@
 // `undefined` is left out), so a test states only what it changes:
 //   etatJson({ partie: { phase: 'nuit_loups', action: actionJson({ type: 'loup' }) } })
 //   etatJson({ moi: { potions: undefined } })
+// The overrides are typed by the wire records; a test that feeds the readers a malformed frame on purpose says so
+// with `horsType`.
+import type {
+  ActionJson, EtatJson, FinJson, JoueurJson, MoiJson, ParametresJson, PartieJson, ResultatJoueurJson, RoleJson,
+  VueMortsJson,
+} from './etat_json';
 import { estObjet } from './json';
+import { reglagesDefaut } from '../../serveur/moteur/reglages';
 
-type Json = null | boolean | number | string | Json[] | { [cle: string]: Json | undefined };
-export type ObjetJson = { [cle: string]: Json | undefined };
+/**
+ * Any part of a wire record, nested: its keys are the wire's, and its values of the wire's kinds (a text where the
+ * wire has a set of texts: the readers judge those). A list or a plain value replaces the whole; `undefined`
+ * removes a key.
+ */
+export type Surcharge<T = EtatJson> = T extends string
+  ? string
+  : T extends readonly (infer E)[]
+    ? readonly Surcharge<E>[]
+    : T extends object
+      ? { [K in keyof T]?: Surcharge<T[K]> | undefined }
+      : T;
 
-/** What a test may pass: any part of a snapshot, nested. */
-export type Surcharge = { [cle: string]: unknown };
+export type SurchargePartie = Surcharge<PartieJson>;
+export type SurchargeJoueur = Surcharge<JoueurJson>;
+export type SurchargeMoi = Surcharge<MoiJson>;
+export type SurchargeAction = Surcharge<ActionJson>;
+export type SurchargeParametres = Surcharge<ParametresJson>;
+export type SurchargeResultat = Surcharge<ResultatJoueurJson>;
+export type SurchargeVueMorts = Surcharge<VueMortsJson>;
+export type SurchargeFin = Surcharge<FinJson>;
+
+/** A deliberately malformed or unknown part, for the readers' tests: let through as if it were any part. */
+export const horsType = <T>(s: object): Surcharge<T> => s as Surcharge<T>;
 
 export const HEURE_SERVEUR = 1_700_000_000_000;
 
@@ -17,8 +43,8 @@ const PSEUDOS = ['Alice', 'Bruno', 'Chloé', 'David', 'Émile', 'Fanny', 'Gaspar
 const AVATARS = ['loup', 'hibou', 'renard', 'chat', 'chien', 'panda', 'tigre', 'lion', 'mage', 'robot'];
 
 /** A connected living player "j<n>" (n from 1), with optional overrides. */
-export function joueurJson(n: number, surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function joueurJson(n: number, surcharge: Surcharge<JoueurJson> = {}): JoueurJson {
+  return fusionner<JoueurJson>(
     {
       id: `j${n}`,
       pseudo: PSEUDOS[(n - 1) % PSEUDOS.length]! + (n > PSEUDOS.length ? ` ${n}` : ''),
@@ -35,12 +61,12 @@ export function joueurJson(n: number, surcharge: Surcharge = {}): ObjetJson {
 }
 
 /** Players j1..jn. */
-export function joueursJson(n: number): ObjetJson[] {
+export function joueursJson(n: number): JoueurJson[] {
   return Array.from({ length: n }, (_, i) => joueurJson(i + 1));
 }
 
-export function parametresJson(surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function parametresJson(surcharge: Surcharge<ParametresJson> = {}): ParametresJson {
+  return fusionner<ParametresJson>(
     {
       nb_loups: null,
       voyante: null,
@@ -48,29 +74,22 @@ export function parametresJson(surcharge: Surcharge = {}): ObjetJson {
       chasseur: null,
       cupidon: null,
       repartition_defaut: { nb_loups: 2, voyante: true, sorciere: true, chasseur: false, cupidon: false },
-      temps_cupidon: 30,
-      temps_loups: 60,
-      temps_sorciere: 30,
-      temps_chasseur: 20,
-      temps_discussion: 180,
-      temps_vote: 45,
-      temps_defense: 30,
-      temps_second_vote: 30,
+      ...reglagesDefaut().temps,
       fin_soiree: { type: 'parties', valeur: 5 },
     },
     surcharge,
   );
 }
 
-export function actionJson(surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function actionJson(surcharge: Surcharge<ActionJson> = {}): ActionJson {
+  return fusionner<ActionJson>(
     { type: 'vote', nb_cibles: 1, cibles_possibles: ['j2', 'j3', 'j4', 'j5', 'j6'], choix: [], definitif: false, fait: false },
     surcharge,
   );
 }
 
-export function finJson(surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function finJson(surcharge: Surcharge<FinJson> = {}): FinJson {
+  return fusionner<FinJson>(
     {
       vainqueur: 'village',
       activite: {
@@ -87,8 +106,8 @@ export function finJson(surcharge: Surcharge = {}): ObjetJson {
   );
 }
 
-export function resultatJson(id: string, pseudo: string, role: string, surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function resultatJson(id: string, pseudo: string, role: RoleJson, surcharge: Surcharge<ResultatJoueurJson> = {}): ResultatJoueurJson {
+  return fusionner<ResultatJoueurJson>(
     {
       id,
       pseudo,
@@ -103,8 +122,8 @@ export function resultatJson(id: string, pseudo: string, role: string, surcharge
 }
 
 /** A valid snapshot: room "ABC234" of six players, host j1 seen by j1, in the lobby. */
-export function etatJson(surcharge: Surcharge = {}): ObjetJson {
-  return fusionner(
+export function etatJson(surcharge: Surcharge<EtatJson> = {}): EtatJson {
+  return fusionner<EtatJson>(
     {
       heure_serveur: HEURE_SERVEUR,
       salle: {
@@ -122,11 +141,11 @@ export function etatJson(surcharge: Surcharge = {}): ObjetJson {
 }
 
 /** A snapshot in the middle of a game with every optional record present (n players, 6 to 30). */
-export function etatCompletJson(n = 12, surcharge: Surcharge = {}): ObjetJson {
+export function etatCompletJson(n = 12, surcharge: Surcharge<EtatJson> = {}): EtatJson {
   const ids = Array.from({ length: n }, (_, i) => `j${i + 1}`);
-  const roles = ids.map((_, i) => (i < 3 ? 'loup' : ['voyante', 'sorciere', 'chasseur', 'cupidon'][i - 3] ?? 'villageois'));
+  const roles = ids.map((_, i): RoleJson => (i < 3 ? 'loup' : (['voyante', 'sorciere', 'chasseur', 'cupidon'] as const)[i - 3] ?? 'villageois'));
   return etatJson(
-    fusionner(
+    fusionner<Surcharge>(
       {
         salle: {
           numero_partie: 3,
@@ -196,12 +215,17 @@ export function etatCompletJson(n = 12, surcharge: Surcharge = {}): ObjetJson {
 
 /** Deep merge returning a fresh object. A key set to `undefined` stays so through later merges, and is thus
  *  absent from the frame's text (JSON.stringify leaves it out) and absent for the readers. */
-export function fusionner(base: ObjetJson, surcharge: Surcharge): ObjetJson {
+export function fusionner<T extends object>(base: T, surcharge: Surcharge<T>): T {
+  return fusion(base, surcharge) as T;
+}
+
+function fusion(base: object, surcharge: object): object {
   const r: Record<string, unknown> = { ...base };
   for (const [cle, v] of Object.entries(surcharge)) {
+    const ici = r[cle];
     if (v === undefined) r[cle] = undefined;
-    else if (estObjet(v) && estObjet(r[cle])) r[cle] = fusionner(r[cle] as ObjetJson, v);
+    else if (estObjet(v) && estObjet(ici)) r[cle] = fusion(ici, v);
     else r[cle] = v;
   }
-  return r as ObjetJson;
+  return r;
 }

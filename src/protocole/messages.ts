@@ -1,5 +1,5 @@
 // Every message of the game's protocol, in both directions. Each is one JSON object in one text frame.
-import type { EtatJson, ReglagesJson } from './etat_json.ts';
+import type { EtatJson, ReglagesJson, TypeActionJson } from './etat_json.ts';
 
 /** The protocol version this client speaks, sent when entering a room. */
 export const VERSION_PROTOCOLE = 1;
@@ -33,6 +33,18 @@ export interface DonneesCommande {
   changer_avatar: { avatar: string };
   quitter: Vide;
 }
+
+/** The command that answers each task a snapshot offers; any other command is refused while the task stands. */
+export const COMMANDE_DE_L_ACTION: Readonly<Record<TypeActionJson, 'designer' | 'potions' | 'tirer' | 'voter'>> = {
+  cupidon: 'designer',
+  voyante: 'designer',
+  loup: 'designer',
+  couple: 'designer',
+  suspect: 'designer',
+  sorciere: 'potions',
+  chasseur: 'tirer',
+  vote: 'voter',
+};
 
 export type TypeEntree = keyof DonneesEntree;
 export type TypeCommande = keyof DonneesCommande;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RoleJson } from './etat_json.ts';
 import { decoderJson } from './json.ts';
 import {
   Annonce,
@@ -18,7 +19,17 @@ import {
   roles,
   statuts,
 } from './modele.ts';
-import { etatCompletJson, etatJson, finJson, joueurJson, parametresJson, resultatJson, type Surcharge } from './fixtures.ts';
+import * as F from './fixtures.ts';
+
+// This file feeds the readers malformed frames on purpose: its builders take any override.
+type Surcharge = object;
+const etatJson = (s: Surcharge = {}) => F.etatJson(F.horsType(s));
+const etatCompletJson = (n?: number, s: Surcharge = {}) => F.etatCompletJson(n, F.horsType(s));
+const joueurJson = (n: number, s: Surcharge = {}) => F.joueurJson(n, F.horsType(s));
+const parametresJson = (s: Surcharge = {}) => F.parametresJson(F.horsType(s));
+const finJson = (s: Surcharge = {}) => F.finJson(F.horsType(s));
+const resultatJson = (id: string, pseudo: string, role: string, s: Surcharge = {}) =>
+  F.resultatJson(id, pseudo, role as RoleJson, F.horsType(s));
 
 // A value written into the text exactly as given (brut('2.0') puts the number token 2.0 in the frame).
 const brut = (source: string) => `§${source}§`;

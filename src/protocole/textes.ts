@@ -1,5 +1,7 @@
 // The French texts the player reads about roles. The server only speaks in role codes.
+import type { CodeErreur, RaisonFermeture } from './messages.ts';
 import { Role } from './modele.ts';
+import { MAX_JOUEURS, MIN_JOUEURS } from './regles.ts';
 
 const TEXTES: Readonly<Record<Role, { nom: string; avecArticle: string; description: string }>> = {
   [Role.villageois]: {
@@ -61,25 +63,25 @@ export const MESSAGE_RETABLISSEMENT = 'Connexion en cours de rétablissement : r
 export const MESSAGE_REFUSEE = 'Connexion refusée par le serveur.';
 export const MESSAGE_PERDUE = "Connexion perdue : la partie n'a pas pu être reprise.";
 
-const textesErreur: Readonly<Record<string, string>> = Object.freeze({
+const textesErreur: Readonly<Record<CodeErreur, string>> = Object.freeze({
   format_invalide: 'Saisie refusée : format non valable.',
   version_obsolete: 'Ton appli est trop ancienne : mets-la à jour.',
   salle_introuvable: 'Aucun village avec ce code.',
-  salle_pleine: 'Le village est plein (30 joueurs).',
+  salle_pleine: `Le village est plein (${MAX_JOUEURS} joueurs).`,
   pseudo_pris: 'Ce nom est déjà pris dans le village.',
   jeton_invalide: "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti.",
   action_interdite: 'Pas possible pour le moment.',
   cible_invalide: 'Tu ne peux pas choisir ce joueur.',
   deja_choisi: 'Ton choix est déjà enregistré.',
   potion_indisponible: "Cette potion n'est pas disponible.",
-  pas_assez_de_joueurs: 'Il faut au moins 6 joueurs connectés.',
+  pas_assez_de_joueurs: `Il faut au moins ${MIN_JOUEURS} joueurs connectés.`,
   repartition_invalide: "Répartition impossible : il faut au moins un loup, et moins de loups que d'autres joueurs.",
   trop_de_requetes: 'Doucement ! Attends un instant.',
   serveur_plein: 'Le serveur est complet : réessaie plus tard.',
   erreur_interne: 'Erreur du serveur : action non prise en compte.',
 });
 
-const textesFermeture: Readonly<Record<string, string>> = Object.freeze({
+const textesFermeture: Readonly<Record<RaisonFermeture, string>> = Object.freeze({
   quitte: 'Tu as quitté le village.',
   exclu: "L'hôte t'a exclu du village.",
   salle_fermee: 'Le village a été fermé.',
@@ -90,10 +92,10 @@ const textesFermeture: Readonly<Record<string, string>> = Object.freeze({
 
 /** The sentence shown for a server error code. */
 export function messageErreur(code: string): string {
-  return Object.hasOwn(textesErreur, code) ? textesErreur[code]! : 'Erreur inattendue.';
+  return Object.hasOwn(textesErreur, code) ? textesErreur[code as CodeErreur] : 'Erreur inattendue.';
 }
 
 /** The sentence shown for a closing reason. */
 export function messageFermeture(raison: string): string {
-  return Object.hasOwn(textesFermeture, raison) ? textesFermeture[raison]! : 'Connexion fermée par le serveur.';
+  return Object.hasOwn(textesFermeture, raison) ? textesFermeture[raison as RaisonFermeture] : 'Connexion fermée par le serveur.';
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAvatars } from '../protocole/avatars';
-import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
+import { etatJson, HEURE_SERVEUR, horsType } from '../protocole/fixtures';
 import { FinSoiree, Phase } from '../protocole/modele';
 import { MESSAGE_INJOIGNABLE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { ATTENTE_FERMETURE_MS, Connexion, Session } from './session';
@@ -436,7 +436,7 @@ describe('réception', () => {
     const t = await entrerEnSalle(b);
     const etat = b.session.etat;
     const n = b.notifications.length;
-    t.recevoirMessage('etat', etatJson(surcharge));
+    t.recevoirMessage('etat', etatJson(horsType(surcharge)));
     expect(b.session.etat).toBe(etat);
     expect(b.notifications.length).toBe(n);
     expect(journal).toHaveBeenCalledWith(ligne);

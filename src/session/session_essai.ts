@@ -28,9 +28,13 @@ export function banc(stocke: Partial<Record<Cle, string>> = {}, horloge?: () => 
   return { session, reseau, stockage, annonces, notifications };
 }
 
+// Taken at load, before a test may fake the timers: a turn of the real event loop starts only once every pending
+// promise step has run, however long their chain.
+const tourSuivant = globalThis.setImmediate;
+
 /** Lets every pending promise step run. */
-export async function vider(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+export function vider(): Promise<void> {
+  return new Promise((fin) => tourSuivant(fin));
 }
 
 export function bienvenue(t: TransportFactice, jeton = 'jeton-1'): void {

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Etat, Role, type Joueur } from '../protocole/modele';
-import { etatJson, joueurJson, type Surcharge } from '../protocole/fixtures';
+import { etatJson, joueurJson, type SurchargeJoueur } from '../protocole/fixtures';
 import { Palette } from '../theme/village';
 import { ThemeVillage } from '../theme/theme_village';
 import { FournisseurContexte, useContexte, type Contexte } from './contexte';
@@ -25,7 +25,7 @@ import {
 afterEach(cleanup);
 
 /** A snapshot seen by j1 (the host) whose players are j1 and the given overrides of j2, j3... */
-function etat(autres: Surcharge[] = [], moi: Surcharge = {}, phase = 'attente', hote = 'j1'): Etat {
+function etat(autres: SurchargeJoueur[] = [], moi: SurchargeJoueur = {}, phase = 'attente', hote = 'j1'): Etat {
   const joueurs = [joueurJson(1, moi), ...autres.map((s, i) => joueurJson(i + 2, s))];
   return Etat.lire(etatJson({ salle: { hote, joueurs }, partie: { phase } }));
 }
@@ -73,7 +73,7 @@ const ligne = (e: Etat, id: string) => ({ joueur: joueur(e, id), soi: id === e.m
 
 describe('LigneJoueur', () => {
   // j1 is this client and the host; the line under test is j2's unless `moi` says otherwise.
-  it.each<[string, Surcharge, string, string | null]>([
+  it.each<[string, SurchargeJoueur, string, string | null]>([
     ['no tag: one line', {}, 'Bruno', null],
     ['bot', { bot: true }, 'Bruno', 'bot'],
     ['disconnected', { connecte: false }, 'Bruno', 'déconnecté'],
@@ -145,7 +145,7 @@ describe('LigneJoueur', () => {
     expect(appui).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Surcharge, boolean, string]>([
+  it.each<[string, SurchargeJoueur, boolean, string]>([
     ['living', {}, false, ''],
     ['dead', { statut: 'mort' }, true, '0.55'],
     ['gone', { statut: 'parti' }, true, '0.55'],

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { apercu, type Apercu, pixels } from './pixels';
 import { ajouterBots, fautesGraves, TITRE_SALON } from './village';
-
 
 /** The home screen is ready once the stored (or freshly drawn) avatar replaced its placeholder. */
 async function accueilPret(page: Page): Promise<void> {
@@ -13,11 +13,21 @@ async function opaciteNuit(page: Page): Promise<number> {
   return page.getByTestId('paysage').evaluate((e) => Number((e.children[1] as HTMLElement).style.opacity));
 }
 
-// Kept with the test's other results (test-results/, ignored by git) and attached to its report.
-async function capturer(page: Page, nom: string): Promise<void> {
+/** What the page shows now, in two figures. */
+async function vue(page: Page): Promise<Apercu> {
+  return apercu(await pixels(page, await page.screenshot()));
+}
+
+// A blank or half-drawn frame shows a handful of colours; each of these screens shows well over a hundred.
+const COULEURS_MIN = 100;
+
+// Kept with the test's other results (test-results/, ignored by git) and attached to its report; what it shows is
+// given back for the test to check.
+async function capturer(page: Page, nom: string): Promise<Apercu> {
   const chemin = test.info().outputPath(`${nom}.png`);
-  await page.screenshot({ path: chemin });
+  const png = await page.screenshot({ path: chemin });
   await test.info().attach(nom, { path: chemin, contentType: 'image/png' });
+  return apercu(await pixels(page, png));
 }
 
 /** Creates a village, fills it with bots up to six and launches: the deal of the roles opens the night. */
@@ -147,13 +157,17 @@ test('day by the home screen, night once the roles are dealt, in theme and lands
   await expect(page).toHaveTitle('Brumeval');
   expect(await opaciteNuit(page)).toBe(0);
   const texteJour = await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).evaluate((e) => getComputedStyle(e).color);
-  // Wait for the clouds to drift in before the picture.
-  await page.waitForTimeout(1500);
-  await capturer(page, 'jour-accueil');
+  // The picture is taken once the landscape has painted over the bare page.
+  await expect.poll(async () => (await vue(page)).couleurs).toBeGreaterThan(COULEURS_MIN);
+  const jour = await capturer(page, 'jour-accueil');
 
   await lancerPartie(page);
   await expect.poll(() => opaciteNuit(page), { timeout: 5000 }).toBe(1);
-  await capturer(page, 'nuit-partie');
+  const nuit = await capturer(page, 'nuit-partie');
+  // Two whole pictures, the night one much the darker.
+  expect(jour.couleurs).toBeGreaterThan(COULEURS_MIN);
+  expect(nuit.couleurs).toBeGreaterThan(COULEURS_MIN);
+  expect(nuit.luminance).toBeLessThan(jour.luminance - 40);
   // The night theme: the page's main text colour is the night palette's.
   const texteNuit = await page.getByRole('heading', { name: 'Le village', exact: true }).evaluate((e) => getComputedStyle(e).color);
   expect(texteNuit).not.toBe(texteJour);
@@ -177,8 +191,14 @@ test("the browser's back button on a room screen asks before leaving, and the di
   const boite = (await dialogue.boundingBox())!;
   expect(boite.x).toBeGreaterThanOrEqual(cadre.x);
   expect(boite.x + boite.width).toBeLessThanOrEqual(cadre.x + cadre.width);
-  await page.waitForTimeout(400);
-  await capturer(page, 'dialogue-quitter-bureau');
+  // The dialog's entrance over, so that the picture is of the dialog at rest.
+  await expect(dialogue).toHaveCSS('opacity', '1');
+  const bureau = await capturer(page, 'dialogue-quitter-bureau');
+  expect(bureau.couleurs).toBeGreaterThan(COULEURS_MIN);
+  // The dialog itself: light paper bearing its title, text and buttons.
+  const papier = apercu(await pixels(page, await dialogue.screenshot()));
+  expect(papier.luminance).toBeGreaterThan(150);
+  expect(papier.couleurs).toBeGreaterThan(30);
 
   await dialogue.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -91,6 +91,14 @@ async function ouvrirVueDesMorts(j: Joueur, e: EtatBrut): Promise<string[]> {
 }
 
 /** One step of a page: what its last snapshot asks of it, done through the screen, once per phase. */
+/** Whether a later snapshot moved the game on from `e`: another phase or night, or another task for the player. */
+function aChange(e: EtatBrut, apres: EtatBrut | undefined): boolean {
+  if (apres === undefined || apres === e) return false;
+  const p = e.partie;
+  const q = apres.partie;
+  return p.phase !== q.phase || p.nuit !== q.nuit || JSON.stringify(p.action) !== JSON.stringify(q.action);
+}
+
 async function agir(j: Joueur, e: EtatBrut, plan: Plan | null, faits: Set<string>, journal: Journal): Promise<void> {
   const p = e.partie;
   const cle = `${p.nuit}-${p.phase}`;
@@ -216,8 +224,10 @@ test('six pages play a whole game with every role through the screens', async ({
           }
           try {
             await agir(j, e, plan, faits, journaux.get(j)!);
-          } catch {
-            // The phase moved on under the gesture; the next snapshot says what is asked now.
+          } catch (erreur) {
+            // The phase moved on under the gesture, or the task changed: the next snapshot says what is asked now.
+            // Any other failure shows.
+            if (!aChange(e, j.dernier())) throw erreur;
           }
         }
         await j.page.waitForTimeout(30);

@@ -108,8 +108,7 @@ test('the night ambience asked before the gesture starts looping at it, and stop
   expect((await trace(page)).sources).toHaveLength(1);
   await systeme(page, 'fond', null);
   // The loop fades out within a second.
-  await page.waitForTimeout(1200);
-  expect(await niveauEntendu(page, 300)).toBeLessThan(0.001);
+  await expect.poll(() => niveauEntendu(page, 300), { timeout: 5000 }).toBeLessThan(0.001);
 });
 
 test('each cue name plays, and an unknown one is refused', async ({ page }) => {

@@ -10,20 +10,24 @@ test('the day theme fades into the night theme when the game starts', async ({ p
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText('La place du village')).toBeVisible();
   await ajouterBots(page, 5, 1);
-  // Records the accent colour at every frame from now on.
+  // Records the accent colour at every frame from now on, until it has changed and then held for 30 frames.
   await page.evaluate(() => {
-    const w = window as unknown as { __accents: string[] };
+    const w = window as unknown as { __accents: string[]; __fini: boolean };
     w.__accents = [];
-    const fin = performance.now() + 4000;
+    w.__fini = false;
+    let tenue = 0;
     const noter = () => {
-      w.__accents.push(getComputedStyle(document.documentElement).getPropertyValue('--bv-accent').trim());
-      if (performance.now() < fin) requestAnimationFrame(noter);
+      const a = getComputedStyle(document.documentElement).getPropertyValue('--bv-accent').trim();
+      const avant = w.__accents.at(-1);
+      w.__accents.push(a);
+      tenue = a === avant ? tenue + 1 : 0;
+      if (a !== w.__accents[0] && tenue >= 30) w.__fini = true;
+      else requestAnimationFrame(noter);
     };
     requestAnimationFrame(noter);
   });
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
-  await page.waitForFunction(() => (window as unknown as { __accents: string[] }).__accents.length > 0 && performance.now() > 0, null);
-  await page.waitForTimeout(4200);
+  await page.waitForFunction(() => (window as unknown as { __fini: boolean }).__fini, null, { timeout: 15_000 });
   const accents = await page.evaluate(() => (window as unknown as { __accents: string[] }).__accents);
   const jour = accents[0]!;
   const nuit = accents[accents.length - 1]!;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
+import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur, type SurchargePartie, type SurchargeVueMorts } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { AnnonceMorts, CompteVoix, entetesAnnonce, lignesNuitMorts, texteCause, VueDesMorts } from './annonces';
 import { couleurEtiquette } from '../../vues/communs';
@@ -12,9 +12,9 @@ afterEach(cleanup);
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
 /** The six fixture players (Alice j1 … Fanny j6) with some replaced. */
-const avecJoueurs = (surcharges: Record<number, Surcharge>) =>
+const avecJoueurs = (surcharges: Record<number, SurchargeJoueur>) =>
   joueursJson(6).map((j, i) => (surcharges[i + 1] ? joueurJson(i + 1, surcharges[i + 1]) : j));
-const enJeu = (partie: Surcharge, joueurs: Record<number, Surcharge> = {}) =>
+const enJeu = (partie: SurchargePartie, joueurs: Record<number, SurchargeJoueur> = {}) =>
   etat({ salle: { joueurs: avecJoueurs(joueurs) }, partie: { phase: 'reveil', nuit: 1, ...partie } });
 
 const ligne = (id: string) => document.querySelector(`[data-mort="${id}"]`) as HTMLElement;
@@ -135,7 +135,7 @@ describe('CompteVoix', () => {
 });
 
 describe('VueDesMorts', () => {
-  const vue = (vueMorts: Surcharge | null) =>
+  const vue = (vueMorts: SurchargeVueMorts | null) =>
     enJeu({ phase: 'nuit_loups', vue_morts: vueMorts }, { 1: { statut: 'mort' } });
 
   it('opens on demand onto the roles, wolves in danger', () => {

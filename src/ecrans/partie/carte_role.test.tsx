@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { etatCompletJson, etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
+import { etatCompletJson, etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeMoi } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { couleurEtiquette } from '../../vues/communs';
 import { couleurs } from '../../theme/village';
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
-const moi = (m: Surcharge) => etat({ moi: { id: 'j1', role: 'villageois', ...m }, partie: { phase: 'discussion', nuit: 2 } });
+const moi = (m: SurchargeMoi) => etat({ moi: { id: 'j1', role: 'villageois', ...m }, partie: { phase: 'discussion', nuit: 2 } });
 
 describe('lignesInformation', () => {
   it.each([

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentProps } from 'react';
-import { actionJson, etatJson, type Surcharge } from '../../protocole/fixtures';
+import {
+  actionJson, etatJson, type Surcharge, type SurchargeAction, type SurchargeMoi, type SurchargePartie,
+} from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { Connexion } from '../../session/session';
@@ -32,7 +34,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 /** A night snapshot seen by j1 (Alice), with the action, other game fields and other snapshot fields given. */
-function nuit(action: Surcharge = {}, partie: Surcharge = {}, autres: Surcharge = {}): Etat {
+function nuit(action: SurchargeAction = {}, partie: SurchargePartie = {}, autres: Surcharge = {}): Etat {
   return Etat.lire(etatJson({ ...autres, partie: { phase: 'nuit_loups', nuit: 1, action: actionJson(action), ...partie } }));
 }
 
@@ -75,7 +77,7 @@ describe('_toucher', () => {
 });
 
 describe('_resultatVoyante', () => {
-  const voyante = (consultations: unknown, nuitCourante = 2) =>
+  const voyante = (consultations: SurchargeMoi['consultations'], nuitCourante = 2) =>
     Etat.lire(etatJson({ moi: { consultations }, partie: { nuit: nuitCourante } }));
   it.each([
     { cas: 'no findings at all', consultations: undefined, texte: 'Ta boule de cristal se trouble…' },
@@ -284,7 +286,7 @@ describe('PanneauNuit', () => {
 });
 
 describe('PanneauNuit commands through the session', () => {
-  async function enNuit(action: Surcharge) {
+  async function enNuit(action: SurchargeAction) {
     const b = banc();
     const t = await entrerEnSalle(b, { partie: { phase: 'nuit_loups', nuit: 1, action: actionJson(action) } });
     const avant = t.envoyes.length;
@@ -312,7 +314,7 @@ describe('PanneauNuit commands through the session', () => {
 
 describe('the choice follows the server through a real session and the game screen', () => {
   /** The game screen drawn from each snapshot the session accepts, as the root draws it. */
-  async function partie(action: Surcharge) {
+  async function partie(action: SurchargeAction) {
     const b = banc();
     const surcharge = {
       moi: { id: 'j1', role: 'loup', voit_tout: false },

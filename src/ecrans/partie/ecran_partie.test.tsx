@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { GardeRetour } from '../../racine/retour';
-import { actionJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
+import { actionJson, joueurJson, joueursJson, type Surcharge, type SurchargePartie } from '../../protocole/fixtures';
 import { banc, entrerEnSalle, envoyerEtat, vider, type Banc } from '../../session/session_essai';
 import type { TransportFactice } from '../../session/transport_factice';
 import { FournisseurContexte } from '../../vues/contexte';
@@ -34,17 +34,17 @@ async function ecran(surcharge: Surcharge): Promise<{ b: Banc; t: TransportFacti
   return { b, t, recevoir };
 }
 
-const jeu = (partie: Surcharge, autres: Surcharge = {}): Surcharge => ({
+const jeu = (partie: SurchargePartie, autres: Surcharge = {}): Surcharge => ({
   moi: { id: 'j1', role: 'villageois', voit_tout: false },
   ...autres,
-  partie: { nuit: 1, echeance: null, prets: [], a_vote: [], ex_aequo: [], ...partie, ...(autres['partie'] as Surcharge | undefined) },
+  partie: { nuit: 1, echeance: null, prets: [], a_vote: [], ex_aequo: [], ...partie, ...autres.partie },
 });
 const cible = (id: string) => document.querySelector(`[data-cible="${id}"]`) as HTMLElement;
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const dernierEnvoi = (t: TransportFactice) => t.envoyes.at(-1);
 
 describe('the commands the game screen sends', () => {
-  it.each<[string, Surcharge, () => void, string]>([
+  it.each<[string, SurchargePartie, () => void, string]>([
     ['ready at the cards', { phase: 'distribution' }, () => fireEvent.click(bouton("J'AI VU MON RÔLE")), '{"type":"pret","id":1,"donnees":{}}'],
     ['ready to vote', { phase: 'discussion' }, () => fireEvent.click(bouton('PASSER AU VOTE')), '{"type":"pret","id":1,"donnees":{}}'],
     [

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { etatJson, joueurJson, joueursJson, type Surcharge } from '../../protocole/fixtures';
+import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { _boutonPret, _narration, _titre, texteCompte, texteRepos } from './partie_regles';
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
-const enPhase = (phase: string, partie: Surcharge = {}) => etat({ partie: { phase, nuit: 2, ...partie } });
+const enPhase = (phase: string, partie: SurchargePartie = {}) => etat({ partie: { phase, nuit: 2, ...partie } });
 
 describe('_titre', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('_titre', () => {
 
 describe('_narration', () => {
   // j2 Bruno, j3 Chloé, j4 David
-  it.each<[string, Surcharge, string, string | undefined, number]>([
+  it.each<[string, SurchargePartie, string, string | undefined, number]>([
     ['distribution', {}, 'Chacun découvre sa carte…', 'Appuie longuement sur ta carte, sans la montrer.', 12],
     ['nuit_cupidon', {}, 'Le village dort…', 'Cupidon décoche ses flèches…', 12],
     ['nuit_loups', {}, 'Le village dort…', 'Les loups rôdent… la Voyante scrute…', 12],
@@ -58,13 +58,13 @@ describe('_narration', () => {
 
 describe('ready button and counts', () => {
   // j1 is this client; its line is replaced, or removed, as the case says.
-  const moiEn = (phase: string, moi: Surcharge | null, prets: string[] = []) => {
+  const moiEn = (phase: string, moi: SurchargeJoueur | null, prets: string[] = []) => {
     const joueurs = joueursJson(6).slice(1);
     if (moi !== null) joueurs.unshift(joueurJson(1, moi));
     return etat({ salle: { joueurs }, moi: { id: 'j1', role: 'villageois' }, partie: { phase, nuit: 1, prets } });
   };
 
-  it.each<[string, string, Surcharge | null, string[], string | null, boolean]>([
+  it.each<[string, string, SurchargeJoueur | null, string[], string | null, boolean]>([
     ['alive, cards', 'distribution', {}, [], "J'AI VU MON RÔLE", false],
     ['alive and ready, cards', 'distribution', {}, ['j1'], "C'EST NOTÉ", true],
     ['alive, debate', 'discussion', {}, [], 'PASSER AU VOTE', false],
@@ -95,7 +95,7 @@ describe('ready button and counts', () => {
     expect(texteCompte(e, e.partie.a_vote, ' ont voté')).toBe('0 / 0 ont voté');
   });
 
-  it.each<[string, Surcharge | null, string]>([
+  it.each<[string, SurchargeJoueur | null, string]>([
     ['alive', {}, 'Ferme les yeux et attends le matin.'],
     ['dead', { statut: 'mort' }, 'Les morts observent en silence…'],
     ['spectator', { statut: 'spectateur' }, 'Tu observes en silence…'],

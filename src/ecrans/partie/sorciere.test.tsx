@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { actionJson, etatJson, fusionner, type Surcharge } from '../../protocole/fixtures';
+import { actionJson, etatJson, fusionner, type Surcharge, type SurchargeMoi, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { banc, entrerEnSalle, vider } from '../../session/session_essai';
@@ -12,7 +12,7 @@ afterEach(cleanup);
 const POTIONS = { vie: true, mort: true };
 
 /** The witch's phase for j1, the wolves having chosen `victime`. */
-function surcharge(victime: string | null, potions: Surcharge | undefined, decision: Surcharge | null = null): Surcharge {
+function surcharge(victime: string | null, potions: SurchargeMoi['potions'], decision: NonNullable<SurchargePartie['sorciere']>['decision'] = null): Surcharge {
   return {
     moi: { role: 'sorciere', potions },
     partie: {
