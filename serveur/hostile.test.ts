@@ -218,7 +218,7 @@ describe('what every HTTP answer carries', () => {
     expect(p).toContain("script-src 'self' 'sha256-");
     expect(p).not.toMatch(/script-src[^;]*unsafe/);
     expect(p).toContain("frame-ancestors 'none'");
-    expect(p).toContain("connect-src 'self'");
+    expect(p).toMatch(/connect-src 'self'( data:)?;/);
   });
 
   it('serves the page to a request that asks for a protocol it does not speak', async () => {

@@ -42,7 +42,8 @@ export function typeContenu(fichier: string): string {
 /**
  * The page may run its own scripts and those whose hash it names, nothing else; styles may be inline, since the UI
  * toolkit writes its rules into style elements at run time and the start-up screen is drawn with style attributes.
- * It talks to its own origin only ('self' covers its WebSocket as ws: or wss:), and no other page may frame it.
+ * It talks to its own origin only ('self' covers its WebSocket as ws: or wss:, in browsers that follow the current
+ * rules), and no other page may frame it.
  */
 export function politiqueSecurite(scriptsEnLigne: readonly string[] = []): string {
   const hachages = scriptsEnLigne.map((s) => ` 'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`).join('');
@@ -52,7 +53,8 @@ export function politiqueSecurite(scriptsEnLigne: readonly string[] = []): strin
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    "connect-src 'self'",
+    // data: for the licence texts that the build writes into the script, which the licences page fetches.
+    "connect-src 'self' data:",
     "media-src 'self' blob:",
     "manifest-src 'self'",
     "worker-src 'self'",
