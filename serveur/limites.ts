@@ -27,8 +27,17 @@ export const LIMITES = {
   fenetreEchecsMs: 60_000,
 } as const;
 
+/** The process's limits as Linux shows them; empty elsewhere. */
+function limitesProcessus(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 /** The server's connection cap: `LIMITES.connexions`, or three quarters of the descriptor limit if that is lower. */
-export function connexionsMax(limites = readFileSync('/proc/self/limits', { encoding: 'utf8', flag: 'r' })): number {
+export function connexionsMax(limites = limitesProcessus()): number {
   const souple = Number(/^Max open files\s+(\d+)/m.exec(limites)?.[1]);
   return Number.isFinite(souple) && souple > 0 ? Math.min(LIMITES.connexions, Math.floor(souple * 0.75)) : LIMITES.connexions;
 }
