@@ -21,10 +21,14 @@ describe('counts per address', () => {
     expect(c.adresses).toBe(1);
   });
 
-  it('reads an IPv4 peer the same on a dual-stack socket', () => {
-    expect(adresseClient('::ffff:192.168.1.7')).toBe('192.168.1.7');
-    expect(adresseClient('fe80::1')).toBe('fe80::1');
-  });
+  it.each([
+    ['192.168.1.7', '192.168.1.7'],
+    ['::ffff:192.168.1.7', '192.168.1.7'],
+    ['::1', '::1'],
+    ['2001:db8:0:12::1', '2001:db8:0:12::/64'],
+    ['2001:0db8:0000:0012:a:b:c:d', '2001:db8:0:12::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('peer %s counts as %s', (brute, cle) => expect(adresseClient(brute)).toBe(cle));
 
   it('turns away an address past its failures until its window ends, loopback never', () => {
     const e = new Echecs(3, 1000);

@@ -1,6 +1,7 @@
 // What one client and one address may cost the server. The numbers are far above what a party needs (thirty phones
 // behind one router, a host opening a few rooms in an evening) and far below what takes the server down.
 import { readFileSync } from 'node:fs';
+import { isIPv6 } from 'node:net';
 import { estBouclage } from '../src/protocole/adresses.ts';
 
 export const LIMITES = {
@@ -42,10 +43,20 @@ export function connexionsMax(limites = limitesProcessus()): number {
   return Number.isFinite(souple) && souple > 0 ? Math.min(LIMITES.connexions, Math.floor(souple * 0.75)) : LIMITES.connexions;
 }
 
-/** The limits' key for a peer: an IPv4 address reads the same on a dual-stack socket. */
+/**
+ * The limits' key for a peer. An IPv4 address reads the same on a dual-stack socket. An IPv6 address counts by its
+ * /64 network: one device may take any number of addresses in it (privacy addresses), so that each address on its
+ * own would be worth nothing as a limit.
+ */
 export function adresseClient(brute: string | undefined): string {
   const a = brute ?? '';
-  return a.startsWith('::ffff:') ? a.slice(7) : a;
+  if (a.startsWith('::ffff:') && a.includes('.')) return a.slice(7);
+  if (!isIPv6(a) || estBouclage(a)) return a;
+  const [tete = '', queue] = a.split('%')[0]!.split('::');
+  const gauche = tete === '' ? [] : tete.split(':');
+  const droite = queue === undefined || queue === '' ? [] : queue.split(':');
+  const groupes = queue === undefined ? gauche : [...gauche, ...Array<string>(8 - gauche.length - droite.length).fill('0'), ...droite];
+  return `${groupes.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
 /** The host's own machine is not counted: the soak and the tests open hundreds of rooms from it. */
