@@ -149,9 +149,13 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
 
   // From here on the socket is cut at random moments, whatever the session is doing.
   let coupures: ReturnType<typeof setTimeout> | undefined;
+  let coupees = 0;
   const prochaineCoupure = () => {
     coupures = setTimeout(() => {
-      if (prise.couper()) bilan.coupures += 1;
+      if (prise.couper()) {
+        bilan.coupures += 1;
+        coupees += 1;
+      }
       prochaineCoupure();
     }, o.coupure[0] + Math.random() * (o.coupure[1] - o.coupure[0]));
   };
@@ -170,8 +174,10 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
     if (precedente === Connexion.reconnexion && s.connexion === Connexion.enSalle) {
       bilan.reprises += 1;
       const reprise = Date.now();
+      const avant = coupees;
+      // A cut of the run's own inside that window leaves the snapshot nothing to arrive on: that is not a failure.
       setTimeout(() => {
-        if (!terminee && recu < reprise) echec('siège repris sans instantané récent');
+        if (!terminee && recu < reprise && coupees === avant) echec('siège repris sans instantané récent');
       }, FRAICHEUR_MS);
     }
     if (s.connexion === Connexion.horsSalle && !terminee) {
@@ -245,9 +251,10 @@ async function roleServeur(): Promise<void> {
   const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, vitesse: Number(process.env.VITESSE), journal: () => {} });
   process.send!({ port: s.port });
   process.on('message', (m) => {
-    // The end figure is read after a full collection, so that it shows what the server still holds.
+    // Read after a full collection when asked, so that it shows what the server still holds.
     if (m === 'apres_gc') (globalThis as { gc?: () => void }).gc?.();
-    process.send!({ rss: process.memoryUsage().rss });
+    const { rss, heapUsed } = process.memoryUsage();
+    process.send!({ rss, tas: heapUsed });
   });
   process.on('disconnect', () => process.exit(0));
 }
@@ -255,17 +262,19 @@ async function roleServeur(): Promise<void> {
 async function principal(): Promise<void> {
   const vitesse = 20;
   const serveur = fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx', '--expose-gc'], env: { ...process.env, VITESSE: String(vitesse) } });
-  const messages: ((m: { port?: number; rss?: number }) => void)[] = [];
-  serveur.on('message', (m) => messages.shift()?.(m as { port?: number; rss?: number }));
-  const reponse = () => new Promise<{ port?: number; rss?: number }>((r) => messages.push(r));
+  type Reponse = { port?: number; rss?: number; tas?: number };
+  const messages: ((m: Reponse) => void)[] = [];
+  serveur.on('message', (m) => messages.shift()?.(m as Reponse));
+  const reponse = () => new Promise<Reponse>((r) => messages.push(r));
   const { port } = await reponse();
   const memoire = async (demande = 'memoire') => {
     serveur.send(demande);
-    return (await reponse()).rss!;
+    const r = await reponse();
+    return { rss: r.rss!, tas: r.tas! };
   };
-  const debut = await memoire();
-  let pic = debut;
-  const releve = setInterval(() => void memoire().then((m) => (pic = Math.max(pic, m))), 1000);
+  const debut = await memoire('apres_gc');
+  let pic = debut.rss;
+  const releve = setInterval(() => void memoire().then((m) => (pic = Math.max(pic, m.rss))), 1000);
   const t0 = Date.now();
   const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}${CHEMIN_WS}`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
   clearInterval(releve);
@@ -274,7 +283,8 @@ async function principal(): Promise<void> {
   console.log(`${bilan.salles} salles, vitesse ${vitesse}, en ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   console.log(`coupures : ${bilan.coupures}, reprises : ${bilan.reprises}, échecs : ${bilan.echecs.length}`);
   for (const e of bilan.echecs) console.log(`  ${e}`);
-  console.log(`mémoire du serveur : début ${mo(debut)}, pic ${mo(pic)}, fin ${mo(fin)} (après ramasse-miettes)`);
+  console.log(`mémoire du serveur (RSS) : début ${mo(debut.rss)}, pic ${mo(pic)}, fin ${mo(fin.rss)}`);
+  console.log(`tas du serveur après ramasse-miettes : début ${mo(debut.tas)}, fin ${mo(fin.tas)}`);
   process.exitCode = bilan.echecs.length === 0 ? 0 : 1;
 }
 

@@ -1,5 +1,6 @@
 // Serves the built web client under its public path; everything else is 404. This module decides which file a path
 // names and how long it may be cached; sirv sends it (compressed copy chosen by Accept-Encoding, ETag, HEAD, ranges).
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -38,6 +39,58 @@ const TYPES: Readonly<Record<string, string>> = {
 
 export function typeContenu(fichier: string): string {
   return TYPES[extname(fichier).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The page may run its own scripts and those whose hash it names, nothing else; styles may be inline, since the UI
+ * toolkit writes its rules into style elements at run time and the start-up screen is drawn with style attributes.
+ * It talks to its own origin only ('self' covers its WebSocket as ws: or wss:, in browsers that follow the current
+ * rules), and no other page may frame it.
+ */
+export function politiqueSecurite(scriptsEnLigne: readonly string[] = []): string {
+  const hachages = scriptsEnLigne.map((s) => ` 'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${hachages}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    // data: for the licence texts that the build writes into the script, which the licences page fetches.
+    "connect-src 'self' data:",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The text of each inline script of a page (those without src), as the browser hashes it. */
+export function scriptsEnLigne(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!);
+}
+
+const POLITIQUE_FICHIERS = politiqueSecurite();
+
+/** Headers that every answer carries, a page's policy naming its inline scripts. */
+function protegerReponse(res: ServerResponse, politique = POLITIQUE_FICHIERS): void {
+  res.setHeader('content-security-policy', politique);
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+}
+
+/** The policy of a page, read from the page itself, once per version of the file. */
+function politiques(): (fichier: string) => Promise<string> {
+  let connue: { fichier: string; date: number; taille: number; politique: string } | null = null;
+  return async (fichier) => {
+    const st = await fs.stat(fichier);
+    if (connue?.fichier === fichier && connue.date === st.mtimeMs && connue.taille === st.size) return connue.politique;
+    const politique = politiqueSecurite(scriptsEnLigne(await fs.readFile(fichier, 'utf8')));
+    connue = { fichier, date: st.mtimeMs, taille: st.size, politique };
+    return politique;
+  };
 }
 
 function repondre(res: ServerResponse, statut: number, texte: string): void {
@@ -101,9 +154,14 @@ export function gestionnaireHttp(dossier: string) {
   const racine = resolve(dossier);
   // Files are looked up on each request ("dev"), so a rebuild while the server runs is served whole and at once.
   const envoyer = sirv(racine, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
+  const politiqueDe = politiques();
   return (req: IncomingMessage, res: ServerResponse): void => {
+    protegerReponse(res);
     void (async () => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return repondre(res, 405, 'Méthode non permise');
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.setHeader('allow', 'GET, HEAD');
+        return repondre(res, 405, 'Méthode non permise');
+      }
       let chemin: string;
       try {
         chemin = new URL(req.url ?? '/', 'http://local').pathname;
@@ -125,6 +183,7 @@ export function gestionnaireHttp(dossier: string) {
       }
       // sirv sees only the file already chosen, under its own name, and our types and cache rule win over its own.
       req.url = '/' + relatif.split('/').map(encodeURIComponent).join('/');
+      if (extname(fichier) === '.html') protegerReponse(res, await politiqueDe(fichier));
       res.setHeader('content-type', typeContenu(fichier));
       res.setHeader('cache-control', cacheDe(relatif));
       // A file removed while it is read (a rebuild) cuts this response instead of the whole server.

@@ -39,16 +39,19 @@ export class PriseBrute {
     socket.on('error', () => {});
   }
 
-  /** Opens the upgrade at /brumeval/ws with the given extra headers; resolves with the server's status. */
-  static ouvrir(port: number, entetes: Record<string, string> = {}): Promise<Reponse> {
+  /**
+   * Opens the upgrade at /brumeval/ws with the given extra headers, to `hote` from `depuis` (an address of this
+   * machine, loopback by default); resolves with the server's status.
+   */
+  static ouvrir(port: number, entetes: Record<string, string> = {}, hote = '127.0.0.1', depuis?: string): Promise<Reponse> {
     return new Promise((ok, ko) => {
-      const socket = connect(port, '127.0.0.1');
+      const socket = connect({ port, host: hote, localAddress: depuis });
       const p = new PriseBrute(socket);
       socket.once('error', ko);
       socket.once('connect', () => {
         const lignes = [
           'GET /brumeval/ws HTTP/1.1',
-          `Host: 127.0.0.1:${port}`,
+          `Host: ${hote}:${port}`,
           'Upgrade: websocket',
           'Connection: Upgrade',
           `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,

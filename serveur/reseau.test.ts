@@ -76,6 +76,8 @@ describe('entering a room over sockets', () => {
     const invite = await client();
     invite.envoyer('rejoindre_salle', { code: hote.code, pseudo: 'Max', avatar: 'hibou', version: 1 });
     const b = await invite.type('bienvenue');
+    // The host sees Max first: a room that ends as it was shown sends no snapshot at all.
+    await hote.c.etat((e) => e.salle.joueurs.length === 2);
     hote.c.envoyer('exclure', { joueur_id: b.donnees.joueur_id });
     expect((await invite.type('ferme')).donnees).toEqual({ raison: 'exclu' });
     await hote.c.etat((e) => e.salle.joueurs.length === 1);
@@ -124,7 +126,7 @@ describe('untrusted frames', () => {
     expect(await c.erreur()).toBe('trop_de_requetes');
   });
 
-  it('refuses a frame above 64 KiB by closing that socket, and goes on serving others', async () => {
+  it('refuses a frame above the cap by closing that socket, and goes on serving others', async () => {
     const { c, code } = await creer();
     c.envoyer('changer_avatar', { avatar: 'x'.repeat(TAILLE_MAX_TRAME) });
     expect(await c.ferme).toBe(1009);

@@ -8,6 +8,8 @@ import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
 import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
+import type { EtatJson } from '../src/protocole/etat_json.ts';
+import { Comptes, Echecs, LIMITES } from './limites.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {
@@ -27,21 +29,30 @@ export interface OptionsServeur {
   intervalleEtatsMs?: number;
 }
 
-const MESSAGES_PAR_SECONDE = 20;
-const TRAMES_INVALIDES_MAX = 20;
 const ENTREES: readonly string[] = TYPES_ENTREE;
 
 interface Client {
   ws: WebSocket;
+  /** The peer's address, which the per-address limits count. */
+  adresse: string;
+  /** Whether it has entered a room once: it no longer counts among the sockets that have not. */
+  entre: boolean;
   code: string | null;
   id: string | null;
   debutFenetre: number;
   nbFenetre: number;
+  octetsFenetre: number;
+  /** This second went over budget; how many such seconds came in a row, and when the last one began. */
+  depasse: boolean;
+  depassements: number;
+  dernierDepassement: number;
   invalides: number;
   /** Payload of the ping in flight: only the pong that echoes it shows the client alive. */
   sonde: Buffer | null;
   /** Version of its room's state last sent to this client. */
   vu: number;
+  /** Its last snapshot but for the server's time: one that would say the same is not sent. */
+  dernierCorps: string | null;
   attenteEntree: ReturnType<typeof setTimeout> | null;
 }
 
@@ -53,6 +64,10 @@ interface SalleOuverte {
   version: number;
   envoi: { annuler(): void } | null;
   dernierEnvoi: number;
+  /** The address that created it, which holds one of its rooms while it is open. */
+  adresse: string;
+  /** Each seat's resumption token, so that a seat given up takes its token with it. */
+  jetons: Map<string, string>;
 }
 
 class TrameInvalide extends Error {}
@@ -62,6 +77,10 @@ export class ServeurJeu {
   /** Resumption tokens, never logged nor sent to anyone but their owner. */
   private readonly jetons = new Map<string, { code: string; id: string }>();
   private readonly clients = new Set<Client>();
+  private readonly socketsParAdresse = new Comptes(LIMITES.socketsParAdresse);
+  private readonly nonEntresParAdresse = new Comptes(LIMITES.nonEntresParAdresse);
+  private readonly sallesParAdresse = new Comptes(LIMITES.sallesParAdresse);
+  private readonly echecsCode = new Echecs(LIMITES.echecsCodeParAdresse, LIMITES.fenetreEchecsMs);
   private readonly horloge: () => number;
   private readonly alea: () => number;
   private readonly vitesse: number;
@@ -94,8 +113,33 @@ export class ServeurJeu {
     return this.salles.size;
   }
 
-  accueillir(ws: WebSocket): void {
-    const client: Client = { ws, code: null, id: null, debutFenetre: 0, nbFenetre: 0, invalides: 0, sonde: null, vu: 0, attenteEntree: null };
+  /** Resumption tokens held: one per seat that can still be taken back. */
+  get nbJetons(): number {
+    return this.jetons.size;
+  }
+
+  /**
+   * Whether one more socket from this address may open: under its caps of sockets and of sockets not yet in a room.
+   * An admitted socket must then be handed to `accueillir`, which gives both back when it closes.
+   */
+  admettre(adresse: string): boolean {
+    if (!this.socketsParAdresse.prendre(adresse)) return false;
+    if (this.nonEntresParAdresse.prendre(adresse)) return true;
+    this.socketsParAdresse.rendre(adresse);
+    return false;
+  }
+
+  /** Gives back the places of an admitted socket that never opened. */
+  relacher(adresse: string): void {
+    this.socketsParAdresse.rendre(adresse);
+    this.nonEntresParAdresse.rendre(adresse);
+  }
+
+  accueillir(ws: WebSocket, adresse: string): void {
+    const client: Client = {
+      ws, adresse, entre: false, code: null, id: null, debutFenetre: -Infinity, nbFenetre: 0, octetsFenetre: 0, depasse: false,
+      depassements: 0, dernierDepassement: -Infinity, invalides: 0, sonde: null, vu: 0, dernierCorps: null, attenteEntree: null,
+    };
     // A socket that never enters a room holds a connection for nothing.
     client.attenteEntree = setTimeout(() => {
       if (client.code === null) ws.close(1008);
@@ -132,11 +176,19 @@ export class ServeurJeu {
     return { maintenant: this.horloge(), alea: this.alea, vitesse: this.vitesse };
   }
 
-  private envoyer<T extends TypeServeur>(c: Client, type: T, donnees: DonneesServeur[T]): void {
-    if (c.ws.readyState !== c.ws.OPEN) return;
+  /** Whether the socket can take one more message; a client that stopped reading is dropped instead. */
+  private pret(c: Client): boolean {
+    if (c.ws.readyState !== c.ws.OPEN) return false;
     // A client that stopped reading would make its unsent snapshots pile up in memory without end.
-    if (c.ws.bufferedAmount > this.tamponMax) return c.ws.terminate();
-    c.ws.send(JSON.stringify({ type, donnees }));
+    if (c.ws.bufferedAmount > this.tamponMax) {
+      c.ws.terminate();
+      return false;
+    }
+    return true;
+  }
+
+  private envoyer<T extends TypeServeur>(c: Client, type: T, donnees: DonneesServeur[T]): void {
+    if (this.pret(c)) c.ws.send(JSON.stringify({ type, donnees }));
   }
 
   /**
@@ -157,6 +209,7 @@ export class ServeurJeu {
   }
 
   private sonder(): void {
+    this.echecsCode.purger(this.horloge());
     for (const c of this.clients) {
       if (c.sonde) c.ws.terminate();
       else {
@@ -171,10 +224,15 @@ export class ServeurJeu {
     if (maintenant - c.debutFenetre >= 1000) {
       c.debutFenetre = maintenant;
       c.nbFenetre = 0;
+      c.octetsFenetre = 0;
+      c.depasse = false;
     }
     c.nbFenetre += 1;
-    if (c.nbFenetre > MESSAGES_PAR_SECONDE) {
-      if (c.nbFenetre === MESSAGES_PAR_SECONDE + 1) this.erreur(c, 'trop_de_requetes');
+    c.octetsFenetre += Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+    if (c.nbFenetre > LIMITES.messagesParSeconde || c.octetsFenetre > LIMITES.octetsParSeconde) {
+      // The excess is dropped unread; reading stops until the second is over, so a flood waits in the kernel's
+      // buffers and at the sender rather than in this event loop.
+      if (!c.depasse) this.depasser(c, maintenant);
       return;
     }
     try {
@@ -187,19 +245,40 @@ export class ServeurJeu {
     }
   }
 
+  private depasser(c: Client, maintenant: number): void {
+    c.depasse = true;
+    c.depassements = maintenant - c.dernierDepassement <= LIMITES.ecartAbusMs ? c.depassements + 1 : 1;
+    c.dernierDepassement = maintenant;
+    if (c.depassements >= LIMITES.fenetresAbus) return this.abus(c);
+    this.erreur(c, 'trop_de_requetes');
+    c.ws.pause();
+    setTimeout(() => c.ws.resume(), Math.max(0, c.debutFenetre + 1000 - maintenant)).unref();
+  }
+
   private invalide(c: Client): void {
     c.invalides += 1;
-    if (c.invalides >= TRAMES_INVALIDES_MAX) {
-      const salle = c.code ? this.salles.get(c.code) : undefined;
-      const id = c.id;
-      this.fermerClient(c, 'abus');
-      if (salle && id && salle.sockets.get(id) === c) {
-        salle.sockets.delete(id);
-        this.appliquer(salle, moteur.deconnecter(salle.etat, id, this.ctx()), null);
-      }
-      return;
-    }
+    if (c.invalides >= LIMITES.invalidesMax) return this.abus(c);
     this.erreur(c, 'format_invalide');
+  }
+
+  /** A client that keeps sending what no app sends is closed; its seat is kept as after a lost connection. */
+  private abus(c: Client): void {
+    const salle = c.code ? this.salles.get(c.code) : undefined;
+    const id = c.id;
+    this.fermerClient(c, 'abus');
+    // Nothing more is read from it, not even its closing handshake: it is cut shortly instead.
+    c.ws.pause();
+    setTimeout(() => c.ws.terminate(), 1000).unref();
+    if (salle && id && salle.sockets.get(id) === c) {
+      salle.sockets.delete(id);
+      this.appliquer(salle, moteur.deconnecter(salle.etat, id, this.ctx()), null);
+    }
+  }
+
+  /** The engine's refusal: a malformed command counts as an unreadable frame, any other is only answered. */
+  private refus(c: Client, code: CodeErreur): void {
+    if (code === 'format_invalide') this.invalide(c);
+    else this.erreur(c, code);
   }
 
   private traiter(c: Client, type: string, donnees: Record<string, unknown>): void {
@@ -220,7 +299,7 @@ export class ServeurJeu {
   /** Takes the engine's answer: refuse, or keep the new state, close whom it says, and tell everyone. */
   private appliquer(salle: SalleOuverte, issue: moteur.Issue, auteur: Client | null): void {
     if (issue.erreur) {
-      if (auteur) this.erreur(auteur, issue.erreur);
+      if (auteur) this.refus(auteur, issue.erreur);
       return;
     }
     const avant = salle.etat.numeroPartie;
@@ -228,12 +307,30 @@ export class ServeurJeu {
     if (salle.etat.numeroPartie > avant) this.journal(`salle ${salle.etat.code} : partie ${salle.etat.numeroPartie} lancée`);
     for (const s of issue.sorties) this.sortir(salle, s);
     if (salle.etat.fermee) return this.fermerSalle(salle, salle.etat.fermee);
+    this.purgerJetons(salle);
     this.diffuser(salle);
     this.planifier(salle);
   }
 
+  /** A seat that is gone, or given up after its connection stayed lost, can no longer be resumed: its token goes. */
+  private purgerJetons(salle: SalleOuverte): void {
+    for (const [id, jeton] of salle.jetons) {
+      const j = salle.etat.joueurs.find((x) => x.id === id);
+      if (j && j.statut !== 'parti') continue;
+      salle.jetons.delete(id);
+      this.jetons.delete(jeton);
+    }
+  }
+
+  private oublierJeton(salle: SalleOuverte, id: string): void {
+    const jeton = salle.jetons.get(id);
+    if (jeton === undefined) return;
+    salle.jetons.delete(id);
+    this.jetons.delete(jeton);
+  }
+
   private sortir(salle: SalleOuverte, s: Sortie): void {
-    for (const [jeton, place] of this.jetons) if (place.code === salle.etat.code && place.id === s.joueur) this.jetons.delete(jeton);
+    this.oublierJeton(salle, s.joueur);
     const c = salle.sockets.get(s.joueur);
     salle.sockets.delete(s.joueur);
     if (c) this.fermerClient(c, s.raison);
@@ -245,7 +342,9 @@ export class ServeurJeu {
     salle.envoi?.annuler();
     salle.envoi = null;
     this.salles.delete(code);
-    for (const [jeton, place] of this.jetons) if (place.code === code) this.jetons.delete(jeton);
+    this.sallesParAdresse.rendre(salle.adresse);
+    for (const jeton of salle.jetons.values()) this.jetons.delete(jeton);
+    salle.jetons.clear();
     for (const c of salle.sockets.values()) this.fermerClient(c, raison);
     salle.sockets.clear();
     this.journal(`salle ${code} fermée (${raison})`);
@@ -275,9 +374,19 @@ export class ServeurJeu {
     for (const [id, c] of salle.sockets) if (c.vu < salle.version) this.envoyerEtat(salle, id, c, partage);
   }
 
+  /**
+   * A snapshot that says nothing new to this player but the server's time is not sent: it would cost traffic, and
+   * its mere departure would tell a watcher of the network that somebody acted.
+   */
   private envoyerEtat(salle: SalleOuverte, id: string, c: Client, partage: Commun): void {
     c.vu = salle.version;
-    this.envoyer(c, 'etat', instantane(salle.etat, id, this.horloge(), partage));
+    const e = instantane(salle.etat, id, this.horloge(), partage);
+    const sans: Omit<EtatJson, 'heure_serveur'> = { salle: e.salle, moi: e.moi, partie: e.partie };
+    const corps = JSON.stringify(sans);
+    if (corps === c.dernierCorps) return;
+    if (!this.pret(c)) return;
+    c.dernierCorps = corps;
+    c.ws.send(`{"type":"etat","donnees":{"heure_serveur":${JSON.stringify(e.heure_serveur)},${corps.slice(1)}}`);
   }
 
   private planifier(salle: SalleOuverte): void {
@@ -299,9 +408,10 @@ export class ServeurJeu {
     }, delai);
   }
 
-  private nouveauJeton(code: string, id: string): string {
+  private nouveauJeton(salle: SalleOuverte, id: string): string {
     const jeton = randomBytes(24).toString('base64url');
-    this.jetons.set(jeton, { code, id });
+    this.jetons.set(jeton, { code: salle.etat.code, id });
+    salle.jetons.set(id, jeton);
     return jeton;
   }
 
@@ -310,6 +420,8 @@ export class ServeurJeu {
     c.id = id;
     if (c.attenteEntree) clearTimeout(c.attenteEntree);
     c.attenteEntree = null;
+    if (!c.entre) this.nonEntresParAdresse.rendre(c.adresse);
+    c.entre = true;
     salle.sockets.set(id, c);
     this.envoyer(c, 'bienvenue', { joueur_id: id, jeton });
   }
@@ -323,13 +435,17 @@ export class ServeurJeu {
     try {
       cree = moteur.creerSalle(code, d.pseudo, d.avatar, this.ctx());
     } catch (e) {
-      if (e instanceof Refus) return this.erreur(c, e.code);
+      if (e instanceof Refus) return this.refus(c, e.code);
       throw e;
     }
-    const salle: SalleOuverte = { etat: cree.etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity };
+    // One address holds a few rooms at a time, so that one script cannot take them all.
+    if (!this.sallesParAdresse.prendre(c.adresse)) return this.erreur(c, 'serveur_plein');
+    const salle: SalleOuverte = {
+      etat: cree.etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity, adresse: c.adresse, jetons: new Map(),
+    };
     this.salles.set(code, salle);
     this.journal(`salle ${code} créée`);
-    this.bienvenue(c, salle, cree.joueurId, this.nouveauJeton(code, cree.joueurId));
+    this.bienvenue(c, salle, cree.joueurId, this.nouveauJeton(salle, cree.joueurId));
     this.diffuser(salle);
     this.planifier(salle);
   }
@@ -337,12 +453,18 @@ export class ServeurJeu {
   private rejoindre(c: Client, d: Record<string, unknown>): void {
     const code = typeof d.code === 'string' ? codeValide(d.code) : null;
     // Every field's form is checked before the room is looked for, as the home screen checks them all at once.
-    if (code === null || !identiteValide(d.pseudo, d.avatar)) return this.erreur(c, 'format_invalide');
+    if (code === null || !identiteValide(d.pseudo, d.avatar)) return this.refus(c, 'format_invalide');
+    // An address that keeps naming codes of no room is guessing: it waits for its window to end, whatever it names.
+    const maintenant = this.horloge();
+    if (this.echecsCode.bloque(c.adresse, maintenant)) return this.erreur(c, 'trop_de_requetes');
     const salle = this.salles.get(code);
-    if (!salle) return this.erreur(c, 'salle_introuvable');
+    if (!salle) {
+      this.echecsCode.noter(c.adresse, maintenant);
+      return this.erreur(c, 'salle_introuvable');
+    }
     const issue = moteur.entrer(salle.etat, d.pseudo, d.avatar, this.ctx());
-    if (issue.erreur || issue.joueurId === null) return this.erreur(c, issue.erreur ?? 'erreur_interne');
-    this.bienvenue(c, salle, issue.joueurId, this.nouveauJeton(code, issue.joueurId));
+    if (issue.erreur || issue.joueurId === null) return this.refus(c, issue.erreur ?? 'erreur_interne');
+    this.bienvenue(c, salle, issue.joueurId, this.nouveauJeton(salle, issue.joueurId));
     this.appliquer(salle, issue, null);
   }
 
@@ -353,7 +475,7 @@ export class ServeurJeu {
     const issue = moteur.reconnecter(salle.etat, place.id, this.ctx());
     if (issue.erreur) {
       // The seat was given up after the connection stayed lost too long: its token is worth nothing now.
-      this.jetons.delete(d.jeton as string);
+      this.oublierJeton(salle, place.id);
       return this.erreur(c, issue.erreur);
     }
     const ancien = salle.sockets.get(place.id);
@@ -363,7 +485,9 @@ export class ServeurJeu {
   }
 
   private perdu(c: Client): void {
-    this.clients.delete(c);
+    if (!this.clients.delete(c)) return;
+    if (c.entre) this.socketsParAdresse.rendre(c.adresse);
+    else this.relacher(c.adresse);
     if (c.attenteEntree) clearTimeout(c.attenteEntree);
     const salle = c.code ? this.salles.get(c.code) : undefined;
     const id = c.id;

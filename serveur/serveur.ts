@@ -1,11 +1,12 @@
 // One HTTP server: the built client under /brumeval/jouer/ and the game's WebSocket at /brumeval/ws.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage, ServerResponse, createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { CHEMIN_WS, estBouclage } from '../src/protocole/adresses.ts';
 import { origineHttp, surToutesInterfaces } from './adresses_reseau.ts';
 import { gestionnaireHttp } from './http.ts';
+import { Comptes, LIMITES, adresseClient, connexionsMax } from './limites.ts';
 import { type OptionsServeur, ServeurJeu } from './reseau.ts';
 
 export interface OptionsDemarrage extends OptionsServeur {
@@ -23,8 +24,8 @@ export interface ServeurDemarre {
   arreter(): Promise<void>;
 }
 
-/** Frames above 64 KiB are refused by the socket layer (the connection is closed with code 1009). */
-export const TAILLE_MAX_TRAME = 64 * 1024;
+/** Frames above this are refused by the socket layer (the connection is closed with code 1009). */
+export const TAILLE_MAX_TRAME = LIMITES.trameOctets;
 
 /** Origins of the phone app's web view, which loads the client from its own files. */
 const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -50,8 +51,24 @@ function refuser(socket: { end(texte: string): void }, statut: string): void {
   socket.end(`HTTP/1.1 ${statut}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/**
+ * A request asking for a protocol this server does not speak (`Upgrade: h2c`, say) is answered as if it had not
+ * asked; the connection then closes, since Node no longer reads it once it has been handed over.
+ */
+function servirSansMontee(req: IncomingMessage, socket: Socket, pages: (req: IncomingMessage, res: ServerResponse) => void): void {
+  const res = new ServerResponse(req);
+  res.shouldKeepAlive = false;
+  res.assignSocket(socket);
+  res.once('finish', () => {
+    res.detachSocket(socket);
+    socket.destroySoon();
+  });
+  pages(req, res);
+}
+
 export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
   const delai = o.delaiHttpMs ?? 10_000;
+  const pages = gestionnaireHttp(o.dossierClient);
   // Connections that send nothing, or headers that never end, are cut instead of held for ever.
   const http = createServer(
     {
@@ -60,14 +77,25 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
       keepAliveTimeout: Math.min(5000, delai),
       connectionsCheckingInterval: Math.min(1000, delai / 2),
     },
-    gestionnaireHttp(o.dossierClient),
+    pages,
   );
   http.setTimeout(delai);
+  // Below the descriptor limit, so that the process keeps the descriptors it needs for itself.
+  http.maxConnections = connexionsMax();
+  // One address cannot take every connection either; loopback (the host's own machine) is not counted.
+  const connexions = new Comptes(LIMITES.connexionsParAdresse);
+  http.on('connection', (socket: Socket) => {
+    const adresse = adresseClient(socket.remoteAddress);
+    if (!connexions.prendre(adresse)) return void socket.destroy();
+    socket.once('close', () => connexions.rendre(adresse));
+  });
   let permises = new Set<string>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
   const jeu = new ServeurJeu(o);
-  wss.on('connection', (ws) => jeu.accueillir(ws));
-  http.on('upgrade', (req, socket, tete) => {
+  http.on('upgrade', (req: IncomingMessage, socket: Socket, tete: Buffer) => {
+    // Node took its own error listener off this socket: without one, a client that resets it kills the process.
+    socket.on('error', () => socket.destroy());
+    if (req.headers.upgrade?.toLowerCase() !== 'websocket') return servirSansMontee(req, socket, pages);
     let chemin = '';
     try {
       chemin = new URL(req.url ?? '/', 'http://local').pathname;
@@ -78,7 +106,15 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
     // Clients outside a browser (the tests', a phone's native socket) send no Origin.
     const origine = req.headers.origin;
     if (origine !== undefined && !permises.has(origine.toLowerCase())) return refuser(socket, '403 Forbidden');
-    wss.handleUpgrade(req, socket, tete, (ws) => wss.emit('connection', ws, req));
+    const adresse = adresseClient(socket.remoteAddress);
+    if (!jeu.admettre(adresse)) return refuser(socket, '503 Service Unavailable');
+    // A handshake that fails never reaches the game, which would otherwise never give its place back.
+    let accueilli = false;
+    socket.once('close', () => accueilli || jeu.relacher(adresse));
+    wss.handleUpgrade(req, socket, tete, (ws) => {
+      accueilli = true;
+      jeu.accueillir(ws, adresse);
+    });
   });
   return new Promise((resoudre, rejeter) => {
     http.once('error', rejeter);

@@ -1,0 +1,114 @@
+// What one client and one address may cost the server. The numbers are far above what a party needs (thirty phones
+// behind one router, a host opening a few rooms in an evening) and far below what takes the server down.
+import { readFileSync } from 'node:fs';
+import { isIPv6 } from 'node:net';
+import { estBouclage } from '../src/protocole/adresses.ts';
+
+export const LIMITES = {
+  /** Largest frame read; the largest real command (every setting changed at once) is under 500 bytes. */
+  trameOctets: 4 * 1024,
+  /** Per socket and per second: messages, and bytes of those messages. */
+  messagesParSeconde: 20,
+  octetsParSeconde: 16 * 1024,
+  /** Seconds over budget, each within this gap of the previous one, after which the socket is closed ("abus"). */
+  fenetresAbus: 3,
+  ecartAbusMs: 3000,
+  /** Unreadable frames and malformed commands after which the socket is closed ("abus"). */
+  invalidesMax: 20,
+  /** TCP connections of the whole server, lowered below the descriptor limit when that is tight. */
+  connexions: 2000,
+  /** Per address other than loopback: TCP connections (pages and sockets), WebSockets, WebSockets not in a room. */
+  connexionsParAdresse: 256,
+  socketsParAdresse: 100,
+  nonEntresParAdresse: 40,
+  /** Rooms open at once that one address created. */
+  sallesParAdresse: 10,
+  /** Joins to a code that names no room, per address and per window. */
+  echecsCodeParAdresse: 20,
+  fenetreEchecsMs: 60_000,
+} as const;
+
+/** The process's limits as Linux shows them; empty elsewhere. */
+function limitesProcessus(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** The server's connection cap: `LIMITES.connexions`, or three quarters of the descriptor limit if that is lower. */
+export function connexionsMax(limites = limitesProcessus()): number {
+  const souple = Number(/^Max open files\s+(\d+)/m.exec(limites)?.[1]);
+  return Number.isFinite(souple) && souple > 0 ? Math.min(LIMITES.connexions, Math.floor(souple * 0.75)) : LIMITES.connexions;
+}
+
+/**
+ * The limits' key for a peer. An IPv4 address reads the same on a dual-stack socket. An IPv6 address counts by its
+ * /64 network: one device may take any number of addresses in it (privacy addresses), so that each address on its
+ * own would be worth nothing as a limit.
+ */
+export function adresseClient(brute: string | undefined): string {
+  const a = brute ?? '';
+  if (a.startsWith('::ffff:') && a.includes('.')) return a.slice(7);
+  if (!isIPv6(a) || estBouclage(a)) return a;
+  const [tete = '', queue] = a.split('%')[0]!.split('::');
+  const gauche = tete === '' ? [] : tete.split(':');
+  const droite = queue === undefined || queue === '' ? [] : queue.split(':');
+  const groupes = queue === undefined ? gauche : [...gauche, ...Array<string>(8 - gauche.length - droite.length).fill('0'), ...droite];
+  return `${groupes.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** The host's own machine is not counted: the soak and the tests open hundreds of rooms from it. */
+function exempte(adresse: string): boolean {
+  return estBouclage(adresse);
+}
+
+/** How many of something each address holds now, capped. */
+export class Comptes {
+  private readonly n = new Map<string, number>();
+  constructor(private readonly max: number) {}
+
+  /** Takes one for the address if it is under the cap; loopback always may, and is not counted. */
+  prendre(adresse: string): boolean {
+    if (exempte(adresse)) return true;
+    const k = this.n.get(adresse) ?? 0;
+    if (k >= this.max) return false;
+    this.n.set(adresse, k + 1);
+    return true;
+  }
+
+  /** Gives back what `prendre` took. */
+  rendre(adresse: string): void {
+    const k = (this.n.get(adresse) ?? 0) - 1;
+    if (k > 0) this.n.set(adresse, k);
+    else this.n.delete(adresse);
+  }
+
+  get adresses(): number {
+    return this.n.size;
+  }
+}
+
+/** Failures per address in fixed windows: past the cap, the address is turned away until its window ends. */
+export class Echecs {
+  private readonly n = new Map<string, { debut: number; nombre: number }>();
+  constructor(private readonly max: number, private readonly fenetreMs: number) {}
+
+  bloque(adresse: string, maintenant: number): boolean {
+    const e = this.n.get(adresse);
+    return e !== undefined && maintenant - e.debut < this.fenetreMs && e.nombre >= this.max;
+  }
+
+  noter(adresse: string, maintenant: number): void {
+    if (exempte(adresse)) return;
+    const e = this.n.get(adresse);
+    if (e && maintenant - e.debut < this.fenetreMs) e.nombre += 1;
+    else this.n.set(adresse, { debut: maintenant, nombre: 1 });
+  }
+
+  /** Forgets the windows that are over, so that the map holds only the addresses failing now. */
+  purger(maintenant: number): void {
+    for (const [a, e] of this.n) if (maintenant - e.debut >= this.fenetreMs) this.n.delete(a);
+  }
+}
