@@ -12,7 +12,8 @@ import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider } from '../../sessio
 import { FournisseurContexte } from '../../vues/contexte';
 import { FournisseurSession, SuiviSession, useSession } from '../../vues/suivi_session';
 import { EcranPartie } from './ecran_partie';
-import { ChoixCibles, PanneauNuit, _resultatVoyante, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
+import { ActionJoueur } from '../../protocole/modele';
+import { ChoixCibles, PanneauNuit, _resultatVoyante, _suitLeServeur, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
 import { texteLu } from '../../vues/texte_lu';
 
 const dessins = vi.hoisted(() => [] as string[]);
@@ -73,6 +74,22 @@ describe('_toucher', () => {
     const copie = [...avant];
     expect(_toucher(avant, id, nb)).toEqual(apres);
     expect(avant).toEqual(copie);
+  });
+});
+
+describe('_suitLeServeur', () => {
+  const action = (s: SurchargeAction) => ActionJoueur.lire(actionJson({ cibles_possibles: ['j2', 'j3', 'j4'], ...s }));
+  it.each([
+    { cas: 'confirm-type, nothing held: the local selection stays', envoi: false, local: ['j2'], a: {}, suit: false },
+    { cas: 'confirm-type, held: the server wins', envoi: false, local: ['j2'], a: { choix: ['j3'], fait: true }, suit: true },
+    { cas: 'send-on-touch, a complete selection the server does not hold', envoi: true, local: ['j2'], a: {}, suit: true },
+    { cas: 'send-on-touch, a couple midway, nothing held', envoi: true, local: ['j2'], a: { nb_cibles: 2 }, suit: false },
+    { cas: 'send-on-touch, a couple midway, no longer offered', envoi: true, local: ['j9'], a: { nb_cibles: 2 }, suit: true },
+    { cas: 'send-on-touch, a deselection from the held couple', envoi: true, local: ['j3'], a: { nb_cibles: 2, choix: ['j2', 'j3'], fait: true }, suit: true },
+    { cas: 'send-on-touch, a new couple not held yet', envoi: true, local: ['j3', 'j4'], a: { nb_cibles: 2, choix: ['j2', 'j3'], fait: true }, suit: true },
+    { cas: 'send-on-touch, a withdrawal not held yet', envoi: true, local: [], a: { choix: ['j2'], fait: true }, suit: true },
+  ])('$cas: $suit', ({ envoi, local, a, suit }) => {
+    expect(_suitLeServeur(local, action(a), envoi)).toBe(suit);
   });
 });
 
@@ -196,6 +213,17 @@ describe('ChoixCibles on a new snapshot', () => {
     expect(choisis()).toEqual(['j3']);
     montrer(nuit({ nb_cibles: 2, choix: ['j2', 'j3'], fait: true }));
     expect(choisis()).toEqual(['j2', 'j3']);
+  });
+
+  it('a couple being picked survives the snapshots that arrive between its two touches, then is sent', () => {
+    const e = nuit({ nb_cibles: 2 });
+    const { confirmer, montrer } = choix(e, { envoiAuToucher: true });
+    toucher('j2');
+    montrer(e);
+    montrer(nuit({ nb_cibles: 2 }, { prets: ['j5'] }));
+    expect(choisis()).toEqual(['j2']);
+    toucher('j4');
+    expect(confirmer.mock.calls).toEqual([[['j2', 'j4']]]);
   });
 
   it('drawing again without a new snapshot keeps the selection of a send-on-touch choice', () => {

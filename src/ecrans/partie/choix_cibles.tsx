@@ -26,6 +26,22 @@ export function _toucher(choix: readonly string[], id: string, nbCibles: number)
   return [...choix.slice(choix.length - nbCibles + 1), id];
 }
 
+/**
+ * Whether a new snapshot replaces the selection with the server's choice: for a choice sent on touch or one the
+ * server already holds, unless the player is midway through building a send-on-touch choice on top of the server's
+ * (fewer ids than needed, every one of the server's still in it, all still offered). Without that exception a
+ * couple could never be picked while the others' moves bring snapshots between its two touches; a deselection,
+ * which drops one of the server's ids, is still undone.
+ */
+export function _suitLeServeur(choix: readonly string[], action: ActionJoueur, envoiAuToucher: boolean): boolean {
+  if (!envoiAuToucher) return action.fait;
+  const enCours =
+    choix.length < action.nb_cibles &&
+    action.choix.every((id) => choix.includes(id)) &&
+    choix.every((id) => action.cibles_possibles.includes(id));
+  return !enCours;
+}
+
 /** What the seer learnt tonight, or her crystal ball's silence. */
 export function _resultatVoyante(etat: Etat): string {
   const c = etat.moi.consultations?.find((x) => x.nuit === etat.partie.nuit);
@@ -95,7 +111,7 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
   if (action !== vu.action || arrivee !== vu.arrivee) {
     // Adjusted during render, so that the new snapshot is never drawn with the old selection.
     setVu({ action, arrivee });
-    if (action !== null && (action.fait || props.envoiAuToucher)) {
+    if (action !== null && _suitLeServeur(_choix, action, props.envoiAuToucher)) {
       choix = [...action.choix];
       setChoix(choix);
     }

@@ -1,0 +1,41 @@
+// What keeps a player in a running game when they look elsewhere: the rules page follows the game and calls
+// them back, and the system back first closes the open menu.
+import { expect, test } from '@playwright/test';
+import { creerVillage, nouveauJoueur } from './joueurs';
+import { ajouterBots } from './village';
+
+test('the back action closes the menu before asking to leave; the rules page shows the phase and calls the player back', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const hote = await nouveauJoueur(browser, 'Armelle', { width: 320, height: 640 });
+  await creerVillage(hote);
+  await ajouterBots(hote.page, 5, 1);
+  await hote.page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+  const page = hote.page;
+  const menu = page.getByRole('button', { name: 'Menu' });
+
+  // Straight to the rules, while the cards are dealt: the first night gives everyone, alive until its morning,
+  // something to touch.
+  await menu.click();
+  await page.getByRole('menuitem', { name: 'Règles' }).click();
+  await expect(page.getByRole('heading', { name: 'Les règles' })).toBeVisible();
+  const barre = page.locator('[data-phase-regles]');
+  await expect(barre).toHaveText(/^(Les cartes|Nuit 1)/);
+  await expect(barre.getByRole('timer')).toBeVisible();
+  await expect(page.getByText("C'est à toi !")).toBeVisible({ timeout: 30_000 });
+  await expect(barre).toContainText('Nuit 1');
+  await page.getByRole('button', { name: 'RETOUR À LA PARTIE' }).click();
+  await expect(page.getByRole('heading', { name: 'Les règles' })).toHaveCount(0);
+  await expect(menu).toBeVisible();
+
+  await menu.click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.goBack();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Quitter le village ?');
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(question).toHaveCount(0);
+  await page.context().close();
+});
