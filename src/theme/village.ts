@@ -275,6 +275,8 @@ function construireTheme(p: Palette): Theme {
             // Opaque when greyed too: the toolkit's translucent grey lets the landscape through its label.
             '&.Mui-disabled': { backgroundColor: c.surfaceHaute, color: c.texteDiscret },
           },
+          // The toolkit would colour a text button from the concrete primary colour, which does not fade with the mood.
+          text: { color: c.accent },
           outlined: {
             color: c.accent,
             // These buttons often stand on the landscape: a ground of the page colour keeps their label readable.
