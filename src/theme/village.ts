@@ -305,6 +305,10 @@ function construireTheme(p: Palette): Theme {
           },
         },
       },
+      // A field's message often falls on the landscape under the field: it gets the page colour as its ground.
+      MuiFormHelperText: {
+        styleOverrides: { root: { backgroundColor: c.fondPage, borderRadius: 6, paddingInline: 4, width: 'fit-content' } },
+      },
       MuiInputLabel: {
         styleOverrides: {
           root: { color: c.texteDiscret, '&.Mui-focused': { color: c.accent }, '&.Mui-error': { color: c.danger } },

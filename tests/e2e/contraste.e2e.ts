@@ -95,3 +95,4 @@ test('the lobby and the end screen keep every text readable over the landscape, 
   await expect(invite.page.getByText("En attente de l'hôte…")).toBeVisible();
   await verifier([hote, invite]);
 });
+
