@@ -69,9 +69,19 @@ async function fautesContraste(page: Page, theme: Theme): Promise<string[]> {
   return fautes;
 }
 
+/** Icon buttons too small for a finger (under 48 by 48 units, before the frame's scaling), by name and size. */
+async function petitsBoutonsIcones(page: Page): Promise<string[]> {
+  return page.locator('.MuiIconButton-root').evaluateAll((boutons) =>
+    (boutons as HTMLElement[])
+      .filter((b) => b.offsetWidth < 48 || b.offsetHeight < 48)
+      .map((b) => `${b.getAttribute('aria-label') ?? b.textContent} : ${b.offsetWidth}×${b.offsetHeight}`),
+  );
+}
+
 async function verifier(joueurs: readonly Joueur[]): Promise<void> {
   for (const j of joueurs) {
     for (const theme of ['jour', 'nuit'] as const) expect(await fautesContraste(j.page, theme), j.pseudo).toEqual([]);
+    expect(await petitsBoutonsIcones(j.page), j.pseudo).toEqual([]);
   }
 }
 
