@@ -143,10 +143,11 @@ export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondP
  * The ground of a text that would otherwise sit straight on the landscape: a rounded plate of the page colour,
  * as wide as the text and centred, so that the text keeps its contrast over hills, roofs, sky, sun and moon
  * alike (a glow alone leaves grey text on the village silhouette at 1.7:1). Opaque, so that what it reads
- * against is the plate and nothing behind it.
+ * against is the plate and nothing behind it; inside a panel, which is a ground already, it draws nothing.
  */
 export const plaqueTexte = {
-  backgroundColor: couleurs.fondPage,
+  // A panel sets --bv-plaque to transparent: inside one, the panel is the ground.
+  backgroundColor: `var(--bv-plaque, ${couleurs.fondPage})`,
   borderRadius: '10px',
   px: '10px',
   py: '2px',
