@@ -229,7 +229,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
           </Button>
         </Box>
 
-        <Button startIcon={<IconePartager />} onClick={partager} sx={{ mt: '16px', alignSelf: 'center', color: couleurs.accent }}>
+        <Button startIcon={<IconePartager />} onClick={partager} sx={{ mt: '16px', alignSelf: 'center', color: couleurs.accent, backgroundColor: couleurs.fondPage }}>
           Partager la version web
         </Button>
 

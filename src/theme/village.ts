@@ -143,10 +143,11 @@ export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondP
  * The ground of a text that would otherwise sit straight on the landscape: a rounded plate of the page colour,
  * as wide as the text and centred, so that the text keeps its contrast over hills, roofs, sky, sun and moon
  * alike (a glow alone leaves grey text on the village silhouette at 1.7:1). Opaque, so that what it reads
- * against is the plate and nothing behind it.
+ * against is the plate and nothing behind it; inside a panel, which is a ground already, it draws nothing.
  */
 export const plaqueTexte = {
-  backgroundColor: couleurs.fondPage,
+  // A panel sets --bv-plaque to transparent: inside one, the panel is the ground.
+  backgroundColor: `var(--bv-plaque, ${couleurs.fondPage})`,
   borderRadius: '10px',
   px: '10px',
   py: '2px',
@@ -275,6 +276,8 @@ function construireTheme(p: Palette): Theme {
             // Opaque when greyed too: the toolkit's translucent grey lets the landscape through its label.
             '&.Mui-disabled': { backgroundColor: c.surfaceHaute, color: c.texteDiscret },
           },
+          // The toolkit would colour a text button from the concrete primary colour, which does not fade with the mood.
+          text: { color: c.accent },
           outlined: {
             color: c.accent,
             // These buttons often stand on the landscape: a ground of the page colour keeps their label readable.
@@ -302,6 +305,10 @@ function construireTheme(p: Palette): Theme {
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.danger },
           },
         },
+      },
+      // A field's message often falls on the landscape under the field: it gets the page colour as its ground.
+      MuiFormHelperText: {
+        styleOverrides: { root: { backgroundColor: c.fondPage, borderRadius: 6, paddingInline: 4, width: 'fit-content' } },
       },
       MuiInputLabel: {
         styleOverrides: {

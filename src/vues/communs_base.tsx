@@ -270,6 +270,8 @@ export function Panneau(props: { children?: ReactNode; marge: number }): ReactNo
       border: `1px solid ${couleurs.contour}`,
       overflow: 'hidden',
       padding: props.marge,
+      // A panel is already a ground: the plates of texts inside it (see plaqueTexte) vanish.
+      ['--bv-plaque' as string]: 'transparent',
     };
     stylesPanneau.set(props.marge, style);
   }
