@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { type Comparaison, comparerEnTours, mediane, RAPIDE, selonMode } from './outils.ts';
+import { type Comparaison, cible, comparerEnTours, mediane, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { etatCompletJson } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
@@ -185,11 +185,8 @@ async function main(): Promise<void> {
     await navigateur.close();
   }
 
-  const tenue = node <= CIBLE && chrome <= CIBLE;
-  console.log(
-    `target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} (Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`,
-  );
-  process.exitCode = reviver.status === 0 && (tenue || RAPIDE) ? 0 : 1;
+  cible(`at most ${CIBLE}x JSON.parse`, node <= CIBLE && chrome <= CIBLE, `Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x`);
+  if (reviver.status !== 0) process.exitCode = 1;
 }
 
 const script = process.env['BRUMEVAL_BANC_TIRAGE'];
