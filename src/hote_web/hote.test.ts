@@ -116,6 +116,8 @@ describe('SonsWebAudio', () => {
     m.fond('ambiance_nuit');
     geste();
     await m._synthese();
+    // The loop starts once rendered.
+    await vi.waitFor(() => expect(ctx().sources).toHaveLength(1));
     const [s] = ctx().sources;
     expect(s!.loop).toBe(true);
     expect(s!.start).toHaveBeenCalledTimes(1);
@@ -134,8 +136,14 @@ describe('SonsWebAudio', () => {
     await m._synthese();
     expect(ctx().sources).toHaveLength(0);
     m.fond('ambiance_nuit');
+    await vi.waitFor(() => expect(ctx().sources).toHaveLength(1));
     m.fond(null);
     expect(ctx().sources[0]!.stop).toHaveBeenCalledTimes(1);
+    // One asked for and stopped before its loop was rendered never starts.
+    m.fond('ambiance_nuit');
+    m.fond(null);
+    await m.jouer('glas');
+    expect(ctx().sources.map((x) => x.loop)).toEqual([true, false]);
   });
 
   it('resumes a context the browser suspended', () => {
