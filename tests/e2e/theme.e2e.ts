@@ -1,22 +1,25 @@
 import { expect, test } from '@playwright/test';
 import { ajouterBots } from './village';
 
-// The passage from the lobby to the deal of the roles turns day into night: the palette's colours fade through
-// in-between values instead of jumping, while the page itself changes at once.
-test('the day theme fades into the night theme when the game starts', async ({ page }) => {
+// The passage from the lobby to the deal of the roles turns day into night: the root's colours switch in one step
+// (no custom property is animated), and the page layer cross-fades from the day's look to the night's for a second.
+test('the day theme cross-fades into the night theme when the game starts', async ({ page }) => {
   await page.goto('./');
   await expect(page.getByRole('button', { name: "Changer d'avatar" })).toBeVisible();
   await page.getByLabel('Ton nom').fill('Bérénice');
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText('La place du village')).toBeVisible();
   await ajouterBots(page, 5, 1);
-  // Records the accent colour at every frame from now on.
+  // Records at every frame from now on the accent colour and whether the cross-fade runs.
   await page.evaluate(() => {
-    const w = window as unknown as { __accents: string[] };
+    const w = window as unknown as { __accents: string[]; __fondus: number };
     w.__accents = [];
+    w.__fondus = 0;
     const fin = performance.now() + 4000;
     const noter = () => {
       w.__accents.push(getComputedStyle(document.documentElement).getPropertyValue('--bv-accent').trim());
+      const fondu = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
+      if (fondu) w.__fondus++;
       if (performance.now() < fin) requestAnimationFrame(noter);
     };
     requestAnimationFrame(noter);
@@ -24,11 +27,14 @@ test('the day theme fades into the night theme when the game starts', async ({ p
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
   await page.waitForFunction(() => (window as unknown as { __accents: string[] }).__accents.length > 0 && performance.now() > 0, null);
   await page.waitForTimeout(4200);
-  const accents = await page.evaluate(() => (window as unknown as { __accents: string[] }).__accents);
+  const { accents, fondus } = await page.evaluate(() => {
+    const w = window as unknown as { __accents: string[]; __fondus: number };
+    return { accents: w.__accents, fondus: w.__fondus };
+  });
   const jour = accents[0]!;
   const nuit = accents[accents.length - 1]!;
   expect(jour).not.toBe('');
   expect(nuit).not.toBe(jour);
-  const entreDeux = new Set(accents.filter((a) => a !== jour && a !== nuit));
-  expect(entreDeux.size).toBeGreaterThanOrEqual(5);
+  expect(new Set(accents)).toEqual(new Set([jour, nuit]));
+  expect(fondus).toBeGreaterThanOrEqual(5);
 });
