@@ -78,6 +78,8 @@ export class SonsWebAudio implements MoteurSons {
   private ambianceVoulue: NomAmbiance | null = null;
   private ambianceJouee: { nom: NomAmbiance; source: AudioBufferSourceNode | null; gain: GainNode } | null = null;
   private readonly surGeste = (): void => this.activer();
+  /** Whether a gesture has allowed sound yet. */
+  private geste = false;
   private rendu: Rendu | null = null;
   private enChargement: Promise<Rendu | null> | null = null;
 
@@ -110,22 +112,39 @@ export class SonsWebAudio implements MoteurSons {
     this.appliquerFond();
   }
 
+  /**
+   * Creates the audio context ahead of the first gesture, silent until then. The first context of a browser starts
+   * its audio service, a native call of about a hundred milliseconds on a phone-class processor: made while the
+   * page is idle, it no longer holds up the player's first touch.
+   */
+  preparer(): void {
+    if (this.ctx) return;
+    const ctx = this.creer();
+    if (ctx && !this.geste) void ctx.suspend().catch(() => {});
+  }
+
   /** Creates or resumes the context; called on each user gesture. */
   activer(): void {
-    if (!this.ctx) {
-      const Classe = this.fenetre.AudioContext ?? this.fenetre.webkitAudioContext;
-      if (!Classe) return;
-      try {
-        this.ctx = new Classe();
-      } catch {
-        return;
-      }
-      this.sortie = this.ctx.createGain();
-      this.sortie.connect(this.ctx.destination);
-      void this._synthese().then(() => this.prechauffer([...AMBIANCES, ...SONS]));
-    }
-    if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
+    const premier = !this.geste;
+    this.geste = true;
+    const ctx = this.ctx ?? this.creer();
+    if (!ctx) return;
+    if (premier) void this._synthese().then(() => this.prechauffer([...AMBIANCES, ...SONS]));
+    if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
     this.appliquerFond();
+  }
+
+  private creer(): AudioContext | null {
+    const Classe = this.fenetre.AudioContext ?? this.fenetre.webkitAudioContext;
+    if (!Classe) return null;
+    try {
+      this.ctx = new Classe();
+    } catch {
+      return null;
+    }
+    this.sortie = this.ctx.createGain();
+    this.sortie.connect(this.ctx.destination);
+    return this.ctx;
   }
 
   /** The synthesiser, fetched once; a failed download is tried again at the next need. The ambience waits for it. */
@@ -157,7 +176,7 @@ export class SonsWebAudio implements MoteurSons {
 
   /** The context once a gesture allowed it, else null. */
   private pret(): AudioContext | null {
-    if (!this.ctx || this.ctx.state === 'closed') return null;
+    if (!this.geste || !this.ctx || this.ctx.state === 'closed') return null;
     if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
     return this.ctx;
   }
