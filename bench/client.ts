@@ -32,3 +32,32 @@ export function clientAJour(): void {
   const r = spawnSync('npm', ['run', 'build'], { cwd: racine, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error('la construction du client a échoué');
 }
+
+/** What this needs of the Chromium DevTools protocol's CPU profile. */
+export interface ProfilCdp {
+  readonly nodes: readonly { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+}
+
+/**
+ * A sampling profile of the main thread summed by function (self time), the heaviest first, per `fois` of what was
+ * profiled (`quoi`).
+ */
+export function resumerProfil(profile: ProfilCdp, fois: number, quoi: string): string {
+  const parNoeud = new Map(profile.nodes.map((n) => [n.id, n]));
+  const deltas = profile.timeDeltas ?? [];
+  const propre = new Map<string, number>();
+  let total = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = parNoeud.get(id)!.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const fichier = f.url.split('/').pop() ?? '';
+    const cle = `${f.functionName || '(anonyme)'} ${fichier}:${f.lineNumber}`;
+    const d = (deltas[i] ?? 0) / 1000;
+    propre.set(cle, (propre.get(cle) ?? 0) + d);
+    total += d;
+  });
+  const tete = [...propre].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  return tete.map(([cle, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${(ms / fois).toFixed(3)} ms/${quoi}  ${cle}`).join('\n');
+}

@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU, CHEMIN_WS } from '../src/protocole/adresses.ts';
 import { catalogueAvatars } from '../src/protocole/avatars.ts';
 import { centile, cible, mediane, selonMode } from './outils.ts';
-import { clientAJour, delai } from './client.ts';
+import { clientAJour, delai, resumerProfil } from './client.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -375,22 +375,7 @@ class Banc_ {
       await attendre(40 + Math.random() * 20);
     }
     const { profile } = await this.cdp.send('Profiler.stop');
-    const parNoeud = new Map(profile.nodes.map((n) => [n.id, n]));
-    const deltas = profile.timeDeltas ?? [];
-    const propre = new Map<string, number>();
-    let total = 0;
-    (profile.samples ?? []).forEach((id, i) => {
-      const n = parNoeud.get(id)!;
-      const f = n.callFrame;
-      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
-      const fichier = f.url.split('/').pop() ?? '';
-      const cle = `${f.functionName || '(anonyme)'} ${fichier}:${f.lineNumber}`;
-      const d = (deltas[i] ?? 0) / 1000;
-      propre.set(cle, (propre.get(cle) ?? 0) + d);
-      total += d;
-    });
-    const tete = [...propre].sort((a, b) => b[1] - a[1]).slice(0, 25);
-    return tete.map(([cle, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${(ms / changements).toFixed(3)} ms/instantané  ${cle}`).join('\n');
+    return resumerProfil(profile, changements, 'instantané');
   }
 
   async minuteur(): Promise<boolean> {

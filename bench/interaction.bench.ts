@@ -7,7 +7,8 @@
 // The floor: a page of the same stack with one button and one text field, built and served the same way, whose
 // button is measured in the same run, before and after the game, so that the ratios carry the verdict on a busy
 // machine. Alone: `node --import tsx bench/interaction.bench.ts` (builds dist/ when it is stale; BRUMEVAL_PORT_BANC
-// picks the game server's port, a free one otherwise).
+// picks the game server's port, a free one otherwise). BRUMEVAL_BANC_PROFIL=premiere|regles|feuille|feuille2|lancement|
+// "cible de nuit"|vote|tout prints a profile of that touch's main thread.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { demarrerServeur, type ServeurDemarre } from '../serveur/serveur.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 import { compressionStatique } from '../scripts/compression_vite.ts';
 import { centile, cible, mediane, RAPIDE, selonMode } from './outils.ts';
-import { clientAJour, delai, racine } from './client.ts';
+import { clientAJour, delai, racine, resumerProfil } from './client.ts';
 
 const RALENTI = 4;
 const TOUCHERS = selonMode(24, 3);
@@ -187,6 +188,22 @@ class Telephone {
     return perdues;
   }
 
+  /**
+   * Runs `geste` under a sampling profile of the main thread when BRUMEVAL_BANC_PROFIL names `nom` (or is `tout`),
+   * and prints where the time went.
+   */
+  async profiler<T>(nom: string, geste: () => Promise<T>): Promise<T> {
+    const voulu = process.env.BRUMEVAL_BANC_PROFIL;
+    if (voulu !== nom && voulu !== 'tout') return geste();
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await this.cdp.send('Profiler.start');
+    const r = await geste();
+    const { profile } = await this.cdp.send('Profiler.stop');
+    console.log(`  profil : ${nom} (temps propre par fonction, ralenti ${RALENTI}×)\n${resumerProfil(profile, 1, 'fois')}`);
+    return r;
+  }
+
   maintenant(): Promise<number> {
     return this.page.evaluate(() => performance.now());
   }
@@ -283,14 +300,16 @@ function prechargements(): string[] {
 async function accueil(t: Telephone): Promise<void> {
   await t.auCalme(prechargements());
   const depuis = await t.maintenant();
-  await t.toucher(t.page.getByLabel('Ton nom'));
-  await attendre(APRES_PREMIER_TOUCHER_MS);
+  await t.profiler('premiere', async () => {
+    await t.toucher(t.page.getByLabel('Ton nom'));
+    await attendre(APRES_PREMIER_TOUCHER_MS);
+  });
   const taches = (await t.page.evaluate(() => window.__inter.taches)).filter((x) => x.debut >= depuis);
   series.premiereTache.valeurs.push(Math.max(0, ...taches.map((x) => x.duree)));
   console.log(`  première touche : ${taches.length} tâche(s) de plus de ${TACHE_LONGUE_MS} ms (${taches.map((x) => ms(x.duree)).join(', ') || 'aucune'})`);
   etape('accueil → règles');
   for (let i = 0; i < TOUCHERS; i++) {
-    const r = await t.toucher(t.page.getByRole('button', { name: 'Règles' }), { selecteur: '[aria-label="Retour"]' });
+    const r = await t.profiler(i === 0 ? 'regles' : '', () => t.toucher(t.page.getByRole('button', { name: 'Règles' }), { selecteur: '[aria-label="Retour"]' }));
     (i === 0 ? series.reglesPremiere : series.regles).valeurs.push(i === 0 ? r.dessin! : r.duree);
     await t.toucher(t.page.getByRole('button', { name: 'Retour' }), { selecteur: '[aria-label="Retour"]', present: false });
   }
@@ -302,7 +321,7 @@ async function feuille(t: Telephone): Promise<void> {
   await t.auCalme();
   for (let i = 0; i < TOUCHERS; i++) {
     const contenu = await t.page.evaluateHandle((s) => ({ fin: window.__inter.dessine(s, true) }), `${FEUILLE} button.MuiButton-contained`);
-    const r = await t.toucher(t.page.getByRole('button', { name: 'Modifier' }), { selecteur: FEUILLE });
+    const r = await t.profiler(i === 0 ? 'feuille' : i === 1 ? 'feuille2' : '', () => t.toucher(t.page.getByRole('button', { name: 'Modifier' }), { selecteur: FEUILLE }));
     const complet = (await delai(t.page.evaluate((h) => h.fin, contenu), ATTENTE_MS, 'contenu de la feuille')) - r.touche;
     if (i === 0) series.feuillePremiere.valeurs.push(r.dessin!);
     else series.feuille.valeurs.push(r.duree);
@@ -323,7 +342,7 @@ async function toucherCibles(t: Telephone, s: Serie, nombre: number, phase: RegE
       continue;
     }
     try {
-      const r = await t.toucher(cibles.nth(faits % 2));
+      const r = await t.profiler(faits === 1 ? s.nom : '', () => t.toucher(cibles.nth(faits % 2)));
       if (await enPhase()) {
         s.valeurs.push(r.duree);
         faits++;
@@ -353,7 +372,7 @@ async function partie(navigateur: Browser, adresse: string, erreurs: string[], p
     // The launch: the snapshot that opens the deal turns the village to night and brings the game screen.
     await t.auCalme();
     const avantLancement = await t.maintenant();
-    const carte = await t.toucher(t.page.getByRole('button', { name: 'LANCER LA PARTIE' }), { selecteur: CARTE });
+    const carte = await t.profiler('lancement', () => t.toucher(t.page.getByRole('button', { name: 'LANCER LA PARTIE' }), { selecteur: CARTE }));
     const trame = await t.arrivee((p) => p === 'distribution', avantLancement);
     series.lancement.valeurs.push(carte.touche + carte.dessin! - trame);
     await attendre(FENETRE_AMBIANCE_MS);
