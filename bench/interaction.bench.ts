@@ -51,7 +51,9 @@ const ESPION = `
   const b = (window.__inter = { evenements: [], taches: [], images: [], arrivees: [], touche: 0 });
   window.__name = (f) => f;
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.interactionId) b.evenements.push({ id: e.interactionId, debut: e.startTime, duree: e.duration });
+    for (const e of l.getEntries()) {
+      if (e.interactionId) b.evenements.push({ debut: e.startTime, duree: e.duration, attente: e.processingStart - e.startTime, traitement: e.processingEnd - e.processingStart });
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.taches.push({ debut: e.startTime, duree: e.duration });
@@ -83,25 +85,33 @@ const ESPION = `
     const o = new MutationObserver(() => { if (vu()) { o.disconnect(); fin(); } });
     o.observe(document, { subtree: true, childList: true, attributes: true });
   });
-  // The duration of the interaction that began at or after \`depuis\`, once the browser has reported it: two frames
-  // and an idle moment later. Null when it stayed under the 16 ms that Event Timing reports.
+  // The longest event of the interaction that began at or after \`depuis\`, once the browser has reported it: two
+  // frames and an idle moment later. Null when it stayed under the 16 ms that Event Timing reports.
   b.duree = (depuis) => new Promise((resoudre) => {
     requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => {
-      const e = b.evenements.filter((x) => x.debut >= depuis - 1);
-      resoudre(e.length ? Math.max(...e.map((x) => x.duree)) : null);
+      const e = b.evenements.filter((x) => x.debut >= depuis - 1).sort((x, y) => y.duree - x.duree);
+      resoudre(e[0] ?? null);
     }, { timeout: 1000 })));
   });
 })();
 `;
 
+/** One event of an interaction, as Event Timing splits it: waiting for the main thread, handlers, then the frame. */
+interface Evenement {
+  readonly debut: number;
+  readonly duree: number;
+  readonly attente: number;
+  readonly traitement: number;
+}
+
 interface Espion {
-  evenements: { id: number; debut: number; duree: number }[];
+  evenements: Evenement[];
   taches: { debut: number; duree: number }[];
   images: number[];
   arrivees: { t: number; phase: string }[];
   touche: number;
   dessine(selecteur: string, present: boolean): Promise<number>;
-  duree(depuis: number): Promise<number | null>;
+  duree(depuis: number): Promise<Evenement | null>;
 }
 declare global {
   interface Window {
@@ -112,9 +122,10 @@ declare global {
 // ---------------------------------------------------------------------------------------------------------------
 // Measures
 
-/** An interaction's Event Timing duration, its start, and when the screen it opened was drawn (ms after the touch). */
+/** An interaction's Event Timing duration and parts, its start, and when the screen it opened was drawn (ms after the touch). */
 interface Toucher {
   readonly duree: number;
+  readonly parts: Parts;
   readonly touche: number;
   readonly dessin?: number;
 }
@@ -176,8 +187,10 @@ class Telephone {
     const touche = await this.page.evaluate(() => window.__inter.touche);
     const fin = vu ? await delai(this.page.evaluate((h) => h.fin, vu), ATTENTE_MS, `dessin de ${dessine!.selecteur}`) : null;
     // Under the 16 ms that Event Timing reports: counted as 16.
-    const duree = (await this.page.evaluate((t) => window.__inter.duree(t), touche)) ?? 16;
-    return fin === null ? { duree, touche } : { duree, touche, dessin: fin - touche };
+    const e = await this.page.evaluate((t) => window.__inter.duree(t), touche);
+    const duree = e?.duree ?? 16;
+    const parts: Parts = e ? [e.attente, e.traitement, e.duree - e.attente - e.traitement] : [0, 0, 16];
+    return fin === null ? { duree, parts, touche } : { duree, parts, touche, dessin: fin - touche };
   }
 
   /** Frames dropped between two instants of the page's clock: display-frame intervals over 20 ms. */
@@ -225,19 +238,32 @@ class Telephone {
   }
 }
 
+/** Waiting for the main thread, the event handlers, and the rest up to the frame that shows the effect. */
+type Parts = readonly [attente: number, traitement: number, image: number];
+
 interface Serie {
   readonly nom: string;
   readonly valeurs: number[];
+  /** For touches: each one's parts, to see what dominates. */
+  readonly parts: Parts[];
 }
 
-const serie = (nom: string): Serie => ({ nom, valeurs: [] });
+const serie = (nom: string): Serie => ({ nom, valeurs: [], parts: [] });
+
+/** Records a touch's duration and its parts. */
+function noter(s: Serie, r: Toucher): void {
+  s.valeurs.push(r.duree);
+  s.parts.push(r.parts);
+}
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 function decrire(s: Serie, plancher?: number): string {
   if (s.valeurs.length === 0) return `${s.nom.padEnd(34)} aucune mesure`;
   const m = mediane(s.valeurs);
   const ratio = plancher ? `, ${(m / plancher).toFixed(2)}× le plancher` : '';
-  return `${s.nom.padEnd(34)} médiane ${ms(m).padStart(6)}, p95 ${ms(centile(s.valeurs, 0.95)).padStart(6)} sur ${s.valeurs.length}${ratio}`;
+  const part = (i: number) => ms(mediane(s.parts.map((p) => p[i]!)));
+  const parts = s.parts.length ? ` (médianes : attente ${part(0)}, gestionnaires ${part(1)}, jusqu'à l'image ${part(2)})` : '';
+  return `${s.nom.padEnd(34)} médiane ${ms(m).padStart(6)}, p95 ${ms(centile(s.valeurs, 0.95)).padStart(6)} sur ${s.valeurs.length}${ratio}${parts}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -262,7 +288,7 @@ async function mesurerPlancher(navigateur: Browser, adresse: string, touchers: S
     for (let i = 0; i < Math.ceil(TOUCHERS / 2) + 1; i++) {
       const r = await t.toucher(bouton);
       // The first touch of a page sets up what the others reuse.
-      if (i > 0) touchers.valeurs.push(r.duree);
+      if (i > 0) noter(touchers, r);
     }
   } finally {
     await t.fermer();
@@ -310,7 +336,8 @@ async function accueil(t: Telephone): Promise<void> {
   etape('accueil → règles');
   for (let i = 0; i < TOUCHERS; i++) {
     const r = await t.profiler(i === 0 ? 'regles' : '', () => t.toucher(t.page.getByRole('button', { name: 'Règles' }), { selecteur: '[aria-label="Retour"]' }));
-    (i === 0 ? series.reglesPremiere : series.regles).valeurs.push(i === 0 ? r.dessin! : r.duree);
+    if (i === 0) series.reglesPremiere.valeurs.push(r.dessin!);
+    else noter(series.regles, r);
     await t.toucher(t.page.getByRole('button', { name: 'Retour' }), { selecteur: '[aria-label="Retour"]', present: false });
   }
 }
@@ -324,7 +351,7 @@ async function feuille(t: Telephone): Promise<void> {
     const r = await t.profiler(i === 0 ? 'feuille' : i === 1 ? 'feuille2' : '', () => t.toucher(t.page.getByRole('button', { name: 'Modifier' }), { selecteur: FEUILLE }));
     const complet = (await delai(t.page.evaluate((h) => h.fin, contenu), ATTENTE_MS, 'contenu de la feuille')) - r.touche;
     if (i === 0) series.feuillePremiere.valeurs.push(r.dessin!);
-    else series.feuille.valeurs.push(r.duree);
+    else noter(series.feuille, r);
     series.feuilleContenu.valeurs.push(complet);
     await t.page.keyboard.press('Escape');
     await t.page.locator(FEUILLE).waitFor({ state: 'detached', timeout: ATTENTE_MS });
@@ -344,7 +371,7 @@ async function toucherCibles(t: Telephone, s: Serie, nombre: number, phase: RegE
     try {
       const r = await t.profiler(faits === 1 ? s.nom : '', () => t.toucher(cibles.nth(faits % 2)));
       if (await enPhase()) {
-        s.valeurs.push(r.duree);
+        noter(s, r);
         faits++;
       }
     } catch {
