@@ -2,42 +2,51 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { CLASSES_AMBIANCE, DUREE_CHANGEMENT_THEME_MS, NOM_FONDU_PAGES, Palette, themeAmbiances, variablesPalette } from './village';
+import { CLASSE_PAGES, CLASSES_AMBIANCE, couleurCss, DUREE_CHANGEMENT_THEME_MS, Palette, themeAmbiances, variablesPalette } from './village';
 
 /**
- * Both moods' custom properties, written once: the day's on the root, the night's under its class. The change of
- * mood cross-fades the page layer (a view transition, drawn by the compositor) and nothing else: the root is not
- * captured, so the landscape beneath keeps painting its own blend.
+ * Both moods' custom properties, written once: the day's on the root, the night's under its class. At a change
+ * of mood the page layer is veiled in the colour it had and the veil fades (an opacity animation, which the
+ * compositor runs), while the landscape beneath blends on its own. A veil never takes a touch.
  */
 const stylesAmbiances = {
-  ':root': { ...variablesPalette(Palette.jour), viewTransitionName: 'none' },
+  ':root': variablesPalette(Palette.jour),
   [`:root.${CLASSES_AMBIANCE.nuit}`]: variablesPalette(Palette.nuit),
-  '::view-transition': { pointerEvents: 'none' },
-  [`::view-transition-old(${NOM_FONDU_PAGES}), ::view-transition-new(${NOM_FONDU_PAGES})`]: {
-    animationDuration: `${DUREE_CHANGEMENT_THEME_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
+  [`.${CLASSE_PAGES}::after`]: {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    backgroundColor: 'var(--bv-voile, transparent)',
+    opacity: 0,
   },
-  [`::view-transition-group(${NOM_FONDU_PAGES})`]: { animationDuration: `${DUREE_CHANGEMENT_THEME_MS}ms` },
 } as const;
 
-type DocumentFondu = Document & { startViewTransition?: (changer: () => void) => unknown };
+/** How opaque the veil of the former mood starts. */
+const OPACITE_VOILE = 0.8;
+
+type DocumentAmbiance = Pick<Document, 'documentElement' | 'defaultView' | 'querySelector'>;
 
 /**
- * Puts the document in the mood asked: one class on the root. A change (not the first mood) cross-fades where the
- * browser can and the player has not asked for less motion; elsewhere the colours switch at once.
+ * Puts the document in the mood asked: one class on the root. A change (not the first mood) fades from the
+ * former mood's page colour where the browser can and the player has not asked for less motion.
  */
-export function appliquerAmbiance(nuit: boolean, doc: DocumentFondu = document): void {
+export function appliquerAmbiance(nuit: boolean, doc: DocumentAmbiance = document): void {
   const racine = doc.documentElement;
   const voulue = nuit ? CLASSES_AMBIANCE.nuit : CLASSES_AMBIANCE.jour;
   if (racine.classList.contains(voulue)) return;
   const premiere = !racine.classList.contains(CLASSES_AMBIANCE.jour) && !racine.classList.contains(CLASSES_AMBIANCE.nuit);
-  const changer = () => {
-    racine.classList.remove(CLASSES_AMBIANCE.jour, CLASSES_AMBIANCE.nuit);
-    racine.classList.add(voulue);
-  };
+  racine.classList.remove(CLASSES_AMBIANCE.jour, CLASSES_AMBIANCE.nuit);
+  racine.classList.add(voulue);
+  const pages = doc.querySelector<HTMLElement>(`.${CLASSE_PAGES}`);
   const calme = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (premiere || calme || typeof doc.startViewTransition !== 'function') changer();
-  else doc.startViewTransition(changer);
+  if (premiere || calme || typeof pages?.animate !== 'function') return;
+  pages.style.setProperty('--bv-voile', couleurCss((nuit ? Palette.jour : Palette.nuit).fondPage));
+  pages.animate([{ opacity: OPACITE_VOILE }, { opacity: 0 }], {
+    duration: DUREE_CHANGEMENT_THEME_MS,
+    easing: 'ease-out',
+    pseudoElement: '::after',
+  });
 }
 
 /** The document's mood while this is drawn, set before the browser paints. */

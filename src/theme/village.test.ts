@@ -105,8 +105,8 @@ describe('themeAmbiances', () => {
 });
 
 describe('appliquerAmbiance', () => {
-  /** A document whose root's classes are seen, with or without cross-fades. */
-  function documentFactice(fondu: boolean) {
+  /** A document whose root's classes are seen, with a page layer that records its veils, or none. */
+  function documentFactice(avecPages: boolean) {
     const classes = new Set<string>();
     const racine = {
       classList: {
@@ -118,29 +118,30 @@ describe('appliquerAmbiance', () => {
         return [...classes].join(' ');
       },
     };
-    const fondus: (() => void)[] = [];
-    const doc = {
-      documentElement: racine,
-      defaultView: null,
-      ...(fondu ? { startViewTransition: (f: () => void) => fondus.push(f) } : {}),
-    } as unknown as Document;
-    return { racine, fondus, doc };
+    const voiles: string[] = [];
+    const proprietes = new Map<string, string>();
+    const pages = {
+      style: { setProperty: (k: string, v: string) => proprietes.set(k, v) },
+      animate: (_images: unknown, o: { pseudoElement: string }) => voiles.push(`${o.pseudoElement} ${proprietes.get('--bv-voile')}`),
+    };
+    const doc = { documentElement: racine, defaultView: null, querySelector: () => (avecPages ? pages : null) } as unknown as Document;
+    return { racine, voiles, doc };
   }
 
-  it('sets the first mood at once, cross-fades a change, and leaves an unchanged mood alone', () => {
-    const { racine, fondus, doc } = documentFactice(true);
+  it('sets the first mood at once, veils a change in the former colour, and leaves an unchanged mood alone', () => {
+    const { racine, voiles, doc } = documentFactice(true);
     appliquerAmbiance(false, doc);
     expect(racine.className).toBe('ambiance-light');
-    expect(fondus).toHaveLength(0);
+    expect(voiles).toEqual([]);
     appliquerAmbiance(true, doc);
-    expect(racine.className).toBe('ambiance-light');
-    fondus.shift()!();
     expect(racine.className).toBe('ambiance-dark');
+    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`]);
     appliquerAmbiance(true, doc);
-    expect(fondus).toHaveLength(0);
+    appliquerAmbiance(false, doc);
+    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`, `::after ${couleurCss(Palette.nuit.fondPage)}`]);
   });
 
-  it('switches at once where the browser has no view transitions', () => {
+  it('switches at once where no page layer is drawn', () => {
     const { racine, doc } = documentFactice(false);
     appliquerAmbiance(true, doc);
     appliquerAmbiance(false, doc);

@@ -12,7 +12,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
  * Where a number is needed (canvas painting, computations), take the palette itself and `couleurCss`.
  *
  * How the root switches moods: render `<ThemeVillage>` around the page stack and call `appliquerAmbiance(nuit)`
- * (theme_village.tsx) when the mood changes; the page layer cross-fades while the landscape blends on its own.
+ * (theme_village.tsx) when the mood changes; the page layer fades from the former mood while the landscape blends on its own.
  */
 
 export type Luminosite = 'light' | 'dark';
@@ -139,8 +139,8 @@ export const DUREE_CHANGEMENT_THEME_MS = 1200;
 /** The class of the document root in each mood, as MUI's colour schemes name them. */
 export const CLASSES_AMBIANCE = { jour: 'ambiance-light', nuit: 'ambiance-dark' } as const;
 
-/** The layer that cross-fades at a change of mood: the pages above the landscape, which blends on its own. */
-export const NOM_FONDU_PAGES = 'bv-pages';
+/** The class of the layer veiled at a change of mood: the pages above the landscape, which blends on its own. */
+export const CLASSE_PAGES = 'bv-pages';
 
 /** A glow of the page colour around a text drawn straight over the landscape, so that it reads over hills and sky alike. */
 export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondPage}`;

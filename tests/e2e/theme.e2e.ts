@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import { ajouterBots } from './village';
 
 // The passage from the lobby to the deal of the roles turns day into night: the root's colours switch in one step
-// (no custom property is animated), and the page layer cross-fades from the day's look to the night's for a second.
-test('the day theme cross-fades into the night theme when the game starts', async ({ page }) => {
+// (no custom property is animated), and a veil of the day's colour fades off the page layer for a second.
+test('the day theme fades into the night theme when the game starts', async ({ page }) => {
   await page.goto('./');
   await expect(page.getByRole('button', { name: "Changer d'avatar" })).toBeVisible();
   await page.getByLabel('Ton nom').fill('Bérénice');
@@ -18,7 +18,7 @@ test('the day theme cross-fades into the night theme when the game starts', asyn
     const fin = performance.now() + 4000;
     const noter = () => {
       w.__accents.push(getComputedStyle(document.documentElement).getPropertyValue('--bv-accent').trim());
-      const fondu = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
+      const fondu = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement === '::after');
       if (fondu) w.__fondus++;
       if (performance.now() < fin) requestAnimationFrame(noter);
     };
