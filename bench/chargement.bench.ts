@@ -1,7 +1,7 @@
 // First visit of the home page, as a new player on a mid-range phone sees it: Lighthouse's mobile preset (simulated
-// slow 4G and a 4× slower processor) on the client built afresh and served by the local game server, median of
-// 3 runs (1 with BRUMEVAL_BANC_RAPIDE=1). Beside it, the gzip size of what the page needs before it starts: the
-// entry script, the scripts it preloads, and the stylesheets that index.html names or holds.
+// slow 4G and a 4× slower processor) on the client built afresh and served by the local game server, 5 runs (1 with
+// BRUMEVAL_BANC_RAPIDE=1), every one of which must reach the target score. Beside it, the gzip size of what the page
+// needs before it starts: the entry script, the scripts it preloads, and the stylesheets that index.html names or holds.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +12,11 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 import { demarrerServeur } from '../serveur/serveur.ts';
-import { mediane, RAPIDE, selonMode } from './outils.ts';
+import { cible, mediane, RAPIDE, selonMode } from './outils.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PASSES = selonMode(3, 1);
+const PASSES = selonMode(5, 1);
 const CIBLE_SCORE = 95;
 const CIBLE_DEMARRAGE_KO = 170;
 
@@ -99,14 +99,14 @@ try {
   // In thousands of bytes, the stricter reading of the target.
   const gzipKo = demarrage.reduce((s, d) => s + d.gzip, 0) / 1000;
   console.log(`Première visite de l'accueil, Lighthouse mobile, médiane de ${PASSES} passe(s) :`);
-  console.log(`  performance ${m('score')} (cible ≥ ${CIBLE_SCORE}), référencement ${m('seo')}`);
+  console.log(`  performance ${m('score')} (passes : ${passes.map((p) => p.score).join(', ')}), référencement ${m('seo')}`);
   console.log(`  FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${m('tbt').toFixed(0)} ms`);
   console.log(`  octets transférés ${(m('octets') / 1024).toFixed(0)} Kio`);
   console.log(`Démarrage (JS + CSS nommés par index.html) : ${gzipKo.toFixed(1)} ko gzip (cible ≤ ${CIBLE_DEMARRAGE_KO})`);
   for (const d of demarrage) console.log(`  ${d.f} : ${(d.brut / 1000).toFixed(1)} ko, ${(d.gzip / 1000).toFixed(1)} ko gzip`);
-  const tenu = m('score') >= CIBLE_SCORE && gzipKo <= CIBLE_DEMARRAGE_KO;
-  console.log(RAPIDE ? '  mode rapide : cibles non vérifiées' : tenu ? '  cibles tenues' : '  cible manquée');
-  process.exitCode = tenu || RAPIDE ? 0 : 1;
+  const pire = Math.min(...passes.map((p) => p.score));
+  cible(`performance ≥ ${CIBLE_SCORE} à chaque passe`, pire >= CIBLE_SCORE, `pire passe ${pire}`);
+  cible(`démarrage ≤ ${CIBLE_DEMARRAGE_KO} ko gzip`, gzipKo <= CIBLE_DEMARRAGE_KO, `${gzipKo.toFixed(1)} ko`);
 } finally {
   rmSync(dossier, { recursive: true, force: true });
 }

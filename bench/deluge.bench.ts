@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { demarrerServeur } from '../serveur/serveur.ts';
 import { CHEMIN_WS } from '../src/protocole/adresses.ts';
-import { RAPIDE, selonMode } from './outils.ts';
+import { cible, selonMode } from './outils.ts';
 
 const SALLES = selonMode(4, 1);
 const JOUEURS = selonMode(30, 6);
@@ -204,10 +204,8 @@ async function principal(): Promise<void> {
   console.log(`accueil d'un nouveau client sans charge : ${decrire(calme)}`);
   console.log(`accueil d'un nouveau client sous le déluge : ${decrire(charge)}`);
   console.log(`serveur sous le déluge : ${(occupation * 100).toFixed(0)} % d'un cœur, retard de sa boucle ${retard99.toFixed(1)} ms au 99e centile`);
-  if (RAPIDE) return;
   const pire = Math.max(...charge);
-  console.log(`objectif : accueil en moins de ${CIBLE_MS} ms -> ${pire < CIBLE_MS ? 'tenu' : 'MANQUÉ'}`);
-  process.exitCode = pire < CIBLE_MS ? 0 : 1;
+  cible(`accueil sous le déluge en moins de ${CIBLE_MS} ms`, pire < CIBLE_MS, `pire ${pire.toFixed(0)} ms`);
 }
 
 const role = process.argv[2];

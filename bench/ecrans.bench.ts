@@ -19,14 +19,14 @@
 // arrived between the change and its commit, as its cost would not be that of one snapshot alone.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU, CHEMIN_WS } from '../src/protocole/adresses.ts';
 import { catalogueAvatars } from '../src/protocole/avatars.ts';
-import { RAPIDE, centile, mediane, selonMode } from './outils.ts';
+import { centile, cible, mediane, selonMode } from './outils.ts';
+import { clientAJour, delai, resumerProfil } from './client.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,34 +46,8 @@ const TITRE_VILLAGE = 'Le village';
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Rejects after `ms` with `quoi` in the message, so that a stuck step names itself. */
-function delai<T>(promesse: Promise<T>, ms: number, quoi: string): Promise<T> {
-  let minuterie: NodeJS.Timeout | undefined;
-  const echeance = new Promise<never>((_, rejeter) => {
-    minuterie = setTimeout(() => rejeter(new Error(`délai dépassé (${ms} ms) : ${quoi}`)), ms);
-  });
-  return Promise.race([promesse, echeance]).finally(() => clearTimeout(minuterie));
-}
-
 // ---------------------------------------------------------------------------------------------------------------
-// The built client and the server
-
-function plusRecent(chemin: string): number {
-  if (!existsSync(chemin)) return 0;
-  const info = statSync(chemin);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(chemin).reduce((m, nom) => Math.max(m, plusRecent(join(chemin, nom))), info.mtimeMs);
-}
-
-/** Builds the client when dist/ is missing or older than its sources. */
-function clientAJour(): void {
-  const construit = join(racine, 'dist', 'index.html');
-  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((c) => plusRecent(join(racine, c))));
-  if (existsSync(construit) && statSync(construit).mtimeMs >= sources) return;
-  console.log('client absent ou périmé : npm run build');
-  const r = spawnSync('npm', ['run', 'build'], { cwd: racine, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) throw new Error('la construction du client a échoué');
-}
+// The server
 
 async function portLibre(): Promise<number> {
   const impose = Number(process.env.BRUMEVAL_PORT_BANC);
@@ -401,22 +375,7 @@ class Banc_ {
       await attendre(40 + Math.random() * 20);
     }
     const { profile } = await this.cdp.send('Profiler.stop');
-    const parNoeud = new Map(profile.nodes.map((n) => [n.id, n]));
-    const deltas = profile.timeDeltas ?? [];
-    const propre = new Map<string, number>();
-    let total = 0;
-    (profile.samples ?? []).forEach((id, i) => {
-      const n = parNoeud.get(id)!;
-      const f = n.callFrame;
-      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
-      const fichier = f.url.split('/').pop() ?? '';
-      const cle = `${f.functionName || '(anonyme)'} ${fichier}:${f.lineNumber}`;
-      const d = (deltas[i] ?? 0) / 1000;
-      propre.set(cle, (propre.get(cle) ?? 0) + d);
-      total += d;
-    });
-    const tete = [...propre].sort((a, b) => b[1] - a[1]).slice(0, 25);
-    return tete.map(([cle, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${(ms / changements).toFixed(3)} ms/instantané  ${cle}`).join('\n');
+    return resumerProfil(profile, changements, 'instantané');
   }
 
   async minuteur(): Promise<boolean> {
@@ -491,19 +450,20 @@ function ligne(nom: string, taux: number, r: Resultat): string {
 }
 
 /** The targets: median at most 1 ms unthrottled, 95th percentile under one frame at 4×. */
-function tenue(taux: number, r: Resultat): boolean {
-  return taux === 1 ? r.mediane <= 1 : r.p95 < BUDGET_MS;
+function juger(nom: string, taux: number, r: Resultat): void {
+  if (taux === 1) cible(`${nom} : médiane ≤ 1 ms sans ralentissement`, r.mediane <= 1, `${r.mediane.toFixed(2)} ms`);
+  else cible(`${nom} : p95 < ${BUDGET_MS.toFixed(1)} ms à ${taux}×`, r.p95 < BUDGET_MS, `${r.p95.toFixed(2)} ms`);
 }
 
-async function mesurerEcran(nom: string, banc: Banc_, cibles: boolean[]): Promise<void> {
+async function mesurerEcran(nom: string, banc: Banc_): Promise<void> {
   if (process.env['BRUMEVAL_BANC_PROFIL']) {
     console.log(`  ${nom} : profil sans ralentissement (temps propre par fonction)\n${await banc.profil(100)}`);
   }
   for (const taux of RALENTISSEMENTS) {
     await banc.ralentir(taux);
     const r = await banc.mesurer();
-    cibles.push(tenue(taux, r));
     console.log(ligne(nom, taux, r));
+    juger(nom, taux, r);
   }
   if (!(await banc.minuteur())) console.log(`  ${nom.padEnd(16)} aucun minuteur de ${TIC_MS} ms dans la page`);
   else {
@@ -544,8 +504,7 @@ async function main(): Promise<void> {
       `Écrans, salle de ${JOUEURS} (hôte : la page, 400 × 860, rapport 2 ; les autres : clients bruts), ${INSTANTANES} instantanés par mesure ` +
         `après ${ECHAUFFEMENT} d'échauffement, de l'arrivée de la trame au rendu de React (budget ${BUDGET_MS.toFixed(1)} ms)`,
     );
-    const cibles: boolean[] = [];
-    await mesurerEcran('salon', hote, cibles);
+    await mesurerEcran('salon', hote);
 
     await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
     await page.getByText(TITRE_SALON).waitFor({ state: 'detached', timeout: 15_000 });
@@ -560,13 +519,9 @@ async function main(): Promise<void> {
       if (reel) throw new Error(`l'écran de partie montre « ${TITRE_VILLAGE} » mais aucune ligne de joueur [data-joueur]`);
       console.log(`  partie           écran provisoire (ni « ${TITRE_VILLAGE} » ni lignes de joueurs) : pas de mesure`);
     } else {
-      await mesurerEcran('partie', hote, cibles);
+      await mesurerEcran('partie', hote);
     }
     if (erreurs.length > 0) throw new Error(`erreurs dans la page : ${erreurs.join(' | ')}`);
-    console.log(
-      `  cibles (médiane ≤ 1 ms sans ralentissement, p95 < ${BUDGET_MS.toFixed(1)} ms à 4×) : ` +
-        (RAPIDE ? 'non vérifiées en mode rapide' : cibles.every(Boolean) ? 'tenues' : 'manquées'),
-    );
   } finally {
     for (const c of clients) c.fermer();
     await navigateur?.close().catch(() => {});

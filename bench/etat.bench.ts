@@ -17,7 +17,7 @@ import { dirname, join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { type Comparaison, comparerEnTours, mediane, RAPIDE, selonMode } from './outils.ts';
+import { type Comparaison, cible, comparerEnTours, mediane, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { etatCompletJson, horsType } from '../src/protocole/fixtures.ts';
 import { Etat as EtatSource } from '../src/protocole/modele.ts';
@@ -190,12 +190,12 @@ async function main(): Promise<void> {
     await navigateur.close();
   }
 
-  const tenue = node <= CIBLE && chrome <= CIBLE;
+  const chiffres = `Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x`;
+  cible(`at most ${CIBLE}x JSON.parse`, node <= CIBLE && chrome <= CIBLE, chiffres);
+  // The budget holds in every mode, the quick one of `npm test` included: a regression of the readers fails the tests.
   const dansLeBudget = node <= BUDGET && chrome <= BUDGET;
-  const chiffres = `(Node ${node.toFixed(2)}x, Chromium ${chrome.toFixed(2)}x)`;
-  if (!RAPIDE) console.log(`target: at most ${CIBLE}x JSON.parse -> ${tenue ? 'met' : 'MISSED'} ${chiffres}`);
-  console.log(`budget: at most ${BUDGET}x JSON.parse -> ${dansLeBudget ? 'kept' : 'EXCEEDED'} ${chiffres}`);
-  process.exitCode = reviver.status === 0 && dansLeBudget && (tenue || RAPIDE) ? 0 : 1;
+  console.log(`budget: at most ${BUDGET}x JSON.parse -> ${dansLeBudget ? 'kept' : 'EXCEEDED'} (${chiffres})`);
+  if (reviver.status !== 0 || !dansLeBudget) process.exitCode = 1;
 }
 
 const script = process.env['BRUMEVAL_BANC_TIRAGE'];

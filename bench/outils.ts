@@ -1,7 +1,23 @@
-// What the benchmarks share: the quick mode that `npm test` runs, and order statistics.
+// What the benchmarks share: the quick mode that `npm test` runs, the verdict on each target, and order statistics.
 
 /** Set by `npm test`: every benchmark runs once with tiny counts and checks no target (the decoding budget apart), so that only a broken one fails. */
 export const RAPIDE = process.env.BRUMEVAL_BANC_RAPIDE === '1';
+
+const manquees: string[] = [];
+
+/**
+ * Prints one target with what was measured and judges it: in a full run a missed target fails the benchmark (so
+ * `npm run bench` fails too), and the benchmark's last line names every target it missed. The quick mode prints
+ * the figures and judges nothing.
+ */
+export function cible(nom: string, tenue: boolean, mesure: string): boolean {
+  console.log(`  cible ${nom} : ${mesure} -> ${RAPIDE ? 'non vérifiée (mode rapide)' : tenue ? 'tenue' : 'MANQUÉE'}`);
+  if (RAPIDE || tenue) return true;
+  if (manquees.length === 0) process.once('exit', () => console.log(`\nCIBLES MANQUÉES (${manquees.length}) :\n${manquees.map((m) => `  ${m}`).join('\n')}`));
+  manquees.push(`${nom} : ${mesure}`);
+  process.exitCode = 1;
+  return false;
+}
 
 /** `normal` in a real run, `rapide` in the quick mode. */
 export function selonMode<T>(normal: T, rapide: T): T {

@@ -7,7 +7,7 @@
 import { chromium } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { selonMode } from './outils.ts';
+import { cible, selonMode } from './outils.ts';
 import { paquet } from './paquet.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 
@@ -110,19 +110,20 @@ async function main(): Promise<void> {
       bascule: await mesurer('bascule'),
     };
     console.log(`Paysage 440 × 900, rapport de pixels ${resultats.ratio}, ${IMAGES} images par cas (budget ${BUDGET_MS.toFixed(1)} ms, cible ≤ ${CIBLE * 100} %)`);
-    let depasse = false;
     for (const [nom, m] of [
       ['jour', resultats.jour],
       ['nuit', resultats.nuit],
       ['bascule', resultats.bascule],
     ] as const) {
       const part = (m as Mesure).mediane / BUDGET_MS;
-      if (part > CIBLE) depasse = true;
       console.log(
         `  ${nom.padEnd(8)} médiane ${m.mediane.toFixed(2)} ms (${(part * 100).toFixed(1)} % du budget), p95 ${m.p95.toFixed(2)} ms (${((m.p95 / BUDGET_MS) * 100).toFixed(1)} %), moyenne ${m.moyenne.toFixed(2)} ms, thread principal +${(m.occupation - vide.occupation).toFixed(2)} ms par image (${(((m.occupation - vide.occupation) / BUDGET_MS) * 100).toFixed(1)} %)`,
       );
     }
-    console.log(depasse ? '  cible dépassée' : '  cible tenue');
+    for (const [nom, m] of Object.entries({ jour: resultats.jour, nuit: resultats.nuit, bascule: resultats.bascule })) {
+      const part = (m as Mesure).mediane / BUDGET_MS;
+      cible(`paysage ${nom} ≤ ${CIBLE * 100} % du budget`, part <= CIBLE, `${(part * 100).toFixed(1)} %`);
+    }
   } finally {
     await navigateur.close();
   }

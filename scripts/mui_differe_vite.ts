@@ -42,12 +42,16 @@ const REPRISE = fileURLToPath(new URL('../src/ecrans/reprise.ts', import.meta.ur
 
 /*
  * A failed download is tried again after a growing pause, as the screens loaded on demand are, and the stand-in
- * draws nothing meanwhile: a dialog or a tooltip that cannot come yet must not take the whole page down.
+ * draws nothing meanwhile: a dialog or a tooltip that cannot come yet must not take the whole page down. Once the
+ * real part is there, it is drawn directly, in the same frame: through `lazy` React would suspend for a turn and
+ * could hold it back for its reveal delay. A part first drawn while still on the way keeps the suspending path, so
+ * that it is never drawn anew. `precharger` lets a screen fetch the part with its own code.
  */
 function remplacant(d: Differe): string {
   return `import { createElement, forwardRef, lazy, Suspense, useRef } from 'react';
 import { _avecReprise } from ${JSON.stringify(REPRISE)};
-const charger = _avecReprise(() => import(${JSON.stringify(d.module)}));
+let pret = null;
+const charger = _avecReprise(() => import(${JSON.stringify(d.module)}).then((m) => ((pret = m.default), m)));
 const Reel = lazy(charger);
 if (typeof window !== 'undefined') {
   const inactif = window.requestIdleCallback ?? ((f) => setTimeout(f, 200));
@@ -55,10 +59,14 @@ if (typeof window !== 'undefined') {
 }
 const Differe = forwardRef(function Differe(props, ref) {
   const ouvert = useRef(false);
+  const direct = useRef(null);
   if (props.open) ouvert.current = true;
   if (${d.attendOuverture === true} && !ouvert.current && !props.keepMounted) return null;
+  direct.current ??= pret !== null;
+  if (direct.current) return createElement(pret, { ...props, ref });
   return createElement(Suspense, { fallback: null }, createElement(Reel, { ...props, ref }));
 });
+Differe.precharger = () => charger();
 ${d.muiName ? `Differe.muiName = ${JSON.stringify(d.muiName)};` : ''}
 export default Differe;
 `;

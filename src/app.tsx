@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
 import { villageDansLeNoir } from './protocole/phases';
 import { type JoueurSon, LecteurSons, type ReglageFond } from './ambiance/sons_phase';
@@ -13,8 +13,7 @@ import { FondAmbiance } from './ambiance/fond_ambiance';
 import type { Pont } from './systeme/canaux';
 import { jouerSon as jouerSonNatif, fondSonore as fondSonoreNatif } from './systeme/sons_io';
 import { garderEcranAllume, vibrer } from './systeme/systeme_io';
-import { Palette } from './theme/village';
-import { ThemeVillage } from './theme/theme_village';
+import { Ambiance, ThemeVillage } from './theme/theme_village';
 import { CadreAdaptatif, boiteCadre, modificateursCadre } from './vues/cadre_adaptatif';
 import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine/retour';
@@ -133,14 +132,17 @@ const themesRacine = new WeakMap<Theme, Theme>();
 function themeRacine(base: Theme): Theme {
   let t = themesRacine.get(base);
   if (!t) {
-    t = createTheme(base, {
+    // Merged by hand: the village theme's CSS variables stay as built.
+    t = {
+      ...base,
       components: {
-        MuiDialog: { defaultProps: { disablePortal: true } },
-        MuiDrawer: { defaultProps: { disablePortal: true } },
+        ...base.components,
+        MuiDialog: { ...base.components?.MuiDialog, defaultProps: { disablePortal: true } },
+        MuiDrawer: { ...base.components?.MuiDrawer, defaultProps: { disablePortal: true } },
         // Tooltips are drawn in the frame, at its scale, and placed in its units.
         MuiPopper: { defaultProps: { container: boiteCadre, modifiers: [...modificateursCadre] } },
       },
-    });
+    };
     themesRacine.set(base, t);
   }
   return t;
@@ -191,25 +193,37 @@ export function BrumevalApp(props: {
     return () => etatApp.fermer();
   }, [etatApp, suivi]);
 
-  // The theme, the landscape and the frame change only with the mood; the pages follow the session themselves.
-  const nuit = useSuivi(suivi, (s) => estNuit(s.etat));
   return (
     <FournisseurSession suivi={suivi}>
-      <ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>
+      <ThemeVillage>
         <ThemeProvider theme={themeRacine}>
           <CadreAdaptatif>
-            <FondAmbiance nuit={nuit}>
+            <FondVillage suivi={suivi}>
               <AvecNarrateur narrateur={etatApp.narrateur}>
                 <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
                   <RelaisMessages cible={messages} />
                   <GardeSalle session={session} />
                 </FournisseurContexte>
               </AvecNarrateur>
-            </FondAmbiance>
+            </FondVillage>
           </CadreAdaptatif>
         </ThemeProvider>
       </ThemeVillage>
     </FournisseurSession>
+  );
+}
+
+/**
+ * The landscape and the document's mood, which alone follow the change of mood: the pages inside are handed down
+ * unchanged, so that day and night switch without drawing them again (their colours are the mood's CSS variables).
+ */
+function FondVillage(props: { suivi: SuiviSession; children: ReactNode }): ReactNode {
+  const nuit = useSuivi(props.suivi, (s) => estNuit(s.etat));
+  return (
+    <>
+      <Ambiance nuit={nuit} />
+      <FondAmbiance nuit={nuit}>{props.children}</FondAmbiance>
+    </>
   );
 }
 

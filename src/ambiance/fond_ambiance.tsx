@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { CLASSE_PAGES } from '../theme/village';
 import { useCadre } from '../vues/cadre_adaptatif';
 import { monterPaysage, type PaysageMonte } from './paysage_dom';
 
@@ -69,12 +70,17 @@ export const _Ciel = memo(function Ciel(props: { nuit: boolean }): ReactNode {
   return <div ref={conteneur} data-testid="paysage" aria-hidden="true" style={plein} />;
 });
 
+const stylePages: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+
 /** The page on top of the painted landscape, both filling the space given; blends to night when `nuit` turns true. */
 export function FondAmbiance(props: { nuit: boolean; children?: ReactNode }): ReactNode {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <_Ciel nuit={props.nuit} />
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{props.children}</div>
+      {/* the pages fade from the former mood at a change, the landscape beneath them blends on its own */}
+      <div className={CLASSE_PAGES} style={stylePages}>
+        {props.children}
+      </div>
     </div>
   );
 }

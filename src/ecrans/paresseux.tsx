@@ -1,20 +1,40 @@
 // The screens that the home screen and the room's first screen do not show, loaded on demand so that the first
 // visit fetches only what it draws, and fetched in the background once the home screen is idle so that opening
 // them does not wait on a phone's network. Until its code is there, a screen shows a small progress ring over the
-// landscape, never a blank page.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// landscape, never a blank page; once it is there, the screen is drawn at once, in the same frame as the touch.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
 import { _avecReprise } from './reprise';
 
+/** A module's retrying download that also keeps the module once it has come, for drawing without waiting. */
+export interface Chargeur<M> {
+  (): Promise<M>;
+  /** The module, once downloaded. */
+  readonly charge: () => M | undefined;
+}
+
+export function _chargeur<M>(importer: () => Promise<M>): Chargeur<M> {
+  let module: M | undefined;
+  const charger = _avecReprise(() => importer().then((m) => (module = m)));
+  return Object.assign(() => charger(), { charge: () => module });
+}
+
+/**
+ * The build keeps the sheet's modal layer out of the start-up script behind a stand-in that can fetch it: the
+ * settings sheet fetches it with its own code, so that opening it waits on one download, not two in a row.
+ */
+const chargerTiroir = (Drawer as { precharger?: () => Promise<unknown> }).precharger ?? (() => Promise.resolve());
+
 export const modules = {
-  regles: _avecReprise(() => import('./regles')),
-  aPropos: _avecReprise(() => import('./a_propos')),
-  licences: _avecReprise(() => import('./licences')),
-  reglages: _avecReprise(() => import('./reglages')),
-  partie: _avecReprise(() => import('./partie/ecran_partie')),
-  fin: _avecReprise(() => import('./fin')),
-  qr: _avecReprise(() => import('../vues/qr_dialogue')),
+  regles: _chargeur(() => import('./regles')),
+  aPropos: _chargeur(() => import('./a_propos')),
+  licences: _chargeur(() => import('./licences')),
+  reglages: _chargeur(() => Promise.all([import('./reglages'), chargerTiroir()]).then(([m]) => m)),
+  partie: _chargeur(() => import('./partie/ecran_partie')),
+  fin: _chargeur(() => import('./fin')),
+  qr: _chargeur(() => import('../vues/qr_dialogue')),
 };
 
 /** What a screen shows while its code is on the way: the landscape, with a small ring in the middle. */
@@ -38,28 +58,36 @@ export function AttenteEcran(props: { enBas?: boolean }): ReactNode {
   );
 }
 
-// The props are the loaded screen's: no static import names the screens, so that they may import these in turn.
-function paresseux<P extends object>(charger: () => Promise<ComponentType<P>>, enBas = false): (props: P) => ReactNode {
-  const Composant: ComponentType<P> = lazy(async () => ({ default: await charger() }));
+/**
+ * A screen of a module loaded on demand. Its code already there, it is drawn straight away: through `lazy`, React
+ * would first suspend for a turn and, once a fallback has been shown anywhere, hold the screen back for its reveal
+ * delay. A screen drawn before its code came keeps the suspending path for its whole life, so that switching paths
+ * never draws it anew and loses its state.
+ * The props are the loaded screen's: no static import names the screens, so that they may import these in turn.
+ */
+function paresseux<M, P extends object>(chargeur: Chargeur<M>, composant: (m: M) => ComponentType<P>, enBas = false): (props: P) => ReactNode {
+  const Attendu: ComponentType<P> = lazy(async () => ({ default: composant(await chargeur()) }));
   return function Paresseux(props: P): ReactNode {
+    const [direct] = useState(() => chargeur.charge());
+    if (direct !== undefined) {
+      const Composant = composant(direct);
+      return <Composant {...props} />;
+    }
     return (
       <Suspense fallback={<AttenteEcran enBas={enBas} />}>
-        <Composant {...props} />
+        <Attendu {...props} />
       </Suspense>
     );
   };
 }
 
-export const Regles = paresseux(() => modules.regles().then((m) => m.Regles));
-export const APropos = paresseux(() => modules.aPropos().then((m) => m.APropos));
-export const Licences = paresseux(() => modules.licences().then((m) => m.Licences));
+export const Regles = paresseux(modules.regles, (m) => m.Regles);
+export const APropos = paresseux(modules.aPropos, (m) => m.APropos);
+export const Licences = paresseux(modules.licences, (m) => m.Licences);
 // The sheet's ring sits low, where the sheet will rise from.
-export const FeuilleReglages = paresseux(
-  () => modules.reglages().then((m) => m.FeuilleReglages),
-  true,
-);
-export const EcranPartie = paresseux(() => modules.partie().then((m) => m.EcranPartie));
-export const FinPartie = paresseux(() => modules.fin().then((m) => m.FinPartie));
+export const FeuilleReglages = paresseux(modules.reglages, (m) => m.FeuilleReglages, true);
+export const EcranPartie = paresseux(modules.partie, (m) => m.EcranPartie);
+export const FinPartie = paresseux(modules.fin, (m) => m.FinPartie);
 
 /**
  * Fetches every screen above in the background, one after the other, each when the page is idle: the downloads

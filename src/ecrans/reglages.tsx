@@ -1,6 +1,6 @@
 // The host's settings sheet. It edits a private copy of the room's settings taken when it opens: snapshots that
 // arrive meanwhile leave it alone, and only what differs from the opening values is sent on saving.
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -97,6 +97,18 @@ function ChoixDuRole(props: { role: RoleOptionnel; valeur: ChoixRole; texteAuto:
   );
 }
 
+const styleFeuille = { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
+const styleCorps = {
+  overflowY: 'auto',
+  px: '20px',
+  pt: '16px',
+  pb: 'calc(20px + var(--zone-bas, 0px))',
+  maxWidth: 560,
+  width: '100%',
+  boxSizing: 'border-box',
+  mx: 'auto',
+} as const;
+
 /**
  * The settings sheet rising from the bottom of the screen. `fermer` takes it away; it is called once, on saving
  * or when the sheet is dismissed.
@@ -134,28 +146,32 @@ export function FeuilleReglages(props: {
     props.fermer();
   };
 
+  // The sheet rises at once with its title; its twenty-odd controls are drawn in a transition just after, which
+  // yields to the browser, so that the touch that opened it is answered in the next frame.
+  const [garni, setGarni] = useState(false);
+  useEffect(() => startTransition(() => setGarni(true)), []);
+  const tiroir = {
+    anchor: 'bottom',
+    open: props.open ?? true,
+    onClose: () => props.fermer(),
+    slotProps: { paper: { 'aria-label': 'Les règles du soir', sx: styleFeuille } as object },
+  } as const;
+  if (!garni) {
+    return (
+      <Drawer {...tiroir}>
+        <Box sx={styleCorps}>
+          <TitreVillage texte="Les règles du soir" />
+          {/* as tall as the sheet may grow, so that it keeps its height when the controls come */}
+          <Box sx={{ height: '100vh' }} />
+        </Box>
+      </Drawer>
+    );
+  }
+
   const fin = bornesFin(b.parScore);
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open ?? true}
-      onClose={() => props.fermer()}
-      slotProps={{
-        paper: { 'aria-label': 'Les règles du soir', sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } as object,
-      }}
-    >
-      <Box
-        sx={{
-          overflowY: 'auto',
-          px: '20px',
-          pt: '16px',
-          pb: 'calc(20px + var(--zone-bas, 0px))',
-          maxWidth: 560,
-          width: '100%',
-          boxSizing: 'border-box',
-          mx: 'auto',
-        }}
-      >
+    <Drawer {...tiroir}>
+      <Box sx={styleCorps}>
         <TitreVillage texte="Les règles du soir" />
         <Rubrique texte="Composition" />
         <_Compteur

@@ -71,6 +71,9 @@ class FauxContexte {
   resume = vi.fn(async () => {
     this.state = 'running';
   });
+  suspend = vi.fn(async () => {
+    this.state = 'suspended';
+  });
   createGain() {
     const param = { value: 1, cancelScheduledValues: vi.fn(), setValueAtTime: vi.fn(), linearRampToValueAtTime: vi.fn() };
     return { gain: param, connect: (n: unknown) => n, disconnect: vi.fn() };
@@ -116,6 +119,8 @@ describe('SonsWebAudio', () => {
     m.fond('ambiance_nuit');
     geste();
     await m._synthese();
+    // The loop starts once rendered.
+    await vi.waitFor(() => expect(ctx().sources).toHaveLength(1));
     const [s] = ctx().sources;
     expect(s!.loop).toBe(true);
     expect(s!.start).toHaveBeenCalledTimes(1);
@@ -134,8 +139,30 @@ describe('SonsWebAudio', () => {
     await m._synthese();
     expect(ctx().sources).toHaveLength(0);
     m.fond('ambiance_nuit');
+    await vi.waitFor(() => expect(ctx().sources).toHaveLength(1));
     m.fond(null);
     expect(ctx().sources[0]!.stop).toHaveBeenCalledTimes(1);
+    // One asked for and stopped before its loop was rendered never starts.
+    m.fond('ambiance_nuit');
+    m.fond(null);
+    await m.jouer('glas');
+    expect(ctx().sources.map((x) => x.loop)).toEqual([true, false]);
+  });
+
+  it('makes its context ahead of the gesture silent: nothing plays and the synthesiser stays away until one', async () => {
+    let essais = 0;
+    const { m, geste, ctx } = moteur(() => (++essais, Promise.resolve(rendreSon)));
+    m.preparer();
+    expect(FauxContexte.crees).toHaveLength(1);
+    m.fond('ambiance_nuit');
+    await m.jouer('vote');
+    expect(ctx().sources).toHaveLength(0);
+    expect(essais).toBe(0);
+    geste();
+    await m.jouer('vote');
+    expect(FauxContexte.crees).toHaveLength(1);
+    expect(ctx().sources.some((s) => !s.loop)).toBe(true);
+    await vi.waitFor(() => expect(ctx().sources.some((s) => s.loop)).toBe(true));
   });
 
   it('resumes a context the browser suspended', () => {

@@ -64,9 +64,18 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
   return new ErreurPlateforme(`méthode inconnue sur ${canal} : ${methode}`, 'inconnue');
 }
 
-/** The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio context. */
+/** How long after start the audio context is made ahead of the first gesture: once the first screens have come. */
+const DELAI_AUDIO_MS = 4000;
+
+/**
+ * The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio
+ * context, which it makes at an idle moment a little after start.
+ */
 export function creerHoteWeb(): HoteWeb {
+  const sons = new SonsWebAudio(window);
+  const inactif = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200));
+  setTimeout(() => inactif(() => sons.preparer()), DELAI_AUDIO_MS);
   const sessionAudio = (navigator as { audioSession?: SessionAudio }).audioSession;
   const secours = new VideoEveil(document, adresseRessource, sessionAudio);
-  return new HoteWeb(new SonsWebAudio(window), new AppareilWeb(navigator, document, secours));
+  return new HoteWeb(sons, new AppareilWeb(navigator, document, secours));
 }

@@ -5,12 +5,12 @@ import {
   ROLES_COULEUR,
   couleurCss,
   couleurs,
-  enregistrerProprietesCouleur,
   melange,
+  themeAmbiances,
   themeVillage,
-  transitionPalette,
   variablesPalette,
 } from './village';
+import { appliquerAmbiance } from './theme_village';
 
 describe('couleurCss', () => {
   it.each([
@@ -80,20 +80,71 @@ describe('custom properties of the mood', () => {
     expect(v['--bv-texte-discret']).toBe(couleurCss(Palette.nuit.texteDiscret));
   });
 
-  it('names in views the very properties the root sets, each faded over the theme change', () => {
+  it('names in views the very properties the root sets', () => {
     const v = variablesPalette(Palette.jour);
     for (const r of ROLES_COULEUR) {
       const nom = /^var\((--bv-[a-z-]+)\)$/.exec(couleurs[r])?.[1];
       expect(nom && v[nom]).toBe(couleurCss(Palette.jour[r]));
-      expect(transitionPalette).toContain(`${nom} 1200ms`);
     }
   });
 
   it('mixes a colour with transparency', () => {
     expect(melange(couleurs.accent, 0.45)).toBe('color-mix(in srgb, var(--bv-accent) 45%, transparent)');
   });
+});
 
-  it('registering is harmless where the browser has no registerProperty', () => {
-    expect(() => enregistrerProprietesCouleur()).not.toThrow();
+describe('themeAmbiances', () => {
+  it("holds both moods' colours as colour schemes on CSS variables, under the root's classes", () => {
+    const t = themeAmbiances();
+    expect(t).toBe(themeAmbiances());
+    expect(t.colorSchemes.light?.palette.primary.main).toBe(couleurCss(Palette.jour.accent));
+    expect(t.colorSchemes.dark?.palette.primary.main).toBe(couleurCss(Palette.nuit.accent));
+    expect(t.vars.palette.primary.main).toMatch(/^var\(--mui-palette-primary-main/);
+    expect(t.getColorSchemeSelector('dark')).toBe('.ambiance-dark &');
+  });
+});
+
+describe('appliquerAmbiance', () => {
+  /** A document whose root's classes are seen, with a page layer that records its veils, or none. */
+  function documentFactice(avecPages: boolean) {
+    const classes = new Set<string>();
+    const racine = {
+      classList: {
+        contains: (c: string) => classes.has(c),
+        add: (...c: string[]) => c.forEach((x) => classes.add(x)),
+        remove: (...c: string[]) => c.forEach((x) => classes.delete(x)),
+      },
+      get className() {
+        return [...classes].join(' ');
+      },
+    };
+    const voiles: string[] = [];
+    const proprietes = new Map<string, string>();
+    const pages = {
+      style: { setProperty: (k: string, v: string) => proprietes.set(k, v) },
+      animate: (_images: unknown, o: { pseudoElement: string }) => voiles.push(`${o.pseudoElement} ${proprietes.get('--bv-voile')}`),
+    };
+    const doc = { documentElement: racine, defaultView: null, querySelector: () => (avecPages ? pages : null) } as unknown as Document;
+    return { racine, voiles, doc };
+  }
+
+  it('sets the first mood at once, veils a change in the former colour, and leaves an unchanged mood alone', () => {
+    const { racine, voiles, doc } = documentFactice(true);
+    appliquerAmbiance(false, doc);
+    expect(racine.className).toBe('ambiance-light');
+    expect(voiles).toEqual([]);
+    appliquerAmbiance(true, doc);
+    expect(racine.className).toBe('ambiance-dark');
+    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`]);
+    appliquerAmbiance(true, doc);
+    appliquerAmbiance(false, doc);
+    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`, `::after ${couleurCss(Palette.nuit.fondPage)}`]);
+  });
+
+  it('switches at once where no page layer is drawn', () => {
+    const { racine, doc } = documentFactice(false);
+    appliquerAmbiance(true, doc);
+    appliquerAmbiance(false, doc);
+    expect(racine.className).toBe('ambiance-light');
   });
 });

@@ -1,18 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
 /**
- * The two moods of the village (day parchment, night blue) and the MUI theme built from each.
+ * The two moods of the village (day parchment, night blue) and the MUI theme built from them.
  *
  * How views take their colours: from `couleurs`, e.g. `sx={{ color: couleurs.accent }}`. Each entry is a CSS
- * custom property (`var(--bv-accent)`) that `StylesPalette` (in theme_village.tsx) writes on the document root from
- * the palette in force. The properties are registered as `<color>` and carry a 1200 ms transition, so a change of
- * mood fades every colour in the browser while React renders the tree once, not once per frame. Because they live
- * on the document root, dialogs and sheets drawn in portals follow the same mood as the page beneath them.
- * A blend of a role colour is written `melange(couleurs.accent, 0.45)` (CSS color-mix) so it follows the fade too.
- * Where a number is needed (canvas painting, computations), take `Palette.de(useTheme())` and `couleurCss`.
+ * custom property (`var(--bv-accent)`) whose value the stylesheet of `ThemeVillage` (in theme_village.tsx) gives
+ * for each mood, under the mood's class on the document root; MUI's own colours are CSS variables of its two colour
+ * schemes under the same classes (`themeAmbiances`). A change of mood is thus one class on the root: no component
+ * renders again and no new style rule is made. Because the classes sit on the root, dialogs and sheets follow the
+ * same mood as the page beneath them. A blend of a role colour is written `melange(couleurs.accent, 0.45)`.
+ * Where a number is needed (canvas painting, computations), take the palette itself and `couleurCss`.
  *
- * How the root switches moods: render `<ThemeVillage palette={nuit ? Palette.nuit : Palette.jour}>` around the
- * page stack; it provides `themeVillage(palette)` to MUI and the custom properties to the document.
+ * How the root switches moods: render `<ThemeVillage>` around the page stack and call `appliquerAmbiance(nuit)`
+ * (theme_village.tsx) when the mood changes; the page layer fades from the former mood while the landscape blends on its own.
  */
 
 export type Luminosite = 'light' | 'dark';
@@ -136,6 +136,12 @@ export function melange(couleur: string, opacite: number): string {
 
 export const DUREE_CHANGEMENT_THEME_MS = 1200;
 
+/** The class of the document root in each mood, as MUI's colour schemes name them. */
+export const CLASSES_AMBIANCE = { jour: 'ambiance-light', nuit: 'ambiance-dark' } as const;
+
+/** The class of the layer veiled at a change of mood: the pages above the landscape, which blends on its own. */
+export const CLASSE_PAGES = 'bv-pages';
+
 /** A glow of the page colour around a text drawn straight over the landscape, so that it reads over hills and sky alike. */
 export const haloTexte = `0 0 3px ${couleurs.fondPage}, 0 0 8px ${couleurs.fondPage}`;
 
@@ -162,32 +168,6 @@ export function variablesPalette(palette: Palette): Readonly<Record<string, stri
   return Object.fromEntries(ROLES_COULEUR.map((r) => [nomVariable(r), couleurCss(palette[r])]));
 }
 
-/** The `transition` value that fades every palette property over the theme change. */
-export const transitionPalette: string = ROLES_COULEUR.map(
-  (r) => `${nomVariable(r)} ${DUREE_CHANGEMENT_THEME_MS}ms ease-in-out`,
-).join(', ');
-
-let enregistrees = false;
-
-/**
- * Registers the palette properties as colours so that the browser interpolates them (an unregistered custom
- * property would jump at the end of its transition). Harmless where the API is missing (jsdom, old browsers:
- * the moods then switch without the fade) and when called again.
- */
-export function enregistrerProprietesCouleur(): void {
-  if (enregistrees) return;
-  enregistrees = true;
-  const css = (globalThis as { CSS?: { registerProperty?: (d: object) => void } }).CSS;
-  if (typeof css?.registerProperty !== 'function') return;
-  for (const r of ROLES_COULEUR) {
-    try {
-      css.registerProperty({ name: nomVariable(r), syntax: '<color>', inherits: true, initialValue: couleurCss(Palette.jour[r]) });
-    } catch {
-      // already registered by an earlier load of this module (hot reload)
-    }
-  }
-}
-
 export const POLICE_TEXTE = '"Roboto", "Noto Sans Symbols 2", sans-serif';
 export const POLICE_TITRES = '"Yrsa", "Noto Sans Symbols 2", serif';
 
@@ -203,16 +183,35 @@ export const styleTitreBarre = {
 /** A width no frame reaches: the frame is at most 480 units wide. */
 const LARGEUR_HORS_CADRE = 100_000;
 
-const themes = new Map<Palette, Theme>();
+const themes = new Map<Palette | 'ambiances', Theme>();
 
-/** The complete MUI theme of one palette; built once per palette, so the root may call it on every redraw. */
-export function themeVillage(palette: Palette): Theme {
-  let t = themes.get(palette);
+function enCache(cle: Palette | 'ambiances', construire: () => Theme): Theme {
+  let t = themes.get(cle);
   if (!t) {
-    t = construireTheme(palette);
-    themes.set(palette, t);
+    t = construire();
+    themes.set(cle, t);
   }
   return t;
+}
+
+/** The MUI theme of one palette alone (a fixed mood); built once per palette. */
+export function themeVillage(palette: Palette): Theme {
+  return enCache(palette, () => createTheme({ ...reglagesCommuns(), palette: paletteMui(palette) }));
+}
+
+/**
+ * The one theme of the app: both moods as MUI colour schemes on CSS variables, the day's on the root and the
+ * night's under `CLASSES_AMBIANCE.nuit`; built once.
+ */
+export function themeAmbiances(): Theme {
+  return enCache('ambiances', () =>
+    createTheme({
+      ...reglagesCommuns(),
+      cssVariables: { colorSchemeSelector: '.ambiance-%s' },
+      colorSchemes: { light: { palette: paletteMui(Palette.jour) }, dark: { palette: paletteMui(Palette.nuit) } },
+      defaultColorScheme: 'light',
+    }),
+  );
 }
 
 /** Where a message bar at the bottom sits: 8 units inside the system's insets. */
@@ -222,26 +221,29 @@ const barreEnBas = {
   right: 'calc(8px + var(--zone-droite, 0px))',
 } as const;
 
-function construireTheme(p: Palette): Theme {
+/** MUI derives hover and focus shades from these concrete colours; what the player mostly sees is drawn from the custom properties. */
+function paletteMui(p: Palette) {
+  return {
+    mode: p.luminosite,
+    primary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
+    secondary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
+    error: { main: couleurCss(p.danger), contrastText: '#ffffff' },
+    text: { primary: couleurCss(p.texte), secondary: couleurCss(p.texteDiscret) },
+    background: { default: couleurCss(p.fondPage), paper: couleurCss(p.surface) },
+    divider: couleurCss(p.contour),
+  };
+}
+
+/** Everything of the theme but the colours, alike in both moods. */
+function reglagesCommuns() {
   const c = couleurs;
   const titre = { fontFamily: POLICE_TITRES, fontWeight: 700, color: c.texte } as const;
-  return createTheme({
+  return {
     // The pages are laid out in the adaptive frame, never wider than a phone, whatever the window: the toolkit's
     // wider-screen variants (which test the real window) must never apply, or a desktop window would get desktop
     // bars and message bars inside its phone-sized column.
     breakpoints: { values: { xs: 0, sm: LARGEUR_HORS_CADRE, md: LARGEUR_HORS_CADRE + 1, lg: LARGEUR_HORS_CADRE + 2, xl: LARGEUR_HORS_CADRE + 3 } },
     mixins: { toolbar: { minHeight: 56 } },
-    // MUI derives hover and focus shades from these concrete colours; what the player mostly sees is drawn
-    // from the custom properties in the overrides below, which fade with the mood.
-    palette: {
-      mode: p.luminosite,
-      primary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
-      secondary: { main: couleurCss(p.accent), contrastText: couleurCss(p.surAccent) },
-      error: { main: couleurCss(p.danger), contrastText: '#ffffff' },
-      text: { primary: couleurCss(p.texte), secondary: couleurCss(p.texteDiscret) },
-      background: { default: couleurCss(p.fondPage), paper: couleurCss(p.surface) },
-      divider: couleurCss(p.contour),
-    },
     typography: {
       fontFamily: POLICE_TEXTE,
       h3: { ...titre, fontSize: 36 },
@@ -334,5 +336,12 @@ function construireTheme(p: Palette): Theme {
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c.contour } } },
     },
-  });
+  } as const;
+}
+
+// The theme is built on CSS variables: its provider's options for them are typed in.
+declare module '@mui/material/styles' {
+  interface CssThemeVariables {
+    enabled: true;
+  }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Etat, Role, type Joueur } from '../protocole/modele';
 import { etatJson, joueurJson, type SurchargeJoueur } from '../protocole/fixtures';
@@ -250,18 +249,13 @@ describe('confirmer', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('a dialog follows the mood of the page beneath it', async () => {
+  it('a dialog follows the mood of the page beneath it: both take their colours from the document root', async () => {
     const { contexte } = monter(null, Palette.nuit);
-    let vue: Palette | null = null;
-    function Sonde(): ReactNode {
-      vue = Palette.de(useTheme());
-      return <div role="dialog">sonde</div>;
-    }
     act(() => {
-      void contexte().ouvrirDialogue(() => <Sonde />, null);
+      void contexte().ouvrirDialogue(() => <div role="dialog">sonde</div>, null);
     });
-    await screen.findByText('sonde');
-    expect(vue).toBe(Palette.nuit);
+    const dialogue = await screen.findByText('sonde');
+    expect(dialogue.ownerDocument.documentElement.classList.contains('ambiance-dark')).toBe(true);
   });
 });
 

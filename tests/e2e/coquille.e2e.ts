@@ -172,7 +172,7 @@ test('day by the home screen, night once the roles are dealt, in theme and lands
   const texteNuit = await page.getByRole('heading', { name: 'Le village', exact: true }).evaluate((e) => getComputedStyle(e).color);
   expect(texteNuit).not.toBe(texteJour);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bv-texte').trim())).toBe(
-    'rgb(230, 232, 242)',
+    'rgba(230, 232, 242, 1)',
   );
 });
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { ajouterBots } from './village';
 
-// The passage from the lobby to the deal of the roles turns day into night: the palette's colours fade through
-// in-between values instead of jumping, while the page itself changes at once.
+// The passage from the lobby to the deal of the roles turns day into night: the root's colours switch in one step
+// (no custom property is animated), and a veil of the day's colour fades off the page layer for a second.
 test('the day theme fades into the night theme when the game starts', async ({ page }) => {
   await page.goto('./');
   await expect(page.getByRole('button', { name: "Changer d'avatar" })).toBeVisible();
@@ -10,17 +10,21 @@ test('the day theme fades into the night theme when the game starts', async ({ p
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText('La place du village')).toBeVisible();
   await ajouterBots(page, 5, 1);
-  // Records the accent colour at every frame from now on, until it has changed and then held for 30 frames.
+  // Records at every frame from now on the accent colour and whether the cross-fade runs, until the colour has
+  // changed, the fade is over and both have held for 30 frames.
   await page.evaluate(() => {
-    const w = window as unknown as { __accents: string[]; __fini: boolean };
+    const w = window as unknown as { __accents: string[]; __fondus: number; __fini: boolean };
     w.__accents = [];
+    w.__fondus = 0;
     w.__fini = false;
     let tenue = 0;
     const noter = () => {
       const a = getComputedStyle(document.documentElement).getPropertyValue('--bv-accent').trim();
       const avant = w.__accents.at(-1);
       w.__accents.push(a);
-      tenue = a === avant ? tenue + 1 : 0;
+      const fondu = document.getAnimations().some((x) => (x.effect as KeyframeEffect | null)?.pseudoElement === '::after');
+      if (fondu) w.__fondus++;
+      tenue = a === avant && !fondu ? tenue + 1 : 0;
       if (a !== w.__accents[0] && tenue >= 30) w.__fini = true;
       else requestAnimationFrame(noter);
     };
@@ -28,11 +32,14 @@ test('the day theme fades into the night theme when the game starts', async ({ p
   });
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
   await page.waitForFunction(() => (window as unknown as { __fini: boolean }).__fini, null, { timeout: 15_000 });
-  const accents = await page.evaluate(() => (window as unknown as { __accents: string[] }).__accents);
+  const { accents, fondus } = await page.evaluate(() => {
+    const w = window as unknown as { __accents: string[]; __fondus: number };
+    return { accents: w.__accents, fondus: w.__fondus };
+  });
   const jour = accents[0]!;
   const nuit = accents[accents.length - 1]!;
   expect(jour).not.toBe('');
   expect(nuit).not.toBe(jour);
-  const entreDeux = new Set(accents.filter((a) => a !== jour && a !== nuit));
-  expect(entreDeux.size).toBeGreaterThanOrEqual(5);
+  expect(new Set(accents)).toEqual(new Set([jour, nuit]));
+  expect(fondus).toBeGreaterThanOrEqual(5);
 });
