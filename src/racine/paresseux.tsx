@@ -1,20 +1,23 @@
 // The screens that the home screen and the room's first screen do not show, loaded on demand so that the first
 // visit fetches only what it draws, and fetched in the background once the home screen is idle so that opening
 // them does not wait on a phone's network. Until its code is there, a screen shows a small progress ring over the
-// landscape, never a blank page.
+// landscape, never a blank page. The screens reach the ones they open through `useEcrans`, which the root gives
+// this registry: only the root imports it.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { _avecReprise } from './reprise';
+import { _avecReprise } from '../outils/reprise';
+import type { Ecrans } from '../vues/ecrans';
+import { chargerQrDialogue } from '../vues/qr_invitation';
 
-export const modules = {
-  regles: _avecReprise(() => import('./regles')),
-  aPropos: _avecReprise(() => import('./a_propos')),
-  licences: _avecReprise(() => import('./licences')),
-  reglages: _avecReprise(() => import('./reglages')),
-  partie: _avecReprise(() => import('./partie/ecran_partie')),
-  fin: _avecReprise(() => import('./fin')),
-  qr: _avecReprise(() => import('../vues/qr_dialogue')),
+const modules = {
+  regles: _avecReprise(() => import('../ecrans/regles')),
+  aPropos: _avecReprise(() => import('../ecrans/a_propos')),
+  licences: _avecReprise(() => import('../ecrans/licences')),
+  reglages: _avecReprise(() => import('../ecrans/reglages')),
+  partie: _avecReprise(() => import('../ecrans/partie/ecran_partie')),
+  fin: _avecReprise(() => import('../ecrans/fin')),
+  qr: chargerQrDialogue,
 };
 
 /** What a screen shows while its code is on the way: the landscape, with a small ring in the middle. */
@@ -38,7 +41,7 @@ export function AttenteEcran(props: { enBas?: boolean }): ReactNode {
   );
 }
 
-// The props are the loaded screen's: no static import names the screens, so that they may import these in turn.
+// The props are the loaded screen's: no static import names the screens, so that each comes in its own download.
 function paresseux<P extends object>(charger: () => Promise<ComponentType<P>>, enBas = false): (props: P) => ReactNode {
   const Composant: ComponentType<P> = lazy(async () => ({ default: await charger() }));
   return function Paresseux(props: P): ReactNode {
@@ -60,6 +63,9 @@ export const FeuilleReglages = paresseux(
 );
 export const EcranPartie = paresseux(() => modules.partie().then((m) => m.EcranPartie));
 export const FinPartie = paresseux(() => modules.fin().then((m) => m.FinPartie));
+
+/** The screens that other screens open, for `FournisseurEcrans`. */
+export const ecrans: Ecrans = { Regles, APropos, Licences, FeuilleReglages };
 
 /**
  * Fetches every screen above in the background, one after the other, each when the page is idle: the downloads
