@@ -5,7 +5,7 @@ import type { Plugin, Rollup } from 'vite';
 import { ACCROCHE, PRESENTATION, TITRE_JEU } from '../src/ecrans/accueil_textes.ts';
 
 /** The day palette's colours that the painted start uses: sky top and bottom, accent, text. */
-export const COULEURS_AMORCE = { cielHaut: '#8cc8f0', cielBas: '#ffe3b0', accent: '#b9531c', texte: '#3a2a1a' } as const;
+export const COULEURS_AMORCE = { cielHaut: '#8cc8f0', cielBas: '#ffe3b0', accent: '#a24918', texte: '#3a2a1a' } as const;
 
 const echapper = (t: string) => t.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
