@@ -38,7 +38,7 @@ export const DIFFERES: readonly Differe[] = [
 
 const PREFIXE = '\0brumeval-differe:';
 /** The retrying download the screens loaded on demand use too. */
-const REPRISE = fileURLToPath(new URL('../src/ecrans/reprise.ts', import.meta.url));
+const REPRISE = fileURLToPath(new URL('../src/outils/reprise.ts', import.meta.url));
 
 /*
  * A failed download is tried again after a growing pause, as the screens loaded on demand are, and the stand-in

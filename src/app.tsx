@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
-import { villageDansLeNoir } from './protocole/phases';
+import { actionEnAttente, villageDansLeNoir } from './protocole/phases';
 import { type JoueurSon, LecteurSons, type ReglageFond } from './ambiance/sons_phase';
 import { Narrateur } from './ambiance/narration_lecteur';
 import { FournisseurNarrateur, SousTitreNarrateur } from './ambiance/narration_vues';
@@ -19,7 +19,9 @@ import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
 import { PageRacine } from './racine/pages';
-import { _racine, actionEnAttente, memeRoute } from './racine/route';
+import { ecrans } from './racine/paresseux';
+import { FournisseurEcrans } from './vues/ecrans';
+import { _racine, memeRoute } from './racine/route';
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
@@ -200,10 +202,12 @@ export function BrumevalApp(props: {
           <CadreAdaptatif>
             <FondVillage suivi={suivi}>
               <AvecNarrateur narrateur={etatApp.narrateur}>
-                <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
-                  <RelaisMessages cible={messages} />
-                  <GardeSalle session={session} />
-                </FournisseurContexte>
+                <FournisseurEcrans ecrans={ecrans}>
+                  <FournisseurContexte premiere={<PremierePage session={session} />} rendrePile={rendrePile} pont={props.pont}>
+                    <RelaisMessages cible={messages} />
+                    <GardeSalle session={session} />
+                  </FournisseurContexte>
+                </FournisseurEcrans>
               </AvecNarrateur>
             </FondVillage>
           </CadreAdaptatif>

@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrumevalApp } from './app';
 import { adresseServeur } from './config';
-import { precharger } from './ecrans/paresseux';
+import { precharger } from './racine/paresseux';
 import { creerHoteWeb } from './hote_web/hote';
 import { creerParoleWeb } from './hote_web/voix';
 import { enregistrerLicences } from './licences_registre';

@@ -1,6 +1,6 @@
-// The project's own lint rules, for what the linter does not offer: which folder may import which, import circles
-// that pass through a dynamic import (the linter's own circle rule follows static imports only), and no double cast
-// through `unknown`. Written against the ESLint rule API, which the linter runs as it is.
+// The project's own lint rules, for what the linter does not offer: which folder may import which, and which part of
+// a folder another part of it; import circles that pass through a dynamic import (the linter's own circle rule
+// follows static imports only); and no double cast through `unknown`. Written against the ESLint rule API, which the linter runs as it is.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,8 +16,21 @@ function dans(chemin, dossier) {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
+/**
+ * The group of `chemin` inside `dossier`: a subfolder is one group; a file belongs to the longest of `noms` that
+ * its name is, or starts with followed by "_" (`salon_regles.ts` to `salon`), else to its own name.
+ */
+function groupe(chemin, dossier, noms) {
+  const segments = path.relative(dossier, chemin).split(path.sep);
+  if (segments.length > 1) return segments[0];
+  const nom = segments[0].split('.')[0];
+  const siens = noms.filter((n) => nom === n || nom.startsWith(`${n}_`));
+  return siens.sort((a, b) => b.length - a.length)[0] ?? nom;
+}
+
 // Zones as `{ target, from, except?, message? }`, paths from the working folder: a file in `target` may not import
 // from `from`, unless the import lands in one of `except` (paths inside `from`).
+// Groups as `{ dossier, noms }`: a module in `dossier` may import no module of another group of it (see `groupe`).
 const dossiers = {
   meta: { type: 'problem', schema: [{ type: 'object' }] },
   create(context) {
@@ -28,9 +41,11 @@ const dossiers = {
       except: (z.except ?? []).map((e) => path.resolve(racine, z.from, e)),
       message: z.message,
     }));
+    const groupes = (context.options[0]?.groupes ?? []).map((g) => ({ dossier: path.resolve(racine, g.dossier), noms: g.noms ?? [] }));
     const fichier = context.filename;
     const actives = zones.filter((z) => dans(fichier, z.target));
-    if (actives.length === 0) return {};
+    const miens = groupes.filter((g) => dans(fichier, g.dossier)).map((g) => ({ ...g, mien: groupe(fichier, g.dossier, g.noms) }));
+    if (actives.length === 0 && miens.length === 0) return {};
     const verifier = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
       const arrivee = cible(fichier, source.value);
@@ -40,6 +55,14 @@ const dossiers = {
           const de = path.relative(racine, z.from);
           const vers = path.relative(racine, z.target);
           context.report({ node: source, message: z.message ?? `« ${vers} » ne doit pas importer de « ${de} ».` });
+        }
+      }
+      for (const g of miens) {
+        if (!dans(arrivee, g.dossier)) continue;
+        const sien = groupe(arrivee, g.dossier, g.noms);
+        if (sien !== g.mien) {
+          const d = path.relative(racine, g.dossier);
+          context.report({ node: source, message: `« ${d}/${g.mien} » ne doit pas importer « ${d}/${sien} » : ce qu'ils partagent va plus bas.` });
         }
       }
     };

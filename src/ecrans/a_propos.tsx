@@ -6,8 +6,8 @@ import { versionAppli } from '../systeme/systeme_io';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { Panneau, TitreVillage } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { useEcrans } from '../vues/ecrans';
 import { IconeDocument } from '../vues/icones';
-import { Licences } from './paresseux';
 import { PageSimple } from '../vues/page_simple';
 import { adresseRessource } from '../ressources';
 
@@ -32,6 +32,7 @@ const paragraphe = { lineHeight: 1.4, color: couleurs.texte } as const;
 /** The app's icon, name, version, licence, credits and privacy statement, and the way to the full licences. */
 export function APropos(): ReactNode {
   const { ouvrirPage, pont } = useContexte();
+  const { Licences } = useEcrans();
   const [version, setVersion] = useState<string | null>(null);
 
   useEffect(() => {

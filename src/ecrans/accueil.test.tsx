@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adresseWeb } from '../config';
 import { Connexion } from '../session/session';
 import { PONT_ABSENT, type Pont } from '../systeme/canaux';
+import { AvecEcrans } from '../racine/ecrans_essai';
 import { FournisseurContexte } from '../vues/contexte';
 import { FournisseurSession, SuiviSession } from '../vues/suivi_session';
 import { MESSAGE_LIEN_COPIE, TEXTE_PARTAGE_JEU } from '../vues/partage';
@@ -72,6 +73,7 @@ function afficher(): void {
     <FournisseurSession suivi={session.suivi}>
       <FournisseurContexte premiere={<Accueil session={session} />} pont={pont} />
     </FournisseurSession>,
+    { wrapper: AvecEcrans },
   );
 }
 

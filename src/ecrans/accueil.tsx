@@ -14,10 +14,10 @@ import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { useEcrans } from '../vues/ecrans';
 import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
-import { APropos, Regles } from './paresseux';
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
@@ -72,6 +72,7 @@ function bloquer(e: SyntheticEvent): void {
 export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
+  const { Regles, APropos } = useEcrans();
   const connexion = useSession(() => session.connexion);
   const entree = connexion === Connexion.entree;
 

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { type Etat, type Fin, type Role } from '../protocole/modele';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
-import { PageSalle } from './page_salle';
-import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from './salon';
+import { PageSalle } from '../vues/page_salle';
+import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from '../vues/salle';
 import {
   _recit,
   bullePoints,

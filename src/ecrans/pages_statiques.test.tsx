@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErreurPlateforme, PONT_ABSENT, type Pont } from '../systeme/canaux';
+import { AvecEcrans } from '../racine/ecrans_essai';
 import { FournisseurContexte, useContexte } from '../vues/contexte';
 import type { EntreeLicence } from '../licences_registre';
 import { APropos } from './a_propos';
@@ -39,6 +40,7 @@ function afficher(page: ReactNode): void {
     <FournisseurContexte premiere={<p>Accueil</p>} pont={pont}>
       <Ouvre page={page} />
     </FournisseurContexte>,
+    { wrapper: AvecEcrans },
   );
 }
 

@@ -11,9 +11,8 @@ import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { rolesOptionnels, type CleTemps, type Parametres, type RoleOptionnel } from '../protocole/modele';
+import { rolesOptionnels, type CleTemps, type RoleOptionnel } from '../protocole/modele';
 import { nom } from '../protocole/textes';
-import type { Session } from '../session/session';
 import { couleurs } from '../theme/village';
 import { ImageRole, imageRole, TitreVillage } from '../vues/communs';
 import {
@@ -33,6 +32,7 @@ import {
 } from './reglages_regles';
 import { IconeMoins, IconePlus } from '../vues/icones';
 import { useMenuDansCadre } from '../vues/cadre_adaptatif';
+import type { ProprietesFeuilleReglages } from '../vues/ecrans';
 
 
 /** One counter row: the label, a minus button, the value in a fixed box, a plus button. */
@@ -113,13 +113,7 @@ const styleCorps = {
  * The settings sheet rising from the bottom of the screen. `fermer` takes it away; it is called once, on saving
  * or when the sheet is dismissed.
  */
-export function FeuilleReglages(props: {
-  session: Pick<Session, 'configurer'>;
-  parametres: Parametres;
-  fermer: () => void;
-  /** False while the sheet slides away after closing. */
-  open?: boolean;
-}): ReactNode {
+export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
   // The settings at opening stay the reference, whatever the parent draws the sheet with later.
   const [p0] = useState(props.parametres);
   const [b, setB] = useState<Brouillon>(() => brouillonDe(p0));

@@ -4,15 +4,14 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { entreParties, roles, type Etat } from '../protocole/modele';
-import { actionEnAttente } from '../racine/route';
+import { _titre, actionEnAttente } from '../protocole/phases';
 import { descriptionRole, nom } from '../protocole/textes';
 import { couleurs } from '../theme/village';
 import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
+import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
 import { PageSimple } from '../vues/page_simple';
 import { useSession, useSessionSuivie } from '../vues/suivi_session';
-import { Minuteur, type SessionMinuteur } from './partie/minuteur';
-import { _titre } from './partie/partie_regles';
 
 /** The ten texted sections, in order; the characters are shown after the first one. */
 export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])[] = [

@@ -5,8 +5,10 @@ import type { ReactNode } from 'react';
 import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import { banc, entrerEnSalle } from '../session/session_essai';
+import { AvecEcrans } from '../racine/ecrans_essai';
 import { FournisseurContexte } from '../vues/contexte';
-import { ListeJoueursSalle, Salon, type SessionSalon } from './salon';
+import { ListeJoueursSalle, type SessionSalon } from '../vues/salle';
+import { Salon } from './salon';
 
 const partages = vi.hoisted(() => [] as string[]);
 // The system share sheet takes every text shared from the lobby.
@@ -44,7 +46,7 @@ const avecJoueurs = (surcharges: Record<number, SurchargeJoueur>, n = 6) =>
   joueursJson(n).map((j, i) => (surcharges[i + 1] ? joueurJson(i + 1, surcharges[i + 1]) : j));
 
 function monter(vue: ReactNode) {
-  return render(<FournisseurContexte premiere={vue} />);
+  return render(<FournisseurContexte premiere={vue} />, { wrapper: AvecEcrans });
 }
 
 function salon(e: Etat, sonActif = true) {

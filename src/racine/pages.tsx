@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Session } from '../session/session';
 import type { Route } from './route';
 import { BandeauReconnexion } from '../vues/communs';
-import { EcranPartie, FinPartie } from '../ecrans/paresseux';
+import { EcranPartie, FinPartie } from './paresseux';
 import { Accueil } from '../ecrans/accueil';
 import { Salon } from '../ecrans/salon';
 

@@ -20,9 +20,3 @@ export function _racine(connexion: Connexion, etat: Etat | null): Route {
 /** Whether two routes draw the same page with the same snapshot. */
 export const memeRoute = (a: Route, b: Route): boolean =>
   a.ecran === b.ecran && (a.ecran === 'accueil' || (b.ecran !== 'accueil' && a.etat === b.etat && a.reconnexion === b.reconnexion));
-
-/** Whether the snapshot asks this player for an action not yet done: the phone vibrates, the rules page calls back. */
-export function actionEnAttente(etat: Etat | null): boolean {
-  const action = etat?.partie.action;
-  return action != null && !action.fait;
-}

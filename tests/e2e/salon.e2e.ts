@@ -60,7 +60,7 @@ test('the host fills the village with bots, can launch, and changes the vote tim
   await expect(vote.getByTestId('valeur')).toHaveText('1 min 30');
   await hote.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(hote.getByRole('button', { name: 'ENREGISTRER' })).toHaveCount(0);
-  await expect(hote.getByText(/vote 1\smin\s30/)).toBeVisible();
+  await expect(hote.getByText(/vote\s1\smin\s30/)).toBeVisible();
   await hote.context().close();
 });
 

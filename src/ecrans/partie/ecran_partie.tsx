@@ -19,15 +19,15 @@ import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau
 import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
 import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
-import { styleIconeBarre, TitreEtSon } from '../page_salle';
-import { Regles } from '../paresseux';
-import { ListeJoueursSalle, type SessionSalon } from '../salon';
+import { useEcrans } from '../../vues/ecrans';
+import { Minuteur, TAILLE_MINUTEUR } from '../../vues/minuteur';
+import { styleIconeBarre, TitreEtSon } from '../../vues/page_salle';
+import { ListeJoueursSalle, type SessionSalon } from '../../vues/salle';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole, lignesInformation } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
-import { Minuteur, TAILLE_MINUTEUR } from './minuteur';
-import { _boutonPret, _narration, _titre, consigneVote, texteCompte, texteRepos } from './partie_regles';
-import { etapeDeNuit } from '../../protocole/phases';
+import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from './partie_regles';
+import { _titre, etapeDeNuit } from '../../protocole/phases';
 import { ChoixVoixMenu } from '../../ambiance/narration_vues';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
@@ -92,6 +92,7 @@ export function _defilerVersCoeur(coeur: HTMLElement | null): void {
 const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; titre: string }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
+  const { Regles } = useEcrans();
   const bouton = useRef<HTMLButtonElement | null>(null);
   const [ouvert, setOuvert] = useState(false);
   const fermer = () => setOuvert(false);

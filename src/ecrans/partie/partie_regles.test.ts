@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { _boutonPret, _narration, _titre, texteCompte, texteRepos } from './partie_regles';
+import { _titre } from '../../protocole/phases';
+import { _boutonPret, _narration, texteCompte, texteRepos } from './partie_regles';
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
 const enPhase = (phase: string, partie: SurchargePartie = {}) => etat({ partie: { phase, nuit: 2, ...partie } });

@@ -1,15 +1,7 @@
 // What the game screen shows, phase by phase, as plain functions of the snapshot.
 import { Phase, type Etat } from '../../protocole/modele';
 import { Statut } from '../../protocole/modele';
-import { etapeDeNuit } from '../../protocole/phases';
 import { listeEt } from '../../protocole/francais';
-
-/** The title bar's text: the cards, then "Nuit N", and "Jour N" for the day that follows night N. */
-export function _titre(etat: Etat): string {
-  const { phase, nuit } = etat.partie;
-  if (phase === Phase.distribution) return 'Les cartes';
-  return etapeDeNuit(phase) ? `Nuit ${nuit}` : `Jour ${nuit}`;
-}
 
 /** The narration that opens the heart of a phase, and the gap under it. */
 export interface NarrationPhase {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { etatJson, HEURE_SERVEUR } from '../../protocole/fixtures';
-import { clesTemps, Etat, jsonPhase, Parametres, Phase, phases, Salle, type CleTemps } from '../../protocole/modele';
+import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
+import { clesTemps, Etat, jsonPhase, Parametres, Phase, phases, Salle, type CleTemps } from '../protocole/modele';
 import { AnneauMinuteur, chiffresMinuteur, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
 
 afterEach(() => {

@@ -8,12 +8,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Session } from '../session/session';
 import { couleurs, styleTitreBarre } from '../theme/village';
-import { confirmerQuitter } from '../vues/communs';
-import { useContexte } from '../vues/contexte';
-import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from '../vues/icones';
-import { CorpsPage, styleEcran } from '../vues/mise_en_page';
-import { useSession } from '../vues/suivi_session';
-import { Regles } from './paresseux';
+import { confirmerQuitter } from './communs';
+import { useContexte } from './contexte';
+import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from './icones';
+import { CorpsPage, styleEcran } from './mise_en_page';
+import { useEcrans } from './ecrans';
+import { useSession } from './suivi_session';
 
 export const styleIconeBarre = { color: couleurs.texte } as const;
 const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
@@ -36,6 +36,7 @@ export type SessionPageSalle = Pick<Session, 'etat' | 'quitter' | 'sonActif' | '
 const BarreSalle = memo(function BarreSalle(props: { titre: string; session: SessionPageSalle }): ReactNode {
   const { session } = props;
   const contexte = useContexte();
+  const { Regles } = useEcrans();
   return (
     <AppBar>
       <Toolbar>

@@ -2,11 +2,15 @@
 // visit fetches only what it draws, and fetched in the background once the home screen is idle so that opening
 // them does not wait on a phone's network. Until its code is there, a screen shows a small progress ring over the
 // landscape, never a blank page; once it is there, the screen is drawn at once, in the same frame as the touch.
+// The screens reach the ones they open through `useEcrans`, which the root gives this registry: only the root
+// imports it.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import { _avecReprise } from './reprise';
+import { _avecReprise } from '../outils/reprise';
+import type { Ecrans } from '../vues/ecrans';
+import { chargerQrDialogue } from '../vues/qr_invitation';
 
 /** A module's retrying download that also keeps the module once it has come, for drawing without waiting. */
 export interface Chargeur<M> {
@@ -28,13 +32,13 @@ export function _chargeur<M>(importer: () => Promise<M>): Chargeur<M> {
 const chargerTiroir = (Drawer as { precharger?: () => Promise<unknown> }).precharger ?? (() => Promise.resolve());
 
 export const modules = {
-  regles: _chargeur(() => import('./regles')),
-  aPropos: _chargeur(() => import('./a_propos')),
-  licences: _chargeur(() => import('./licences')),
-  reglages: _chargeur(() => Promise.all([import('./reglages'), chargerTiroir()]).then(([m]) => m)),
-  partie: _chargeur(() => import('./partie/ecran_partie')),
-  fin: _chargeur(() => import('./fin')),
-  qr: _chargeur(() => import('../vues/qr_dialogue')),
+  regles: _chargeur(() => import('../ecrans/regles')),
+  aPropos: _chargeur(() => import('../ecrans/a_propos')),
+  licences: _chargeur(() => import('../ecrans/licences')),
+  reglages: _chargeur(() => Promise.all([import('../ecrans/reglages'), chargerTiroir()]).then(([m]) => m)),
+  partie: _chargeur(() => import('../ecrans/partie/ecran_partie')),
+  fin: _chargeur(() => import('../ecrans/fin')),
+  qr: chargerQrDialogue,
 };
 
 /** What a screen shows while its code is on the way: the landscape, with a small ring in the middle. */
@@ -63,7 +67,7 @@ export function AttenteEcran(props: { enBas?: boolean }): ReactNode {
  * would first suspend for a turn and, once a fallback has been shown anywhere, hold the screen back for its reveal
  * delay. A screen drawn before its code came keeps the suspending path for its whole life, so that switching paths
  * never draws it anew and loses its state.
- * The props are the loaded screen's: no static import names the screens, so that they may import these in turn.
+ * The props are the loaded screen's: no static import names the screens, so that each comes in its own download.
  */
 function paresseux<M, P extends object>(chargeur: Chargeur<M>, composant: (m: M) => ComponentType<P>, enBas = false): (props: P) => ReactNode {
   const Attendu: ComponentType<P> = lazy(async () => ({ default: composant(await chargeur()) }));
@@ -88,6 +92,9 @@ export const Licences = paresseux(modules.licences, (m) => m.Licences);
 export const FeuilleReglages = paresseux(modules.reglages, (m) => m.FeuilleReglages, true);
 export const EcranPartie = paresseux(modules.partie, (m) => m.EcranPartie);
 export const FinPartie = paresseux(modules.fin, (m) => m.FinPartie);
+
+/** The screens that other screens open, for `FournisseurEcrans`. */
+export const ecrans: Ecrans = { Regles, APropos, Licences, FeuilleReglages };
 
 /**
  * Fetches every screen above in the background, one after the other, each when the page is idle: the downloads

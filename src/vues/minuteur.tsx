@@ -3,11 +3,11 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Phase, type CleTemps, type Etat } from '../../protocole/modele';
-import { DUREES_PHASES_FIXES } from '../../protocole/regles';
-import type { Session } from '../../session/session';
-import { couleurs } from '../../theme/village';
-import { useSession } from '../../vues/suivi_session';
+import { Phase, type CleTemps, type Etat } from '../protocole/modele';
+import { DUREES_PHASES_FIXES } from '../protocole/regles';
+import type { Session } from '../session/session';
+import { couleurs } from '../theme/village';
+import { useSession } from './suivi_session';
 
 const PERIODE_MS = 250;
 

@@ -9,7 +9,7 @@ import {
   questionExclusion,
   raisonBlocage,
   texteFinSoiree,
-} from './salon_regles';
+} from './salle_regles';
 
 describe('raisonBlocage', () => {
   it.each<[number, number, number, string | null]>([

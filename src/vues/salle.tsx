@@ -1,0 +1,288 @@
+// The room's views that the lobby, the game screen and the end screen share: the room code, the players' list,
+// the evening's settings and the launch button. Everything is drawn from the snapshot it is given; each control
+// calls one session operation and the next snapshot shows the effect.
+import { memo, useCallback, useRef, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
+import { MAX_JOUEURS } from '../protocole/regles';
+import type { Session } from '../session/session';
+import { couleurs, plaqueTexte, POLICE_TITRES } from '../theme/village';
+import {
+  choisirAvatar,
+  confirmer,
+  ImageRole,
+  imageRole,
+  LigneJoueur,
+  Panneau,
+  textePoints,
+  TitreVillage,
+  useAffiche,
+} from './communs';
+import { useContexte, type Contexte } from './contexte';
+import { useEcrans, type ProprietesFeuilleReglages } from './ecrans';
+import { copierTexte, inviterVillage } from './partage';
+import { BoutonQrCode } from './qr_invitation';
+import {
+  IconeCopier,
+  IconeLune,
+  IconePartager,
+  IconeReglages,
+  IconeRetirer,
+  IconeRobot,
+} from './icones';
+import {
+  _empechement,
+  lignesResume,
+  nombreLoups,
+  questionExclusion,
+  rolesPresents,
+} from './salle_regles';
+
+/** What the lobby's views ask of the session; the app's `Session` is one. */
+export type SessionSalon = Pick<
+  Session,
+  'etat' | 'quitter' | 'lancerPartie' | 'ajouterBot' | 'exclure' | 'changerAvatar' | 'configurer' | 'sonActif' | 'basculerSon'
+>;
+
+/** A player's line while the host alone may go on. */
+export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+
+/** The players' section: its title with the room's count, and the list in its panel. */
+export function VillageoisSalle(props: { session: SessionSalon; etat: Etat; avatarModifiable: boolean }): ReactNode {
+  const { etat } = props;
+  return (
+    <>
+      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
+      <Panneau marge={0}>
+        <ListeJoueursSalle session={props.session} etat={etat} avatarModifiable={props.avatarModifiable} />
+      </Panneau>
+    </>
+  );
+}
+
+const ENCRE_PARCHEMIN = '#3a2a1a';
+
+/** The room code on a parchment card of its own, the same by day and by night. */
+export const CodeSalle = memo(function CodeSalle(props: { code: string }): ReactNode {
+  const contexte = useContexte();
+  const affiche = useAffiche();
+  const copier = async () => {
+    if ((await copierTexte(props.code)) && affiche.current) contexte.afficherMessage('Code copié !');
+  };
+  const encoreAffiche = () => affiche.current;
+  const styleBouton = { color: ENCRE_PARCHEMIN } as const;
+  return (
+    <Box
+      sx={{
+        background: 'linear-gradient(to right, #e9c88e, #d9b070)',
+        border: '2px solid #9c7440',
+        borderRadius: '12px',
+        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
+        color: ENCRE_PARCHEMIN,
+        textAlign: 'center',
+        px: '16px',
+        pt: '12px',
+        pb: '6px',
+        mt: '8px',
+      }}
+    >
+      <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 17, color: 'inherit' }}>Code du village</Typography>
+      <Typography
+        data-testid="code-salle"
+        sx={{ fontSize: 40, fontWeight: 700, letterSpacing: '8px', color: 'inherit', userSelect: 'text', lineHeight: 1.2 }}
+      >
+        {props.code}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
+        <Button startIcon={<IconeCopier />} sx={styleBouton} onClick={() => void copier()}>
+          Copier
+        </Button>
+        <Button startIcon={<IconePartager />} sx={styleBouton} onClick={() => void inviterVillage(contexte, props.code, encoreAffiche)}>
+          Inviter
+        </Button>
+        <BoutonQrCode code={props.code} />
+      </Box>
+    </Box>
+  );
+});
+
+
+const styleListe = { display: 'flex', flexDirection: 'column' } as const;
+const styleFinLigne = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
+const styleScore = { color: couleurs.accent } as const;
+const styleRetirer = { color: couleurs.texteDiscret } as const;
+const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
+
+/**
+ * The room's players in the server's order. The host gets each other line's score and a remove button, and,
+ * between games, the bot button; `avatarModifiable` lets this player's own line open the portrait chooser.
+ */
+export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; avatarModifiable: boolean }): ReactNode {
+  const { session, etat } = props;
+  const contexte = useContexte();
+  const hote = etat.suisHote;
+  const phase = etat.partie.phase;
+  // The lines keep the same two handlers across snapshots; the handlers read the snapshot last drawn, so the
+  // question's texts are those of the list the player sees.
+  const dernier = useRef({ session, contexte, phase });
+  dernier.current = { session, contexte, phase };
+
+  const exclure = useCallback(async (j: Joueur) => {
+    const { session: s, contexte: c, phase: p } = dernier.current;
+    const q = questionExclusion(j.pseudo, j.bot, entreParties(p));
+    if (await confirmer(c, q.titre, q.message, q.bouton)) s.exclure(j.id);
+  }, []);
+
+  const changerPortrait = useCallback(async (actuel: string) => {
+    const { session: s, contexte: c } = dernier.current;
+    const choisi = await choisirAvatar(c, actuel);
+    if (choisi !== null && choisi !== actuel) s.changerAvatar(choisi);
+  }, []);
+
+  return (
+    <div style={styleListe}>
+      {etat.salle.joueurs.map((j) => (
+        <LigneSalle
+          key={j.id}
+          joueur={j}
+          soi={j.id === etat.moi.id}
+          hoteSalle={j.id === etat.salle.hote}
+          controles={hote}
+          modifiable={props.avatarModifiable}
+          exclure={exclure}
+          changerPortrait={changerPortrait}
+        />
+      ))}
+      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && <BoutonBot session={session} />}
+    </div>
+  );
+}
+
+const BoutonBot = memo(function BoutonBot(props: { session: Pick<Session, 'ajouterBot'> }): ReactNode {
+  return (
+    <Button startIcon={<IconeRobot taille={20} />} onClick={() => props.session.ajouterBot()} sx={styleBoutonBot}>
+      Ajouter un bot
+    </Button>
+  );
+});
+
+/** One line of the room list, drawn again only when its player or its controls change. */
+const LigneSalle = memo(function LigneSalle(props: {
+  joueur: Joueur;
+  soi: boolean;
+  hoteSalle: boolean;
+  /** This client hosts the room: other lines get their score and a remove button. */
+  controles: boolean;
+  modifiable: boolean;
+  exclure: (j: Joueur) => Promise<void>;
+  changerPortrait: (actuel: string) => Promise<void>;
+}): ReactNode {
+  const { joueur: j, soi } = props;
+  const fin = props.controles && !soi ? <FinLigne joueur={j} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
+  const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
+  return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
+});
+
+/** The host's end of another player's line: score and remove button, drawn again only when those change. */
+const FinLigne = memo(
+  function FinLigne(props: { joueur: Joueur; score: number; bot: boolean; exclure: (j: Joueur) => Promise<void> }): ReactNode {
+    return (
+      <Box sx={styleFinLigne}>
+        <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
+        <Tooltip title={props.bot ? 'Retirer le bot' : 'Exclure'}>
+          <IconButton onClick={() => void props.exclure(props.joueur)} sx={styleRetirer}>
+            <IconeRetirer />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  },
+  // The question names the player as it is when asked; a new portrait alone does not redraw the button.
+  (a, b) => a.score === b.score && a.bot === b.bot && a.exclure === b.exclure && a.joueur.pseudo === b.joueur.pseudo,
+);
+
+/** Opens the settings sheet on the room's settings as they are now. */
+export function ouvrirReglages(
+  contexte: Contexte,
+  Feuille: ComponentType<ProprietesFeuilleReglages>,
+  session: Pick<Session, 'configurer'>,
+  parametres: Parametres,
+): Promise<void> {
+  return contexte.ouvrirDialogue<void>((fermer) => <Feuille session={session} parametres={parametres} fermer={fermer} />, undefined);
+}
+
+const styleTeteResume = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' } as const;
+const styleImagesResume = { display: 'flex', flexWrap: 'wrap', gap: '4px', mb: '8px' } as const;
+const styleLigneResume = { display: 'flex', gap: '8px', py: '2px' } as const;
+const styleLibelleResume = { width: 110, flexShrink: 0, color: couleurs.texteDiscret } as const;
+const styleValeurResume = { flex: 1, minWidth: 0 } as const;
+
+/** The evening's settings at a glance; the host may open the sheet from here. */
+export function ResumeReglages(props: { session: Pick<Session, 'configurer'>; etat: Etat }): ReactNode {
+  return <Resume session={props.session} parametres={props.etat.salle.parametres} hote={props.etat.suisHote} />;
+}
+
+// Drawn again only when the settings or the host change, not on every snapshot.
+const Resume = memo(function Resume(props: { session: Pick<Session, 'configurer'>; parametres: Parametres; hote: boolean }): ReactNode {
+  const { session, parametres: p } = props;
+  const contexte = useContexte();
+  const { FeuilleReglages } = useEcrans();
+  const images = [...Array.from({ length: Math.max(0, nombreLoups(p)) }, () => Role.loup), ...rolesPresents(p)];
+  return (
+    <Panneau marge={16}>
+      <Box sx={styleTeteResume}>
+        <TitreVillage texte="Les règles du soir" />
+        {props.hote && (
+          <Button startIcon={<IconeReglages />} onClick={() => void ouvrirReglages(contexte, FeuilleReglages, session, p)}>
+            Modifier
+          </Button>
+        )}
+      </Box>
+      <Box sx={styleImagesResume}>
+        {images.map((r, i) => (
+          <ImageRole key={i} chemin={imageRole(r)} taille={30} />
+        ))}
+      </Box>
+      {lignesResume(p).map(([libelle, valeur]) => (
+        <Box key={libelle} sx={styleLigneResume}>
+          <Typography sx={styleLibelleResume}>{libelle}</Typography>
+          <Typography sx={styleValeurResume}>{valeur}</Typography>
+        </Box>
+      ))}
+    </Panneau>
+  );
+});
+
+const styleRaison = { ...plaqueTexte, mt: '6px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+
+/** The launch button, disabled with its reason shown under it while something prevents the launch. */
+export function BoutonLancer(props: { session: Pick<Session, 'lancerPartie'>; etat: Etat; libelle: string }): ReactNode {
+  return <Lancer session={props.session} raison={_empechement(props.etat)} libelle={props.libelle} />;
+}
+
+const Lancer = memo(function Lancer(props: { session: Pick<Session, 'lancerPartie'>; raison: string | null; libelle: string }): ReactNode {
+  const { raison } = props;
+  return (
+    <Box>
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        startIcon={<IconeLune />}
+        disabled={raison !== null}
+        onClick={() => props.session.lancerPartie()}
+      >
+        {props.libelle}
+      </Button>
+      {raison !== null && (
+        <Typography variant="body2" sx={styleRaison}>
+          {raison}
+        </Typography>
+      )}
+    </Box>
+  );
+});
