@@ -1,4 +1,4 @@
-import { cloneElement, createContext, isValidElement, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
@@ -101,6 +101,12 @@ export function FournisseurContexte(props: {
   surPile.current = props.surPile;
   const ouverts = useRef({ pages, dialogues });
   ouverts.current = { pages, dialogues };
+  // The removals of dialogues sliding away, cancelled when the stack goes: a late one must not reach a page gone.
+  const sorties = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const enCours = sorties.current;
+    return () => enCours.forEach(clearTimeout);
+  }, []);
 
   const ouvrirPage = useCallback((page: ReactNode) => {
     setPages((p) => {
@@ -127,7 +133,11 @@ export function FournisseurContexte(props: {
         if (fini) return;
         fini = true;
         setDialogues((d) => d.map((x) => (x.cle === cle ? { ...x, ferme: true } : x)));
-        setTimeout(() => setDialogues((d) => d.filter((x) => x.cle !== cle)), DUREE_SORTIE_DIALOGUE_MS);
+        const sortie = setTimeout(() => {
+          sorties.current.delete(sortie);
+          setDialogues((d) => d.filter((x) => x.cle !== cle));
+        }, DUREE_SORTIE_DIALOGUE_MS);
+        sorties.current.add(sortie);
         resoudre(valeur);
       };
       setDialogues((d) => [...d, { cle, element: rendu(fermer), ferme: false, abandonner: () => fermer(parDefaut) }]);
