@@ -119,6 +119,12 @@ export function FournisseurContexte(props: {
   surPile.current = props.surPile;
   const ouverts = useRef({ pages, dialogues, fermetures });
   ouverts.current = { pages, dialogues, fermetures };
+  // The removals of dialogues sliding away, cancelled when the stack goes: a late one must not reach a page gone.
+  const sorties = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const enCours = sorties.current;
+    return () => enCours.forEach(clearTimeout);
+  }, []);
 
   const inscrire = useCallback<Inscrire>((fermer) => {
     const f = () => fermer();
@@ -151,7 +157,11 @@ export function FournisseurContexte(props: {
         if (fini) return;
         fini = true;
         setDialogues((d) => d.map((x) => (x.cle === cle ? { ...x, ferme: true } : x)));
-        setTimeout(() => setDialogues((d) => d.filter((x) => x.cle !== cle)), DUREE_SORTIE_DIALOGUE_MS);
+        const sortie = setTimeout(() => {
+          sorties.current.delete(sortie);
+          setDialogues((d) => d.filter((x) => x.cle !== cle));
+        }, DUREE_SORTIE_DIALOGUE_MS);
+        sorties.current.add(sortie);
         resoudre(valeur);
       };
       setDialogues((d) => [...d, { cle, element: rendu(fermer), ferme: false, abandonner: () => fermer(parDefaut) }]);
