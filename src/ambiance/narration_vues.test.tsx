@@ -9,7 +9,9 @@ import { StockageMemoire } from '../session/stockage';
 import type { VoixNarrateur } from '../systeme/voix_io';
 import { DEBAT } from './narration';
 import { AUCUNE_VOIX, Narrateur } from './narration_lecteur';
-import { ChoixVoixMenu, FournisseurNarrateur, InterrupteurVoix, SousTitreNarrateur } from './narration_vues';
+import { ChoixVoixMenu } from './choix_voix_menu';
+import { InterrupteurVoix } from './interrupteur_voix';
+import { FournisseurNarrateur, SousTitreNarrateur } from './narration_vues';
 
 afterEach(cleanup);
 

@@ -1,13 +1,9 @@
-// The narrator's views: its caption, and its setting on the home screen and in the game screen's menu.
+// The narrator's views drawn on every page: its caption, and the way to its setting for the views that change it
+// (the home screen's switch and the game menu's entry, each in a module of its own, loaded with what shows it).
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import FormHelperText from '@mui/material/FormHelperText';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { couleurs, melange } from '../theme/village';
-import { AUCUNE_VOIX, type Narrateur } from './narration_lecteur';
+import type { Narrateur } from './narration_lecteur';
 
 export const LIBELLE_VOIX = 'Voix du narrateur';
 
@@ -68,36 +64,9 @@ export function SousTitreNarrateur(): ReactNode {
   );
 }
 
-function useReglage(): { narrateur: Narrateur | null; active: boolean; aucune: boolean } {
+/** The setting as the switch and the menu entry draw it. */
+export function useReglageVoix(): { narrateur: Narrateur | null; active: boolean; aucune: boolean } {
   const { narrateur, valeur } = useNarrateur(lireReglage);
   const [active, disponible] = (valeur ?? 'false|inconnue').split('|');
   return { narrateur, active: active === 'true', aucune: disponible === 'non' };
-}
-
-/** The home screen's switch. */
-export function InterrupteurVoix(): ReactNode {
-  const { narrateur, active, aucune } = useReglage();
-  if (!narrateur) return null;
-  return (
-    <div>
-      <FormControlLabel
-        control={<Switch checked={active} disabled={aucune} onChange={() => narrateur.basculer()} />}
-        label={LIBELLE_VOIX}
-      />
-      <FormHelperText sx={{ mt: 0, color: couleurs.texteDiscret }}>
-        {aucune ? AUCUNE_VOIX : 'Sur le téléphone qui joue les sons, une voix raconte la partie.'}
-      </FormHelperText>
-    </div>
-  );
-}
-
-/** The game menu's entry, a checkable item; the menu stays open, so that the change is seen. */
-export function ChoixVoixMenu(): ReactNode {
-  const { narrateur, active, aucune } = useReglage();
-  if (!narrateur) return null;
-  return (
-    <MenuItem role="menuitemcheckbox" aria-checked={active} disabled={aucune} onClick={() => narrateur.basculer()}>
-      <ListItemText primary={LIBELLE_VOIX} secondary={aucune ? AUCUNE_VOIX : active ? 'Activée' : 'Désactivée'} />
-    </MenuItem>
-  );
 }

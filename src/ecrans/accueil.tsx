@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { ACCROCHE, PRESENTATION, TITRE_JEU } from './accueil_textes';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { BandeauMiseAJour } from '../maj/bandeau';
-import { InterrupteurVoix } from '../ambiance/narration_vues';
+import { _avecReprise } from '../outils/reprise';
 import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { Connexion, type Session } from '../session/session';
 import { POLICE_TITRES, couleurs } from '../theme/village';
@@ -18,6 +18,10 @@ import { useEcrans } from '../vues/ecrans';
 import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
+
+// The narrator's switch sits below the fold: its controls come just after the start-up script, not inside it.
+const chargerInterrupteur = _avecReprise(() => import('../ambiance/interrupteur_voix'));
+const InterrupteurVoix = lazy(async () => ({ default: (await chargerInterrupteur()).InterrupteurVoix }));
 
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
@@ -235,7 +239,9 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
         </Button>
 
         <Box sx={{ mt: '20px' }}>
-          <InterrupteurVoix />
+          <Suspense fallback={null}>
+            <InterrupteurVoix />
+          </Suspense>
         </Box>
 
         {entree && (

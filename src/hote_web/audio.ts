@@ -129,7 +129,8 @@ export class SonsWebAudio implements MoteurSons {
     this.geste = true;
     const ctx = this.ctx ?? this.creer();
     if (!ctx) return;
-    if (premier) void this._synthese().then(() => this.prechauffer([...AMBIANCES, ...SONS]));
+    // The short cues first: one may be asked for at the next phase, the ambience only at nightfall.
+    if (premier) void this._synthese().then(() => this.prechauffer([...SONS, ...AMBIANCES]));
     if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
     this.appliquerFond();
   }

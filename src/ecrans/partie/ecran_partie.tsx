@@ -28,7 +28,7 @@ import { CarteRole, lignesInformation } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
 import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from './partie_regles';
 import { _titre, etapeDeNuit } from '../../protocole/phases';
-import { ChoixVoixMenu } from '../../ambiance/narration_vues';
+import { ChoixVoixMenu } from '../../ambiance/choix_voix_menu';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
