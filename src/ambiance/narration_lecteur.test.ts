@@ -4,7 +4,7 @@ import { Etat } from '../protocole/modele';
 import { StockageMemoire } from '../session/stockage';
 import { VoixCapacitor, type GreffonParole, type VoixNarrateur } from '../systeme/voix_io';
 import { DEBAT, MEUTE, NUIT_TOMBE, PERSONNE_MORT, REVEIL, VOTE } from './narration';
-import { APRES_SON_MS, Narrateur } from './narration_lecteur';
+import { APRES_SON_MS, AVANT_SON_MS, Narrateur } from './narration_lecteur';
 import { DELAI_GLAS_MS } from './sons_phase';
 
 /** A platform voice that records each line with the moment it started, and ends it when the test says. */
@@ -87,6 +87,7 @@ describe('the voice setting', () => {
     const { n, voix } = await narrateur();
     n.etape(e('reveil'), true, true);
     n.etape(e('discussion'), true, true);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS);
     expect(n.sousTitre).toBe(DEBAT);
     const vus: (string | null)[] = [];
     n.abonner(() => vus.push(n.sousTitre));
@@ -115,7 +116,7 @@ describe('Narrateur.etape', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(voix.dites).toEqual([]);
     n.etape(e('nuit_sorciere', { nuit: 2 }), true, true);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS);
     expect(voix.textes).toEqual(['La Sorcière se réveille et prépare ses potions.']);
   });
 
@@ -154,13 +155,15 @@ describe('Narrateur.etape', () => {
     expect(voix.dites[1]).toEqual({ texte: 'Cette nuit, le village a perdu Chloé.', a: t0 + DELAI_GLAS_MS + APRES_SON_MS });
   });
 
-  it('without a cue the line starts at once; a snapshot given twice adds nothing', async () => {
+  it('without a cue the line starts once its snapshot has settled; a snapshot given twice adds nothing', async () => {
     const { n, voix } = await narrateur();
     n.etape(e('reveil', { annonce: { morts_nuit: [], suites: [] } }), true, true);
     const debat = e('discussion');
     n.etape(debat, true, true);
     n.etape(debat, true, true);
     n.etape(e('discussion', { prets: ['j1'] }), true, true);
+    expect(voix.textes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS);
     expect(voix.textes).toEqual([DEBAT]);
     await finirLigne(voix);
     await vi.advanceTimersByTimeAsync(5000);
@@ -190,6 +193,28 @@ describe('Narrateur.etape', () => {
     await vi.advanceTimersByTimeAsync(APRES_SON_MS);
     await finirLigne(voix);
     expect(voix.textes).toEqual(['Le Chasseur épaule son fusil : Chloé choisit sur qui tirer.', 'Le Chasseur abat Bruno.']);
+  });
+
+  it('a shot that follows at once the turn it was announced in tolls before the announcement is said', async () => {
+    const { n, voix } = await narrateur();
+    const matin = (suites: { joueur: string; cause: string }[]) => e('chasseur', { chasseur: 'j3', annonce: { morts_nuit: ['j3'], suites } });
+    n.etape(e('reveil', { annonce: { morts_nuit: ['j3'], suites: [] } }), true, true);
+    await vi.advanceTimersByTimeAsync(DELAI_GLAS_MS + APRES_SON_MS);
+    await finirLigne(voix);
+    await finirLigne(voix);
+    const dits = voix.dites.length;
+    const tour = Date.now();
+    n.etape(matin([]), true, true);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS / 2);
+    // The shot's knell rings now: nothing said since the turn began may start this close to it.
+    const glas = Date.now();
+    n.etape(matin([{ joueur: 'j2', cause: 'chasseur' }]), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    await finirLigne(voix);
+    const apres = voix.dites.slice(dits);
+    expect(apres.map((d) => d.texte)).toEqual(['Le Chasseur épaule son fusil : Chloé choisit sur qui tirer.', 'Le Chasseur abat Bruno.']);
+    expect(apres[0]!.a - glas).toBeGreaterThanOrEqual(APRES_SON_MS);
+    expect(glas - tour).toBeLessThan(AVANT_SON_MS);
   });
 
   it('leaving the room, or the root closing, silences everything', async () => {

@@ -103,6 +103,9 @@ export class Narrateur {
     const lignes = narrationParlee(avant, etat);
     if (lignes.length === 0) return;
     const t = this.maintenant();
+    // A line waits a moment after the snapshot that brought it, so that a cue the very next snapshot brings (the
+    // hunter's shot right after his turn is announced) is still heard first.
+    this.fenetres.push({ debut: t, fin: t + AVANT_SON_MS });
     for (const s of consigneSonore(VuePublique.de(avant), VuePublique.de(etat)).sons) {
       this.fenetres.push({ debut: t + s.delai - AVANT_SON_MS, fin: t + s.delai + APRES_SON_MS });
     }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import MenuList from '@mui/material/MenuList';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -79,7 +79,7 @@ describe('the narrator setting and caption', () => {
       narrateur.etape(e('reveil'), true, true);
       narrateur.etape(e('discussion'), true, true);
     });
-    expect(region).toHaveTextContent(DEBAT);
+    await waitFor(() => expect(region).toHaveTextContent(DEBAT));
     await act(async () => finir());
     expect(screen.getByRole('status')).toBe(region);
     expect(region).toHaveTextContent('');
