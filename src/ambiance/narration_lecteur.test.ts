@@ -217,6 +217,44 @@ describe('Narrateur.etape', () => {
     expect(glas - tour).toBeLessThan(AVANT_SON_MS);
   });
 
+  it('a cue that rings just as a line begins cuts it: said again after the cue in the same phase, dropped in a new one', async () => {
+    const { n, voix } = await narrateur();
+    const matin = (suites: { joueur: string; cause: string }[]) => e('chasseur', { chasseur: 'j3', annonce: { morts_nuit: ['j3'], suites } });
+    const EPAULE = 'Le Chasseur épaule son fusil : Chloé choisit sur qui tirer.';
+    n.etape(e('reveil', { annonce: { morts_nuit: ['j3'], suites: [] } }), true, true);
+    await vi.advanceTimersByTimeAsync(DELAI_GLAS_MS + APRES_SON_MS);
+    await finirLigne(voix);
+    await finirLigne(voix);
+    const dits = voix.dites.length;
+    n.etape(matin([]), true, true);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS + 50);
+    expect(voix.textes.slice(dits)).toEqual([EPAULE]);
+    // The shot tolls while the announcement of his turn has only just begun.
+    const glas = Date.now();
+    n.etape(matin([{ joueur: 'j2', cause: 'chasseur' }]), true, true);
+    expect([voix.coupures, n.sousTitre]).toEqual([1, null]);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    await finirLigne(voix);
+    const suite = voix.dites.slice(dits + 1);
+    expect(suite.map((d) => d.texte)).toEqual([EPAULE, 'Le Chasseur abat Bruno.']);
+    expect(suite[0]!.a - glas).toBeGreaterThanOrEqual(APRES_SON_MS);
+
+    // In a new phase the cut line is no longer news.
+    const { n: n2, voix: v2 } = await narrateur();
+    n2.etape(e('discussion'), true, true);
+    n2.etape(e('vote', { a_vote: [] }), true, true);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    await finirLigne(v2);
+    n2.etape(e('discussion'), true, true);
+    await vi.advanceTimersByTimeAsync(AVANT_SON_MS + 50);
+    expect(v2.textes.at(-1)).toBe(DEBAT);
+    n2.etape(e('vote'), true, true);
+    expect(v2.coupures).toBe(1);
+    await vi.advanceTimersByTimeAsync(APRES_SON_MS);
+    expect(v2.textes.at(-1)).toBe(VOTE);
+    expect(v2.textes.filter((t) => t === DEBAT)).toHaveLength(1);
+  });
+
   it('leaving the room, or the root closing, silences everything', async () => {
     const { n, voix } = await narrateur();
     n.etape(e('discussion'), true, true);

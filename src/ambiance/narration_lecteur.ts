@@ -32,6 +32,8 @@ export class Narrateur {
   private derniere: Etat | null = null;
   private file: string[] = [];
   private parle = false;
+  /** The line being said, and when it was handed to the voice. */
+  private ligne: { readonly texte: string; readonly debut: number } | null = null;
   /** The moments around each cue when no line may start, in the clock's milliseconds. */
   private fenetres: { readonly debut: number; readonly fin: number }[] = [];
   private minuteur: ReturnType<typeof setTimeout> | null = null;
@@ -99,18 +101,34 @@ export class Narrateur {
       return;
     }
     // What is still waiting from the phase before is no longer news; the line being said ends its sentence.
-    if (avant.partie.phase !== etat.partie.phase) this.file = [];
+    const memePhase = avant.partie.phase === etat.partie.phase;
+    if (!memePhase) this.file = [];
     const lignes = narrationParlee(avant, etat);
-    if (lignes.length === 0) return;
+    const sons = consigneSonore(VuePublique.de(avant), VuePublique.de(etat)).sons;
     const t = this.maintenant();
     // A line waits a moment after the snapshot that brought it, so that a cue the very next snapshot brings (the
     // hunter's shot right after his turn is announced) is still heard first.
-    this.fenetres.push({ debut: t, fin: t + AVANT_SON_MS });
-    for (const s of consigneSonore(VuePublique.de(avant), VuePublique.de(etat)).sons) {
-      this.fenetres.push({ debut: t + s.delai - AVANT_SON_MS, fin: t + s.delai + APRES_SON_MS });
-    }
+    if (lignes.length > 0) this.fenetres.push({ debut: t, fin: t + AVANT_SON_MS });
+    for (const s of sons) this.fenetres.push({ debut: t + s.delai - AVANT_SON_MS, fin: t + s.delai + APRES_SON_MS });
+    // A cue that rings now cuts a line that has only just begun: the cue is heard first, the line after it, if it
+    // is still news.
+    if (sons.some((s) => s.delai === 0)) this._couperDebut(t, memePhase);
     this.file.push(...lignes);
     this._suivante();
+  }
+
+  private _couperDebut(t: number, reprendre: boolean): void {
+    const ligne = this.ligne;
+    if (!this.parle || ligne === null || t - ligne.debut >= AVANT_SON_MS) return;
+    this.generation++;
+    this.parle = false;
+    this.ligne = null;
+    this.voix.taire();
+    if (reprendre) this.file.unshift(ligne.texte);
+    if (this._sousTitre !== null) {
+      this._sousTitre = null;
+      this.notifier();
+    }
   }
 
   /** Silences the voice for good (the root closes). */
@@ -154,6 +172,7 @@ export class Narrateur {
     const texte = this.file.shift()!;
     const generation = this.generation;
     this.parle = true;
+    this.ligne = { texte, debut: this.maintenant() };
     void this.voix
       .dire(texte, () => {
         if (generation !== this.generation) return;
@@ -163,6 +182,7 @@ export class Narrateur {
       .then(() => {
         if (generation !== this.generation) return;
         this.parle = false;
+        this.ligne = null;
         if (this._sousTitre !== null) {
           this._sousTitre = null;
           this.notifier();
@@ -179,6 +199,7 @@ export class Narrateur {
     this.minuteur = null;
     if (this.parle) this.voix.taire();
     this.parle = false;
+    this.ligne = null;
     if (this._sousTitre !== null) {
       this._sousTitre = null;
       this.notifier();

@@ -14,7 +14,8 @@ import type { EtatBrut } from './joueurs';
 import { ajouterBots, rejoindre, TITRE_SALON } from './village';
 
 interface Enregistrement {
-  dits: { texte: string; langue: string; voix: string | null; a: number }[];
+  /** Each line handed to the voice: when it started, and when it ended or was cut (null while it sounds). */
+  dits: { texte: string; langue: string; voix: string | null; a: number; fin: number | null; coupe: boolean }[];
   sousTitres: string[];
   /** When each one-shot cue started through Web Audio, on the page's clock. */
   sons: number[];
@@ -33,6 +34,7 @@ function voixEnregistree(): void {
   const liste = [francaise];
   type Enonce = { text: string; lang: string; voice: { name: string } | null; onend: ((e: unknown) => void) | null; onerror: ((e: unknown) => void) | null };
   const enCours: Enonce[] = [];
+  const finirA = new Map<Enonce, { fin: number | null; coupe: boolean }>();
   class EnonceFactice {
     lang = '';
     voice = null;
@@ -44,17 +46,27 @@ function voixEnregistree(): void {
     getVoices: () => liste,
     addEventListener: () => {},
     speak(u: Enonce) {
-      trace.dits.push({ texte: u.text, langue: u.lang, voix: u.voice?.name ?? null, a: performance.now() });
+      const dit = { texte: u.text, langue: u.lang, voix: u.voice?.name ?? null, a: performance.now(), fin: null as number | null, coupe: false };
+      trace.dits.push(dit);
       enCours.push(u);
+      finirA.set(u, dit);
       setTimeout(() => {
         const i = enCours.indexOf(u);
         if (i < 0) return;
         enCours.splice(i, 1);
+        dit.fin = performance.now();
         u.onend?.({});
       }, 40);
     },
     cancel() {
-      for (const u of enCours.splice(0)) u.onerror?.({ error: 'interrupted' });
+      for (const u of enCours.splice(0)) {
+        const dit = finirA.get(u);
+        if (dit) {
+          dit.fin = performance.now();
+          dit.coupe = true;
+        }
+        u.onerror?.({ error: 'interrupted' });
+      }
     },
   };
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synthese });
@@ -184,17 +196,21 @@ test("the host's phone narrates a whole game aloud, with captions, and the other
   const victoire = derniere.partie.fin!.vainqueur === 'village' ? VICTOIRE_VILLAGE : VICTOIRE_MEUTE;
   await expect.poll(async () => (await enregistrement(hote.page)).dits.map((d) => d.texte)).toContain(victoire);
   const { dits, sousTitres, sons } = await enregistrement(hote.page);
-  const lignes = dits.map((d) => d.texte).filter((t) => t !== '');
+  // What was heard: a line a cue cut as it began is said again after it.
+  const lignes = dits.filter((d) => d.texte !== '' && !d.coupe).map((d) => d.texte);
 
   expect(new Set(dits.map((d) => `${d.langue} ${d.voix}`))).toEqual(new Set(['fr-FR Voix factice']));
   expect(lignes.at(-1)).toBe(victoire);
   const nuits = new Set(etats.filter((e) => e.partie.phase.startsWith('nuit_')).map((e) => e.partie.nuit));
   expect(lignes.filter((l) => l === NUIT_TOMBE)).toHaveLength(nuits.size);
-  // A line never starts with a cue: the cue is heard first.
+  // A line never starts with a cue: the cue is heard first. A line never starts just after a cue, and one that a
+  // cue meets just as it begins is over or cut by the time the cue sounds.
   expect(sons.length).toBeGreaterThan(0);
   for (const d of dits.filter((x) => x.texte !== '')) {
-    const proche = sons.find((c) => Math.abs(d.a - c) < 200);
-    expect(proche, `"${d.texte}" at ${Math.round(d.a)} ms, a cue at ${Math.round(proche ?? 0)} ms`).toBeUndefined();
+    const avant = sons.find((c) => c <= d.a && d.a - c < 200);
+    expect(avant, `"${d.texte}" at ${Math.round(d.a)} ms, a cue at ${Math.round(avant ?? 0)} ms`).toBeUndefined();
+    const pendant = sons.find((c) => c > d.a && c - d.a < 200 && (d.fin === null || d.fin > c));
+    expect(pendant, `"${d.texte}" at ${Math.round(d.a)} ms still sounding when a cue started at ${Math.round(pendant ?? 0)} ms`).toBeUndefined();
   }
   // No change is told twice.
   lignes.forEach((l, i) => expect(l, `line ${i}`).not.toBe(lignes[i - 1]));
@@ -221,7 +237,7 @@ test("the host's phone narrates a whole game aloud, with captions, and the other
 
   // The captions showed the lines as they were said.
   expect(sousTitres.length).toBeGreaterThan(0);
-  for (const s of sousTitres) expect(lignes).toContain(s);
+  for (const s of sousTitres) expect(dits.map((d) => d.texte)).toContain(s);
   expect(sousTitres).toContain(victoire);
 
   // The guest turned the voice on too, but its phone plays no sound: it said nothing and showed no caption.
