@@ -25,7 +25,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU, CHEMIN_WS } from '../src/protocole/adresses.ts';
 import { catalogueAvatars } from '../src/protocole/avatars.ts';
-import { centile, cible, mediane, selonMode } from './outils.ts';
+import { centile, cible, mediane, selonMode, executerBanc } from './outils.ts';
 import { clientAJour, delai, resumerProfil } from './client.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 
@@ -529,14 +529,4 @@ async function main(): Promise<void> {
   }
 }
 
-const garde = setTimeout(() => {
-  console.error(`banc des écrans : plus de ${DUREE_MAX_MS / 60_000} min, abandon`);
-  process.exit(1);
-}, DUREE_MAX_MS);
-garde.unref();
-try {
-  await main();
-} catch (e) {
-  console.error('banc des écrans en échec :', e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-}
+await executerBanc('banc des écrans', main, DUREE_MAX_MS);

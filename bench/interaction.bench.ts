@@ -19,7 +19,7 @@ import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 import { demarrerServeur, type ServeurDemarre } from '../serveur/serveur.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
 import { compressionStatique } from '../scripts/compression_vite.ts';
-import { centile, cible, mediane, RAPIDE, selonMode } from './outils.ts';
+import { centile, cible, mediane, RAPIDE, selonMode, executerBanc } from './outils.ts';
 import { clientAJour, delai, racine, resumerProfil } from './client.ts';
 
 const RALENTI = 4;
@@ -521,15 +521,5 @@ function juger(): void {
   cible(`aucune tâche de plus de ${TACHE_LONGUE_MS} ms après la première touche`, tache <= TACHE_LONGUE_MS, `la plus longue ${ms(tache)}`);
 }
 
-const garde = setTimeout(() => {
-  console.error(`banc des interactions : plus de ${DUREE_MAX_MS / 60_000} min, abandon`);
-  process.exit(1);
-}, DUREE_MAX_MS);
-garde.unref();
-try {
-  await main();
-} catch (e) {
-  console.error('banc des interactions en échec :', e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-}
+await executerBanc('banc des interactions', main, DUREE_MAX_MS);
 if (RAPIDE) console.log('  (mode rapide : chiffres sans valeur)');

@@ -77,3 +77,21 @@ export function comparerEnTours(
   if (puits < 0) console.log(puits);
   return { reference: milieu(a), mesure: milieu(b), ratio: milieu(r) };
 }
+
+/**
+ * Runs a benchmark's `main` under a watchdog: past `dureeMaxMs` the process ends in failure instead of hanging a
+ * run, and a failure of `main` is reported as the benchmark's own and fails it.
+ */
+export async function executerBanc(nom: string, main: () => Promise<void>, dureeMaxMs: number): Promise<void> {
+  const garde = setTimeout(() => {
+    console.error(`${nom} : plus de ${dureeMaxMs / 60_000} min, abandon`);
+    process.exit(1);
+  }, dureeMaxMs);
+  garde.unref();
+  try {
+    await main();
+  } catch (e) {
+    console.error(`${nom} en échec :`, e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  }
+}

@@ -1,4 +1,5 @@
 import { adresseRessource } from '../ressources';
+import { quandLaPageEstInactive } from '../outils/inactif';
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
@@ -73,8 +74,7 @@ const DELAI_AUDIO_MS = 4000;
  */
 export function creerHoteWeb(): HoteWeb {
   const sons = new SonsWebAudio(window);
-  const inactif = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200));
-  setTimeout(() => inactif(() => sons.preparer()), DELAI_AUDIO_MS);
+  setTimeout(() => quandLaPageEstInactive(() => sons.preparer()), DELAI_AUDIO_MS);
   const sessionAudio = (navigator as { audioSession?: SessionAudio }).audioSession;
   const secours = new VideoEveil(document, adresseRessource, sessionAudio);
   return new HoteWeb(sons, new AppareilWeb(navigator, document, secours));

@@ -8,6 +8,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
+import { quandLaPageEstInactive } from '../outils/inactif';
 import { _avecReprise } from '../outils/reprise';
 import type { Ecrans } from '../vues/ecrans';
 import { chargerQrDialogue } from '../vues/qr_invitation';
@@ -114,8 +115,7 @@ const DELAI_PRECHARGEMENT_MS = 1500;
 let premier = true;
 
 function quandInactif(suite: () => void): void {
-  const inactif = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => suite(), { timeout: 3000 }) : setTimeout(suite, 200));
-  if (premier) setTimeout(inactif, DELAI_PRECHARGEMENT_MS);
-  else inactif();
+  if (premier) setTimeout(() => quandLaPageEstInactive(suite), DELAI_PRECHARGEMENT_MS);
+  else quandLaPageEstInactive(suite);
   premier = false;
 }
