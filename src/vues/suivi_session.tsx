@@ -3,6 +3,7 @@
 // only when that selection changed.
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { abonner } from '../outils/abonnes';
+import type { Etat } from '../protocole/modele';
 import type { Session } from '../session/session';
 
 /** The session and the notifications that follow it. */
@@ -38,6 +39,40 @@ export function FournisseurSession(props: { suivi: Suivi; children?: ReactNode }
  */
 export function useSession<T>(select: (session: Session) => T, egal: (a: T, b: T) => boolean = Object.is): T {
   return useSuivi(useContext(ContexteSuivi), select, egal);
+}
+
+// What `useEtat` reads while the session holds no snapshot.
+const SANS_ETAT: unique symbol = Symbol('sans état');
+
+/**
+ * What `select` reads of the snapshot, as `useSession` does. While the session holds no snapshot (a room screen
+ * on its way out as the room is left), the view keeps its last selection rather than draw from nothing.
+ */
+export function useEtat<T>(select: (etat: Etat) => T, egal: (a: T, b: T) => boolean = Object.is): T {
+  const valeur = useSession<T | typeof SANS_ETAT>(
+    (s) => {
+      const etat = (s as Session | null)?.etat ?? null;
+      return etat === null ? SANS_ETAT : select(etat);
+    },
+    (a, b) => b === SANS_ETAT || (a !== SANS_ETAT && egal(a, b)),
+  );
+  if (valeur === SANS_ETAT) throw new Error('useEtat sans instantané : la vue est dessinée hors d’une salle');
+  return valeur;
+}
+
+/**
+ * Equality of two selections made of a few primitive values (a small list, a small record): the same length or
+ * keys, and each value the same (`Object.is`). For a selection that derives a new list or record on every read.
+ */
+export function memesValeurs<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && Object.is(ra[k], rb[k]));
 }
 
 /** The followed session, or null for a view drawn outside the app (which then shows what needs no session). */
