@@ -2,11 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Etat, Phase, jsonPhase, phases } from './protocole/modele';
-import { actionJson, etatJson, type SurchargePartie } from './protocole/fixtures';
+import { actionJson, etatJson, joueurJson, joueursJson, type SurchargePartie } from './protocole/fixtures';
 import { Connexion, type Session } from './session/session';
 import { PONT_ABSENT, type Pont } from './systeme/canaux';
 import { BrumevalApp, _BrumevalAppState, estNuit } from './app';
-import { _racine } from './racine/route';
+import { _bandeauReconnexion, _racine } from './racine/route';
+
+const dessinsSalon = vi.hoisted(() => ({ n: 0 }));
+// Each drawing of the lobby screen itself, counted.
+vi.mock('./ecrans/salon', async (original) => {
+  const m = await original<typeof import('./ecrans/salon')>();
+  return {
+    ...m,
+    Salon: (p: Parameters<typeof m.Salon>[0]) => {
+      dessinsSalon.n++;
+      return m.Salon(p);
+    },
+  };
+});
 
 function etat(phase: Phase, partie: SurchargePartie = {}): Etat {
   return Etat.lire(etatJson({ partie: { phase: jsonPhase[phase], ...partie } }));
@@ -138,8 +151,8 @@ describe('_racine', () => {
     [Connexion.reconnexion, Phase.reveil, 'partie'],
   ] as const)('%s in %s → %s', (connexion, phase, ecran) => {
     const r = _racine(connexion, phase ? etat(phase) : null);
-    expect(r.ecran).toBe(ecran);
-    if (r.ecran !== 'accueil') expect(r.reconnexion).toBe(connexion === Connexion.reconnexion);
+    expect(r).toBe(ecran);
+    if (r !== 'accueil') expect(_bandeauReconnexion(connexion)).toBe(connexion === Connexion.reconnexion);
   });
 });
 
@@ -290,6 +303,24 @@ describe('BrumevalApp', () => {
     expect(screen.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
     act(() => session.changer(Connexion.enSalle, etat(Phase.finPartie)));
     expect(await screen.findByText('Fin de la partie', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('a new snapshot or the banner leaves the screen as drawn: only what changed is drawn again', async () => {
+    const session = lancer();
+    const salon = (avatar: string) =>
+      Etat.lire(etatJson({ salle: { joueurs: joueursJson(6).map((j, i) => (i === 2 ? joueurJson(3, { avatar }) : j)) } }));
+    act(() => session.changer(Connexion.enSalle, salon('renard')));
+    expect(await screen.findByText('La place du village')).toBeInTheDocument();
+    const dessins = dessinsSalon.n;
+    const medaillon = () => document.querySelector('[data-joueur="j3"] [data-medaillon]');
+    act(() => session.changer(Connexion.enSalle, salon('chat')));
+    expect(medaillon()).toHaveAttribute('data-medaillon', 'chat');
+    act(() => session.changer(Connexion.reconnexion, session.etat));
+    expect(screen.getByText('Connexion perdue, reconnexion…')).toBeInTheDocument();
+    act(() => session.changer(Connexion.enSalle, salon('chien')));
+    expect(screen.queryByText('Connexion perdue, reconnexion…')).toBeNull();
+    expect(medaillon()).toHaveAttribute('data-medaillon', 'chien');
+    expect(dessinsSalon.n).toBe(dessins);
   });
 
   it('the back action on a room screen asks before leaving, and leaves only on confirmation', async () => {

@@ -21,7 +21,7 @@ import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/s
 import { PageRacine } from './racine/pages';
 import { ecrans } from './racine/paresseux';
 import { FournisseurEcrans } from './vues/ecrans';
-import { _racine, memeRoute } from './racine/route';
+import { _racine } from './racine/route';
 
 /** Night theme and night sky: from the deal of the roles to the witch's turn. */
 export function estNuit(etat: Etat | null | undefined): boolean {
@@ -242,14 +242,14 @@ function AvecNarrateur(props: { narrateur: Narrateur | null; children: ReactNode
   );
 }
 
-/** The first page of the stack, redrawn when the route or the snapshot it draws changes. */
+/** The first page of the stack, drawn again only when another screen comes: each screen follows the snapshot itself. */
 function PremierePage(props: { session: Session }): ReactNode {
-  const route = useSession((s) => _racine(s.connexion, s.etat), memeRoute);
+  const route = useSession((s) => _racine(s.connexion, s.etat));
   return <PageRacine route={route} session={props.session} />;
 }
 
 /** The back guard, which only needs to know whether a room screen is shown. */
 function GardeSalle(props: { session: Session }): ReactNode {
-  const salle = useSession((s) => _racine(s.connexion, s.etat).ecran !== 'accueil');
+  const salle = useSession((s) => _racine(s.connexion, s.etat) !== 'accueil');
   return <GardeRetour salle={salle} session={props.session} />;
 }

@@ -9,6 +9,7 @@ import type { Session } from '../session/session';
 import { couleurs } from '../theme/village';
 import { FournisseurContexte } from '../vues/contexte';
 import { GardeRetour } from '../racine/retour';
+import { suivreSession } from '../racine/ecrans_essai';
 import { FinPartie, type SessionFin } from './fin';
 import { texteLu } from '../vues/texte_lu';
 
@@ -33,7 +34,7 @@ const etat = (s: Surcharge = {}) => Etat.lire(etatJson({ partie: { phase: 'fin_p
 
 function fin(e: Etat) {
   const session = fausseSession(e);
-  render(<FournisseurContexte premiere={<FinPartie session={session} etat={e} />} />);
+  render(<FournisseurContexte premiere={<FinPartie session={session} />} />, { wrapper: suivreSession(session).wrapper });
   return session;
 }
 
@@ -283,9 +284,10 @@ describe('leaving', () => {
     const e = etat();
     const session = fausseSession(e);
     render(
-      <FournisseurContexte premiere={<FinPartie session={session} etat={e} />}>
+      <FournisseurContexte premiere={<FinPartie session={session} />}>
         <GardeRetour salle session={session as unknown as Session} />
       </FournisseurContexte>,
+      { wrapper: suivreSession(session).wrapper },
     );
     act(() => window.dispatchEvent(new PopStateEvent('popstate')));
     await question();

@@ -1,10 +1,11 @@
 // The end of a game and of an evening: who won, every role revealed with its points, the story of the nights, the
-// players' dreams, the ranking, and for the host the way into the next game. Drawn from the snapshot alone.
+// players' dreams, the ranking, and for the host the way into the next game. Each part selects from the snapshot
+// what it draws.
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type Etat, type Fin, type Role } from '../protocole/modele';
+import { type Fin, type Role } from '../protocole/modele';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from '../vues/page_salle';
@@ -22,6 +23,7 @@ import {
   textesFin,
   texteVainqueur,
 } from './fin_regles';
+import { memesValeurs, useEtat } from '../vues/suivi_session';
 
 
 /** What the end screen asks of the session; the app's `Session` is one. */
@@ -30,23 +32,25 @@ export type SessionFin = SessionSalon;
 const sxDiscret = { color: couleurs.texteDiscret } as const;
 
 /** The end screen of a game (`finPartie`) and of the evening (`finSoiree`). */
-export function FinPartie(props: { session: SessionFin; etat: Etat }): ReactNode {
-  const { session, etat } = props;
-  const textes = textesFin(etat.partie.phase);
-  const fin = etat.partie.fin;
+export function FinPartie(props: { session: SessionFin }): ReactNode {
+  const { session } = props;
+  const textes = textesFin(useEtat((e) => e.partie.phase));
+  const aFin = useEtat((e) => e.partie.fin !== null);
+  const code = useEtat((e) => e.salle.code);
+  const hote = useEtat((e) => e.suisHote);
   return (
     <PageSalle titre={textes.titre} session={session}>
-      {fin && <_Resultats fin={fin} etat={etat} />}
-      <_Gagnants etat={etat} />
+      {aFin && <_Resultats />}
+      <_Gagnants />
       <TitreVillage texte={textes.classement} />
-      <_Classement etat={etat} />
+      <_Classement />
       {/* The way back to a full room: the code for whoever must come (back) in, and the host's own controls. */}
-      <CodeSalle code={etat.salle.code} />
-      {etat.suisHote ? (
+      <CodeSalle code={code} />
+      {hote ? (
         <>
-          <VillageoisSalle session={session} etat={etat} avatarModifiable={false} />
-          <ResumeReglages session={session} etat={etat} />
-          <BoutonLancer session={session} etat={etat} libelle={textes.lancer} />
+          <VillageoisSalle session={session} avatarModifiable={false} />
+          <ResumeReglages session={session} />
+          <BoutonLancer session={session} libelle={textes.lancer} />
         </>
       ) : (
         <Typography sx={styleAttenteHote}>En attente de l'hôte…</Typography>
@@ -56,13 +60,17 @@ export function FinPartie(props: { session: SessionFin; etat: Etat }): ReactNode
 }
 
 /** The game's own part of the screen: the banner, the revealed roles, the nights, the dreams. */
-function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
-  const { fin, etat } = props;
-  const noms = nomsFin(fin, etat.salle);
+const _Resultats = memo(function Resultats(): ReactNode {
+  const fin = useEtat((e) => e.partie.fin);
+  // The names and portraits of the room's players.
+  const salle = useEtat((e) => e.salle);
+  const moi = useEtat((e) => e.moi.id);
+  if (fin === null) return null;
+  const noms = nomsFin(fin, salle);
   const { plus_soupconnes: soupcons, couples_imagines: couples } = fin;
   return (
     <>
-      <_Vainqueur fin={fin} moi={etat.moi.id} />
+      <_Vainqueur fin={fin} moi={moi} />
       <TitreVillage texte="Les rôles révélés" />
       <Panneau marge={0}>
         {fin.joueurs.map((r) => {
@@ -71,8 +79,8 @@ function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
             <_LigneRole
               key={r.id}
               id={r.id}
-              nom={avecToi(r.pseudo, r.id === etat.moi.id)}
-              avatar={etat.salle.avatar(r.id)}
+              nom={avecToi(r.pseudo, r.id === moi)}
+              avatar={salle.avatar(r.id)}
               vivant={r.vivant}
               role={r.role}
               texteRole={ligne.texte}
@@ -127,7 +135,7 @@ function _Resultats(props: { fin: Fin; etat: Etat }): ReactNode {
       )}
     </>
   );
-}
+});
 
 const sxColonne = { display: 'flex', flexDirection: 'column', gap: '8px' } as const;
 const sxGras = { fontWeight: 700 } as const;
@@ -198,15 +206,15 @@ const sxRangee = { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', 
 const sxChampion = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
 
 /** The evening's winners, only once the evening is over and the server named them. */
-function _Gagnants(props: { etat: Etat }): ReactNode {
-  const { etat } = props;
-  const texte = texteGagnants(etat);
+const _Gagnants = memo(function Gagnants(): ReactNode {
+  const texte = useEtat(texteGagnants);
+  const ids = useEtat((e) => e.partie.gagnants_soiree ?? [], memesValeurs);
   if (texte === null) return null;
   return (
     <Panneau marge={16}>
       <Box sx={sxRangee}>
-        {(etat.partie.gagnants_soiree ?? []).map((id) => (
-          <Medaillon key={id} avatar={etat.salle.avatar(id)} taille={64} surligne />
+        {ids.map((id) => (
+          <_Gagnant key={id} id={id} />
         ))}
       </Box>
       <Typography component="p" data-champions sx={sxChampion}>
@@ -214,27 +222,34 @@ function _Gagnants(props: { etat: Etat }): ReactNode {
       </Typography>
     </Panneau>
   );
-}
+});
 
-function _Classement(props: { etat: Etat }): ReactNode {
-  const { etat } = props;
+const _Gagnant = memo(function Gagnant(props: { id: string }): ReactNode {
+  const { id } = props;
+  return <Medaillon avatar={useEtat((e) => e.salle.avatar(id))} taille={64} surligne />;
+});
+
+/** The ranking; its lines are drawn again only when what they show changed. */
+const _Classement = memo(function Classement(): ReactNode {
+  const joueurs = useEtat((e) => e.salle.joueurs);
+  const moi = useEtat((e) => e.moi.id);
   return (
     <Panneau marge={0}>
       <Box component="ol" sx={sxListe}>
-        {classement(etat.salle.joueurs).map((j, i) => (
+        {classement(joueurs).map((j, i) => (
           <_LigneClassement
             key={j.id}
             id={j.id}
             position={i + 1}
             avatar={j.avatar}
-            nom={avecToi(j.pseudo, j.id === etat.moi.id)}
+            nom={avecToi(j.pseudo, j.id === moi)}
             score={j.score}
           />
         ))}
       </Box>
     </Panneau>
   );
-}
+});
 
 const sxListe = { listStyle: 'none', m: 0, p: 0 } as const;
 const sxPosition = { fontSize: 18, fontWeight: 700, color: couleurs.accent, minWidth: 22, textAlign: 'center' } as const;

@@ -11,7 +11,7 @@ import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
 import { PageSimple } from '../vues/page_simple';
-import { useSession, useSessionSuivie } from '../vues/suivi_session';
+import { memesValeurs, useSession, useSessionSuivie } from '../vues/suivi_session';
 
 /** The ten texted sections, in order; the characters are shown after the first one. */
 export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])[] = [
@@ -118,9 +118,6 @@ export function suiviPartie(etat: Etat | null | undefined): SuiviPartie | null {
   return { titre: _titre(etat), aToi: actionEnAttente(etat) };
 }
 
-const memeSuivi = (a: SuiviPartie | null, b: SuiviPartie | null): boolean =>
-  a === b || (a !== null && b !== null && a.titre === b.titre && a.aToi === b.aToi);
-
 const styleBarrePartie = { display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, ml: '8px' } as const;
 const stylePhase = { fontSize: 15, fontWeight: 700, color: couleurs.texte } as const;
 const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
@@ -128,7 +125,7 @@ const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
 function ReglesEnSalle(props: { session: SessionMinuteur }): ReactNode {
   const { session } = props;
   const { fermerPage } = useContexte();
-  const partie = useSession(() => suiviPartie(session.etat), memeSuivi);
+  const partie = useSession(() => suiviPartie(session.etat), memesValeurs);
   const barre =
     partie === null ? undefined : (
       <Box data-phase-regles sx={styleBarrePartie}>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import { banc, entrerEnSalle } from '../session/session_essai';
-import { AvecEcrans } from '../racine/ecrans_essai';
+import { suivreSession } from '../racine/ecrans_essai';
 import { FournisseurContexte } from '../vues/contexte';
 import { ListeJoueursSalle, type SessionSalon } from '../vues/salle';
 import { Salon } from './salon';
@@ -45,14 +45,20 @@ const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
 const avecJoueurs = (surcharges: Record<number, SurchargeJoueur>, n = 6) =>
   joueursJson(n).map((j, i) => (surcharges[i + 1] ? joueurJson(i + 1, surcharges[i + 1]) : j));
 
-function monter(vue: ReactNode) {
-  return render(<FournisseurContexte premiere={vue} />, { wrapper: AvecEcrans });
+/** The view drawn as the first page, following the given session's snapshot. */
+function monter(session: Parameters<typeof suivreSession>[0], vue: ReactNode) {
+  return render(<FournisseurContexte premiere={vue} />, { wrapper: suivreSession(session).wrapper });
 }
 
 function salon(e: Etat, sonActif = true) {
   const session = fausseSession(e, sonActif);
-  monter(<Salon session={session} etat={e} />);
+  monter(session, <Salon session={session} />);
   return session;
+}
+
+function liste(e: Etat) {
+  const session = fausseSession(e);
+  monter(session, <ListeJoueursSalle session={session} avatarModifiable={false} />);
 }
 
 const ligne = (id: string) => document.querySelector(`[data-joueur="${id}"]`) as HTMLElement;
@@ -119,7 +125,7 @@ describe('exclusion question', () => {
   ])('for %s', async (_nom, j5, phase, titre, message, bouton) => {
     const e = etat({ salle: { joueurs: avecJoueurs({ 5: j5 }) }, partie: { phase } });
     const s = fausseSession(e);
-    monter(<ListeJoueursSalle session={s} etat={e} avatarModifiable={false} />);
+    monter(s, <ListeJoueursSalle session={s} avatarModifiable={false} />);
     const icone = within(ligne('j5')).getByRole('button', { name: j5.bot ? 'Retirer le bot' : 'Exclure' });
 
     fireEvent.click(icone);
@@ -138,7 +144,7 @@ describe('exclusion question', () => {
 
   it('no bot can be added while a game runs', () => {
     const e = etat({ partie: { phase: 'discussion' } });
-    monter(<ListeJoueursSalle session={fausseSession(e)} etat={e} avatarModifiable={false} />);
+    liste(e);
     expect(screen.queryByRole('button', { name: 'Ajouter un bot' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Exclure' })).toHaveLength(5);
   });
@@ -160,7 +166,7 @@ describe('own portrait', () => {
 
   it('only this player\'s line reacts, and only where the change is allowed', () => {
     const e = etat();
-    monter(<ListeJoueursSalle session={fausseSession(e)} etat={e} avatarModifiable={false} />);
+    liste(e);
     expect(ligne('j1').tagName).not.toBe('BUTTON');
     cleanup();
     salon(e);
@@ -235,7 +241,8 @@ describe('top bar and code card', () => {
     const ecrire = vi.fn(() => new Promise<void>((r) => (finir = r)));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: ecrire }, configurable: true });
     const e = etat();
-    const vue = monter(<Salon session={fausseSession(e)} etat={e} />);
+    const s = fausseSession(e);
+    const vue = monter(s, <Salon session={s} />);
     fireEvent.click(screen.getByRole('button', { name: 'Copier' }));
     await waitFor(() => expect(ecrire).toHaveBeenCalledWith('ABC234'));
     // the room is left while the clipboard still works: the message bar outlives the lobby
@@ -272,7 +279,7 @@ describe('with a real session', () => {
     const b = banc();
     const t = await entrerEnSalle(b);
     const avant = t.envoyes.length;
-    monter(<Salon session={b.session} etat={b.session.etat!} />);
+    monter(b.session, <Salon session={b.session} />);
     fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
     return () => t.envoyes.slice(avant);
   }

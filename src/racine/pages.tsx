@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Session } from '../session/session';
-import type { Route } from './route';
+import { _bandeauReconnexion, type Route } from './route';
 import { BandeauReconnexion } from '../vues/communs';
+import { useSession } from '../vues/suivi_session';
 import { EcranPartie, FinPartie } from './paresseux';
 import { Accueil } from '../ecrans/accueil';
 import { Salon } from '../ecrans/salon';
@@ -9,23 +10,22 @@ import { Salon } from '../ecrans/salon';
 /** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
 export function PageRacine(props: { route: Route; session: Session }): ReactNode {
   const { route, session } = props;
-  if (route.ecran === 'accueil') return <Accueil session={session} />;
+  if (route === 'accueil') return <Accueil session={session} />;
   const ecran =
-    route.ecran === 'salon' ? (
-      <Salon session={session} etat={route.etat} />
-    ) : route.ecran === 'fin' ? (
-      <FinPartie session={session} etat={route.etat} />
-    ) : (
-      <EcranPartie session={session} etat={route.etat} />
-    );
+    route === 'salon' ? <Salon session={session} /> : route === 'fin' ? <FinPartie session={session} /> : <EcranPartie session={session} />;
   return (
     <div style={stylePage}>
-      {route.reconnexion && <BandeauReconnexion />}
+      <Reconnexion />
       <div style={styleEcran}>{ecran}</div>
     </div>
   );
 }
 
-// Plain elements with fixed styles: drawn on every snapshot, they must cost nothing to draw again.
+/** The banner, drawn and taken away on its own: the screen under it is left as it is. */
+function Reconnexion(): ReactNode {
+  return useSession((s) => _bandeauReconnexion(s.connexion)) ? <BandeauReconnexion /> : null;
+}
+
+// Plain elements with fixed styles.
 const stylePage = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const styleEcran = { flex: 1, minHeight: 0, position: 'relative' } as const;

@@ -1,6 +1,6 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Phase, type CleTemps, type Etat } from '../protocole/modele';
@@ -118,11 +118,10 @@ interface LectureMinuteur {
   readonly totalMs: number;
 }
 
-function lireMinuteur(session: SessionMinuteur): LectureMinuteur | null {
-  const etat = session.etat;
+function lireMinuteur(session: SessionMinuteur, nominalMs: number | null): LectureMinuteur | null {
   const restantMs = session.restantMs();
-  if (etat === null || restantMs === null) return null;
-  return { restantMs, totalMs: tempsTotalMs(dureePhaseMs(etat), restantMs) };
+  if (nominalMs === null || restantMs === null) return null;
+  return { restantMs, totalMs: tempsTotalMs(nominalMs, restantMs) };
 }
 
 /**
@@ -132,16 +131,19 @@ function lireMinuteur(session: SessionMinuteur): LectureMinuteur | null {
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
   // What a snapshot can change of the timer: its deadline and the phase's full time. Any other snapshot leaves it be.
-  const cle = useSession(() => {
-    const e = session.etat;
-    return e === null ? '' : `${e.partie.echeance ?? ''}/${dureePhaseMs(e)}`;
-  });
+  const nominal = useSession(() => (session.etat === null ? null : dureePhaseMs(session.etat)));
+  const echeance = useSession(() => session.etat?.partie.echeance ?? null);
   const [lecture, setLecture] = useState<LectureMinuteur | null>(null);
+  // The ticks read the full time last selected.
+  const nominalLu = useRef(nominal);
+  useLayoutEffect(() => {
+    nominalLu.current = nominal;
+    setLecture(lireMinuteur(session, nominal));
+  }, [session, nominal, echeance]);
   useEffect(() => {
-    const minuterie = setInterval(() => setLecture(lireMinuteur(session)), PERIODE_MS);
+    const minuterie = setInterval(() => setLecture(lireMinuteur(session, nominalLu.current)), PERIODE_MS);
     return () => clearInterval(minuterie);
   }, [session]);
-  useLayoutEffect(() => setLecture(lireMinuteur(session)), [session, cle]);
   if (lecture === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
   return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
 }

@@ -1,13 +1,13 @@
 // The room's views that the lobby, the game screen and the end screen share: the room code, the players' list,
-// the evening's settings and the launch button. Everything is drawn from the snapshot it is given; each control
-// calls one session operation and the next snapshot shows the effect.
+// the evening's settings and the launch button. Each view selects from the snapshot what it draws, each line its
+// own player; each control calls one session operation and the next snapshot shows the effect.
 import { memo, useCallback, useRef, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { entreParties, Role, type Etat, type Joueur, type Parametres } from '../protocole/modele';
+import { entreParties, Role, type Etat, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
 import { couleurs, plaqueTexte, POLICE_TITRES } from '../theme/village';
@@ -41,6 +41,7 @@ import {
   questionExclusion,
   rolesPresents,
 } from './salle_regles';
+import { memesValeurs, useEtat } from './suivi_session';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
@@ -52,17 +53,17 @@ export type SessionSalon = Pick<
 export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
 
 /** The players' section: its title with the room's count, and the list in its panel. */
-export function VillageoisSalle(props: { session: SessionSalon; etat: Etat; avatarModifiable: boolean }): ReactNode {
-  const { etat } = props;
+export const VillageoisSalle = memo(function VillageoisSalle(props: { session: SessionSalon; avatarModifiable: boolean }): ReactNode {
+  const nombre = useEtat((e) => e.salle.joueurs.length);
   return (
     <>
-      <TitreVillage texte={`Villageois (${etat.salle.joueurs.length}/${MAX_JOUEURS})`} />
+      <TitreVillage texte={`Villageois (${nombre}/${MAX_JOUEURS})`} />
       <Panneau marge={0}>
-        <ListeJoueursSalle session={props.session} etat={etat} avatarModifiable={props.avatarModifiable} />
+        <ListeJoueursSalle session={props.session} avatarModifiable={props.avatarModifiable} />
       </Panneau>
     </>
   );
-}
+});
 
 const ENCRE_PARCHEMIN = '#3a2a1a';
 
@@ -117,24 +118,40 @@ const styleScore = { color: couleurs.accent } as const;
 const styleRetirer = { color: couleurs.texteDiscret } as const;
 const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
 
+/** The players' ids, in the server's order. */
+const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
+
+/** What the list itself draws besides its lines: whose line is whose, and the controls. */
+function teteListe(e: Etat) {
+  return {
+    moi: e.moi.id,
+    hote: e.salle.hote,
+    controles: e.suisHote,
+    entreParties: entreParties(e.partie.phase),
+    complet: e.salle.joueurs.length >= MAX_JOUEURS,
+  };
+}
+
 /**
  * The room's players in the server's order. The host gets each other line's score and a remove button, and,
  * between games, the bot button; `avatarModifiable` lets this player's own line open the portrait chooser.
+ * A snapshot that changes one player draws that player's line alone.
  */
-export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; avatarModifiable: boolean }): ReactNode {
-  const { session, etat } = props;
+export const ListeJoueursSalle = memo(function ListeJoueursSalle(props: { session: SessionSalon; avatarModifiable: boolean }): ReactNode {
+  const { session } = props;
   const contexte = useContexte();
-  const hote = etat.suisHote;
-  const phase = etat.partie.phase;
-  // The lines keep the same two handlers across snapshots; the handlers read the snapshot last drawn, so the
+  const ids = useEtat(idsJoueurs, memesValeurs);
+  const t = useEtat(teteListe, memesValeurs);
+  const { entreParties: entre } = t;
+  // The lines keep the same two handlers across snapshots; the handlers read the list last drawn, so the
   // question's texts are those of the list the player sees.
-  const dernier = useRef({ session, contexte, phase });
-  dernier.current = { session, contexte, phase };
+  const dernier = useRef({ session, contexte, entre });
+  dernier.current = { session, contexte, entre };
 
-  const exclure = useCallback(async (j: Joueur) => {
-    const { session: s, contexte: c, phase: p } = dernier.current;
-    const q = questionExclusion(j.pseudo, j.bot, entreParties(p));
-    if (await confirmer(c, q.titre, q.message, q.bouton)) s.exclure(j.id);
+  const exclure = useCallback(async (id: string, pseudo: string, bot: boolean) => {
+    const { session: s, contexte: c, entre: e } = dernier.current;
+    const q = questionExclusion(pseudo, bot, e);
+    if (await confirmer(c, q.titre, q.message, q.bouton)) s.exclure(id);
   }, []);
 
   const changerPortrait = useCallback(async (actuel: string) => {
@@ -145,22 +162,22 @@ export function ListeJoueursSalle(props: { session: SessionSalon; etat: Etat; av
 
   return (
     <div style={styleListe}>
-      {etat.salle.joueurs.map((j) => (
+      {ids.map((id) => (
         <LigneSalle
-          key={j.id}
-          joueur={j}
-          soi={j.id === etat.moi.id}
-          hoteSalle={j.id === etat.salle.hote}
-          controles={hote}
+          key={id}
+          id={id}
+          soi={id === t.moi}
+          hoteSalle={id === t.hote}
+          controles={t.controles}
           modifiable={props.avatarModifiable}
           exclure={exclure}
           changerPortrait={changerPortrait}
         />
       ))}
-      {hote && entreParties(phase) && etat.salle.joueurs.length < MAX_JOUEURS && <BoutonBot session={session} />}
+      {t.controles && entre && !t.complet && <BoutonBot session={session} />}
     </div>
   );
-}
+});
 
 const BoutonBot = memo(function BoutonBot(props: { session: Pick<Session, 'ajouterBot'> }): ReactNode {
   return (
@@ -172,38 +189,41 @@ const BoutonBot = memo(function BoutonBot(props: { session: Pick<Session, 'ajout
 
 /** One line of the room list, drawn again only when its player or its controls change. */
 const LigneSalle = memo(function LigneSalle(props: {
-  joueur: Joueur;
+  id: string;
   soi: boolean;
   hoteSalle: boolean;
   /** This client hosts the room: other lines get their score and a remove button. */
   controles: boolean;
   modifiable: boolean;
-  exclure: (j: Joueur) => Promise<void>;
+  exclure: Exclure;
   changerPortrait: (actuel: string) => Promise<void>;
 }): ReactNode {
-  const { joueur: j, soi } = props;
-  const fin = props.controles && !soi ? <FinLigne joueur={j} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
+  const { id, soi } = props;
+  const j = useEtat((e) => e.salle.joueur(id));
+  // A player gone from the room: the list drops the line in the same drawing.
+  if (j === null) return null;
+  const fin = props.controles && !soi ? <FinLigne id={id} pseudo={j.pseudo} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
   const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
   return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
 });
 
-/** The host's end of another player's line: score and remove button, drawn again only when those change. */
-const FinLigne = memo(
-  function FinLigne(props: { joueur: Joueur; score: number; bot: boolean; exclure: (j: Joueur) => Promise<void> }): ReactNode {
-    return (
-      <Box sx={styleFinLigne}>
-        <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
-        <Tooltip title={props.bot ? 'Retirer le bot' : 'Exclure'}>
-          <IconButton onClick={() => void props.exclure(props.joueur)} sx={styleRetirer}>
-            <IconeRetirer />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    );
-  },
-  // The question names the player as it is when asked; a new portrait alone does not redraw the button.
-  (a, b) => a.score === b.score && a.bot === b.bot && a.exclure === b.exclure && a.joueur.pseudo === b.joueur.pseudo,
-);
+/** Asks to remove a player, named as the line shows them, and removes them on confirmation. */
+type Exclure = (id: string, pseudo: string, bot: boolean) => Promise<void>;
+
+/** The host's end of another player's line: score and remove button; a new portrait alone does not redraw it. */
+const FinLigne = memo(function FinLigne(props: { id: string; pseudo: string; score: number; bot: boolean; exclure: Exclure }): ReactNode {
+  const { id, pseudo, bot, exclure } = props;
+  return (
+    <Box sx={styleFinLigne}>
+      <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
+      <Tooltip title={bot ? 'Retirer le bot' : 'Exclure'}>
+        <IconButton onClick={() => void exclure(id, pseudo, bot)} sx={styleRetirer}>
+          <IconeRetirer />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
 
 /** Opens the settings sheet on the room's settings as they are now. */
 export function ouvrirReglages(
@@ -221,14 +241,11 @@ const styleLigneResume = { display: 'flex', gap: '8px', py: '2px' } as const;
 const styleLibelleResume = { width: 110, flexShrink: 0, color: couleurs.texteDiscret } as const;
 const styleValeurResume = { flex: 1, minWidth: 0 } as const;
 
-/** The evening's settings at a glance; the host may open the sheet from here. */
-export function ResumeReglages(props: { session: Pick<Session, 'configurer'>; etat: Etat }): ReactNode {
-  return <Resume session={props.session} parametres={props.etat.salle.parametres} hote={props.etat.suisHote} />;
-}
-
-// Drawn again only when the settings or the host change, not on every snapshot.
-const Resume = memo(function Resume(props: { session: Pick<Session, 'configurer'>; parametres: Parametres; hote: boolean }): ReactNode {
-  const { session, parametres: p } = props;
+/** The evening's settings at a glance; the host may open the sheet from here. Drawn again when they change. */
+export const ResumeReglages = memo(function ResumeReglages(props: { session: Pick<Session, 'configurer'> }): ReactNode {
+  const { session } = props;
+  const p = useEtat((e) => e.salle.parametres);
+  const hote = useEtat((e) => e.suisHote);
   const contexte = useContexte();
   const { FeuilleReglages } = useEcrans();
   const images = [...Array.from({ length: Math.max(0, nombreLoups(p)) }, () => Role.loup), ...rolesPresents(p)];
@@ -236,7 +253,7 @@ const Resume = memo(function Resume(props: { session: Pick<Session, 'configurer'
     <Panneau marge={16}>
       <Box sx={styleTeteResume}>
         <TitreVillage texte="Les règles du soir" />
-        {props.hote && (
+        {hote && (
           <Button startIcon={<IconeReglages />} onClick={() => void ouvrirReglages(contexte, FeuilleReglages, session, p)}>
             Modifier
           </Button>
@@ -260,12 +277,8 @@ const Resume = memo(function Resume(props: { session: Pick<Session, 'configurer'
 const styleRaison = { ...plaqueTexte, mt: '6px', textAlign: 'center', color: couleurs.texteDiscret } as const;
 
 /** The launch button, disabled with its reason shown under it while something prevents the launch. */
-export function BoutonLancer(props: { session: Pick<Session, 'lancerPartie'>; etat: Etat; libelle: string }): ReactNode {
-  return <Lancer session={props.session} raison={_empechement(props.etat)} libelle={props.libelle} />;
-}
-
-const Lancer = memo(function Lancer(props: { session: Pick<Session, 'lancerPartie'>; raison: string | null; libelle: string }): ReactNode {
-  const { raison } = props;
+export const BoutonLancer = memo(function BoutonLancer(props: { session: Pick<Session, 'lancerPartie'>; libelle: string }): ReactNode {
+  const raison = useEtat(_empechement);
   return (
     <Box>
       <Button

@@ -7,6 +7,7 @@ import { AnnonceMorts, CompteVoix, entetesAnnonce, lignesNuitMorts, texteCause, 
 import { couleurEtiquette } from '../../vues/communs';
 import { couleurs } from '../../theme/village';
 import { texteLu } from '../../vues/texte_lu';
+import { avecEtat } from '../../racine/ecrans_essai';
 
 afterEach(cleanup);
 
@@ -51,7 +52,7 @@ describe('AnnonceMorts', () => {
       { annonce: { morts_nuit: ['j3'], suites: [{ joueur: 'j4', cause: 'chagrin' }] } },
       { 3: { statut: 'mort' }, 4: { statut: 'mort', role_revele: 'voyante', amoureux_revele: true } },
     );
-    render(<AnnonceMorts etat={e} mode="nuit" />);
+    render(<AnnonceMorts mode="nuit" />, avecEtat(e));
     expect(screen.getByText('Victime de la nuit :')).toBeInTheDocument();
     expect(screen.getByText('Puis :')).toBeInTheDocument();
     const lignes = screen.getAllByRole('listitem');
@@ -68,7 +69,7 @@ describe('AnnonceMorts', () => {
 
   it('heads two night deaths in the plural and keeps the server order', () => {
     const e = enJeu({ annonce: { morts_nuit: ['j5', 'j2'], suites: [] } }, { 2: { role_revele: 'loup' } });
-    render(<AnnonceMorts etat={e} mode="nuit" />);
+    render(<AnnonceMorts mode="nuit" />, avecEtat(e));
     expect(screen.getByText('Victimes de la nuit :')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((l) => l.dataset['mort'])).toEqual(['j5', 'j2']);
     expect(within(ligne('j2')).getByText('Loup-Garou')).toBeInTheDocument();
@@ -79,7 +80,7 @@ describe('AnnonceMorts', () => {
       phase: 'resultat',
       annonce: { morts_nuit: [], suites: [{ joueur: 'j2', cause: 'vote' }, { joueur: 'j99', cause: 'chasseur' }] },
     });
-    render(<AnnonceMorts etat={e} mode="vote" />);
+    render(<AnnonceMorts mode="vote" />, avecEtat(e));
     expect(screen.queryByText(/Cette nuit/)).toBeNull();
     expect(within(ligne('j2')).getByText('éliminé par le village')).toBeInTheDocument();
     expect(within(ligne('j99')).getByText('?')).toBeInTheDocument();
@@ -95,7 +96,7 @@ describe('AnnonceMorts', () => {
     ['vote', { annonce: null, dernier_vote: { voix: [{ joueur: 'j2', nb: 1 }], elimine: null, ex_aequo: [] } }, "Personne n'est éliminé."],
     ['vote', { annonce: null }, "Personne n'est éliminé."],
   ] as const)('an empty announcement in %s mode reads the fallback (%#)', (mode, partie, texte) => {
-    render(<AnnonceMorts etat={enJeu(partie)} mode={mode} />);
+    render(<AnnonceMorts mode={mode} />, avecEtat(enJeu(partie)));
     expect(screen.getByText(texte)).toHaveStyle({ fontSize: '17px', textAlign: 'center' });
     expect(screen.queryByRole('listitem')).toBeNull();
   });
@@ -109,7 +110,7 @@ describe('CompteVoix', () => {
 
   it('scales the bars on the top count and draws the eliminated one in danger', () => {
     const e = vote([['j2', 3], ['j3', 1], ['j4', 1]], 'j2');
-    render(<CompteVoix etat={e} vote={e.partie.dernier_vote!} />);
+    render(<CompteVoix />, avecEtat(e));
     expect([...document.querySelectorAll('[data-voix]')].map((r) => r.getAttribute('data-voix'))).toEqual(['j2', 'j3', 'j4']);
     expect(['j2', 'j3', 'j4'].map(largeur)).toEqual([100, 33, 33]);
     expect(barre('j2')).toHaveStyle({ backgroundColor: 'var(--bv-danger)' });
@@ -121,14 +122,14 @@ describe('CompteVoix', () => {
 
   it('draws empty bars when the top count is 0, and "?" for a departed player', () => {
     const e = vote([['j2', 0], ['j77', 0]], null);
-    render(<CompteVoix etat={e} vote={e.partie.dernier_vote!} />);
+    render(<CompteVoix />, avecEtat(e));
     expect(['j2', 'j77'].map(largeur)).toEqual([0, 0]);
     expect(within(document.querySelector('[data-voix="j77"]') as HTMLElement).getByText('?')).toBeInTheDocument();
   });
 
   it('says "Aucun vote." without entries', () => {
     const e = vote([], null);
-    render(<CompteVoix etat={e} vote={e.partie.dernier_vote!} />);
+    render(<CompteVoix />, avecEtat(e));
     expect(screen.getByText('Aucun vote.')).toBeInTheDocument();
     expect(document.querySelector('[data-voix]')).toBeNull();
   });
@@ -140,7 +141,7 @@ describe('VueDesMorts', () => {
 
   it('opens on demand onto the roles, wolves in danger', () => {
     const e = vue({ roles: [{ joueur: 'j2', role: 'loup' }, { joueur: 'j3', role: 'sorciere' }, { joueur: 'j42', role: 'villageois' }] });
-    render(<VueDesMorts etat={e} />);
+    render(<VueDesMorts />, avecEtat(e));
     const entete = screen.getByRole('button', { name: /Ce que voient les morts/ });
     expect(entete).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByText('Ne réagis pas, ne dis rien !')).toHaveStyle({ color: 'var(--bv-danger)' });
@@ -164,7 +165,7 @@ describe('VueDesMorts', () => {
         sorciere: { sauver: true, tuer: 'j6' },
       },
     });
-    render(<VueDesMorts etat={e} />);
+    render(<VueDesMorts />, avecEtat(e));
     expect(screen.getByText((_, e) => e?.tagName === 'P' && texteLu(e) === '❤ Le couple : Chloé et Émile')).toBeInTheDocument();
     expect(screen.getByRole('separator', { hidden: true })).toBeInTheDocument();
     for (const l of [
@@ -195,7 +196,7 @@ describe('VueDesMorts', () => {
   });
 
   it('shows nothing without the dead’s view', () => {
-    const { container } = render(<VueDesMorts etat={vue(null)} />);
+    const { container } = render(<VueDesMorts />, avecEtat(vue(null)));
     expect(container).toBeEmptyDOMElement();
   });
 });

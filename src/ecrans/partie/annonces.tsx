@@ -1,6 +1,6 @@
 // What the server has made public about deaths and votes, and what it lets the dead watch. These views only read
-// the snapshot: order, counts, ties and eliminations all come from the server.
-import type { ReactNode } from 'react';
+// the snapshot, each line selecting its own player: order, counts, ties and eliminations all come from the server.
+import { memo, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -13,6 +13,7 @@ import { couleurs } from '../../theme/village';
 import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, texteRoleRevele } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
+import { memesValeurs, useEtat } from '../../vues/suivi_session';
 
 const CAUSES: Readonly<Record<string, string>> = {
   chagrin: 'mort de chagrin',
@@ -40,15 +41,17 @@ const styleTitreLigne = { fontWeight: 700, color: couleurs.texte, overflowWrap: 
 const styleSousTitre = { color: couleurs.texteDiscret, overflowWrap: 'anywhere' } as const;
 const styleCorpsLigne = { flex: 1, minWidth: 0 } as const;
 
-function _Ligne(props: { etat: Etat; id: string; cause: string | null }): ReactNode {
-  const { etat, id } = props;
-  const role = etat.salle.joueur(id)?.role_revele ?? null;
-  const sousTitre = sousTitreMort(etat, id, props.cause);
+const _Ligne = memo(function LigneMort(props: { id: string; cause: string | null }): ReactNode {
+  const { id, cause } = props;
+  const role = useEtat((e) => e.salle.joueur(id)?.role_revele ?? null);
+  const sousTitre = useEtat((e) => sousTitreMort(e, id, cause));
+  const avatar = useEtat((e) => e.salle.avatar(id));
+  const pseudo = useEtat((e) => e.salle.pseudo(id));
   return (
     <Box component="li" data-mort={id} sx={styleLigne}>
-      <Medaillon avatar={etat.salle.avatar(id)} taille={44} barre />
+      <Medaillon avatar={avatar} taille={44} barre />
       <Box sx={styleCorpsLigne}>
-        <Typography sx={styleTitreLigne}>{etat.salle.pseudo(id)}</Typography>
+        <Typography sx={styleTitreLigne}>{pseudo}</Typography>
         {sousTitre !== '' && (
           <Typography variant="body2" sx={styleSousTitre}>
             {sousTitre}
@@ -58,7 +61,7 @@ function _Ligne(props: { etat: Etat; id: string; cause: string | null }): ReactN
       <ImageRole chemin={imageRole(role ?? 'tombe')} taille={32} />
     </Box>
   );
-}
+});
 
 const styleListe = { listStyle: 'none', m: 0, p: 0 } as const;
 const styleEntete = { color: couleurs.texteDiscret, mt: '4px', px: '16px' } as const;
@@ -86,13 +89,14 @@ export function entetesAnnonce(nuit: number, suites: number): { readonly nuit: s
 }
 
 /** The night's dead, then those who followed them, with their causes. */
-export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): ReactNode {
-  const { etat } = props;
-  const annonce = etat.partie.annonce;
+export function AnnonceMorts(props: { mode: 'nuit' | 'vote' }): ReactNode {
+  const { mode } = props;
+  const annonce = useEtat((e) => e.partie.annonce);
+  const vide = useEtat((e) => texteAnnonceVide(e, mode));
   if (annonce === null || annonce.vide) {
     return (
       <Panneau marge={14}>
-        <Typography sx={styleVide}>{texteAnnonceVide(etat, props.mode)}</Typography>
+        <Typography sx={styleVide}>{vide}</Typography>
       </Panneau>
     );
   }
@@ -104,7 +108,7 @@ export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): Reac
         {annonce.morts_nuit.length > 0 && (
           <Box component="ul" sx={styleListe}>
             {annonce.morts_nuit.map((id, i) => (
-              <_Ligne key={`n${i}`} etat={etat} id={id} cause={null} />
+              <_Ligne key={`n${i}`} id={id} cause={null} />
             ))}
           </Box>
         )}
@@ -112,7 +116,7 @@ export function AnnonceMorts(props: { etat: Etat; mode: 'nuit' | 'vote' }): Reac
         {annonce.suites.length > 0 && (
           <Box component="ul" sx={styleListe}>
             {annonce.suites.map((s, i) => (
-              <_Ligne key={`s${i}`} etat={etat} id={s.joueur} cause={texteCause(s.cause)} />
+              <_Ligne key={`s${i}`} id={s.joueur} cause={texteCause(s.cause)} />
             ))}
           </Box>
         )}
@@ -149,37 +153,43 @@ const styleAucunVote = { color: couleurs.texte } as const;
 const styleNombreVoix = { width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte } as const;
 
 /** The tally of the last vote, in the server's order, the eliminated player's bar in danger. */
-export function CompteVoix(props: { etat: Etat; vote: DernierVote }): ReactNode {
-  const { etat, vote } = props;
+export function CompteVoix(): ReactNode {
+  const vote = useEtat((e) => e.partie.dernier_vote);
+  if (vote === null) return null;
   const fractions = fractionsVoix(vote);
   return (
     <Panneau marge={14}>
       {vote.voix.length === 0 ? (
         <Typography sx={styleAucunVote}>Aucun vote.</Typography>
       ) : (
-        vote.voix.map((v, i) => (
-          <Box key={i} data-voix={v.joueur} sx={styleRangVoix}>
-            <Medaillon avatar={etat.salle.avatar(v.joueur)} taille={32} />
-            <Typography noWrap sx={stylePseudoVoix}>
-              {etat.salle.pseudo(v.joueur)}
-            </Typography>
-            <Box aria-hidden="true" sx={stylePisteVoix}>
-              <Box
-                data-barre
-                sx={styleBarreVoix}
-                style={{
-                  width: `${fractions[i]! * 100}%`,
-                  backgroundColor: v.joueur === vote.elimine ? couleurs.danger : couleurs.accent,
-                }}
-              />
-            </Box>
-            <Typography sx={styleNombreVoix}>{String(v.nb)}</Typography>
-          </Box>
-        ))
+        vote.voix.map((v, i) => <_RangVoix key={i} id={v.joueur} nb={v.nb} fraction={fractions[i]!} elimine={v.joueur === vote.elimine} />)
       )}
     </Panneau>
   );
 }
+
+/** One entry of the tally; it selects its player's portrait and name. */
+const _RangVoix = memo(function RangVoix(props: { id: string; nb: number; fraction: number; elimine: boolean }): ReactNode {
+  const { id } = props;
+  const avatar = useEtat((e) => e.salle.avatar(id));
+  const pseudo = useEtat((e) => e.salle.pseudo(id));
+  return (
+    <Box data-voix={id} sx={styleRangVoix}>
+      <Medaillon avatar={avatar} taille={32} />
+      <Typography noWrap sx={stylePseudoVoix}>
+        {pseudo}
+      </Typography>
+      <Box aria-hidden="true" sx={stylePisteVoix}>
+        <Box
+          data-barre
+          sx={styleBarreVoix}
+          style={{ width: `${props.fraction * 100}%`, backgroundColor: props.elimine ? couleurs.danger : couleurs.accent }}
+        />
+      </Box>
+      <Typography sx={styleNombreVoix}>{String(props.nb)}</Typography>
+    </Box>
+  );
+});
 
 /** The plain lines the dead read about the night under way, in order. */
 export function lignesNuitMorts(etat: Etat): string[] {
@@ -218,12 +228,18 @@ const styleContenuSection = { p: 0 } as const;
 const styleAmoureux = { ...styleTexteMorts, mt: '8px' } as const;
 const styleSeparateur = { my: '10px', borderColor: couleurs.contour } as const;
 
+/** Each role the dead see, as its label reads, with whether it is a wolf's. */
+function etiquettesMorts(e: Etat): readonly string[] {
+  return [...(e.partie.vue_morts?.roles ?? [])].map(([id, role]) => `${e.salle.pseudo(id)} : ${nom(role)}`);
+}
+
 /** The dead's collapsible view of every role, the lovers and the night's secret moves as they happen. */
-export function VueDesMorts(props: { etat: Etat }): ReactNode {
-  const { etat } = props;
-  const vue = etat.partie.vue_morts;
+export function VueDesMorts(): ReactNode {
+  const vue = useEtat((e) => e.partie.vue_morts);
+  const etiquettes = useEtat(etiquettesMorts, memesValeurs);
+  const couple = useEtat((e) => (e.partie.vue_morts?.amoureux ? pseudosJoints(e, e.partie.vue_morts.amoureux) : null));
+  const nuit = useEtat(lignesNuitMorts, memesValeurs);
   if (vue === null) return null;
-  const nuit = lignesNuitMorts(etat);
   return (
     <Accordion disableGutters square sx={styleSection}>
       <AccordionSummary expandIcon={<IconeDeplier />} sx={styleEnteteSection}>
@@ -238,17 +254,13 @@ export function VueDesMorts(props: { etat: Etat }): ReactNode {
       <AccordionDetails sx={styleContenuSection}>
         <Panneau marge={14}>
           <Box sx={styleRoles}>
-            {[...vue.roles].map(([id, role]) => (
-              <Etiquette
-                key={id}
-                texte={`${etat.salle.pseudo(id)} : ${nom(role)}`}
-                couleur={role === Role.loup ? couleurs.danger : undefined}
-              />
+            {[...vue.roles].map(([id, role], i) => (
+              <Etiquette key={id} texte={etiquettes[i] ?? ''} couleur={role === Role.loup ? couleurs.danger : undefined} />
             ))}
           </Box>
-          {vue.amoureux !== null && (
+          {couple !== null && (
             <Typography sx={styleAmoureux}>
-              <TexteSymboles texte={'❤ Le couple : ' + pseudosJoints(etat, vue.amoureux)} />
+              <TexteSymboles texte={'❤ Le couple : ' + couple} />
             </Typography>
           )}
           {vue.nuit !== null && (

@@ -5,6 +5,7 @@ import { etatCompletJson, etatJson, joueurJson, joueursJson, type Surcharge, typ
 import { Etat } from '../../protocole/modele';
 import { couleurEtiquette } from '../../vues/communs';
 import { couleurs } from '../../theme/village';
+import { avecEtat } from '../../racine/ecrans_essai';
 import {
   angleDegrade,
   CarteRole,
@@ -71,7 +72,7 @@ describe('CarteRole', () => {
   const avis = 'Te voilà parmi les morts : ne laisse rien paraître !';
 
   it('puts the role, its description and what the player knows on the face, behind the hint', () => {
-    render(<CarteRole etat={avecMoi('vivant')} />);
+    render(<CarteRole />, avecEtat(avecMoi('vivant')));
     expect(screen.getByRole('button', { name: 'Maintenir pour voir ta carte' })).toBeInTheDocument();
     expect(screen.getByText('Tu es un Loup-Garou')).toHaveStyle({ fontSize: '22px', fontWeight: 700 });
     expect(screen.getByText(/^Chaque nuit, avec la meute/)).toHaveStyle({ fontSize: '13px' });
@@ -87,14 +88,14 @@ describe('CarteRole', () => {
     ['dead after the game', 'mort', 'fin_partie', false],
     ['dead at the end of the evening', 'mort', 'fin_soiree', false],
   ])('a player %s (%s in %s) sees the dead notice: %s', (_, statut, phase, vu) => {
-    render(<CarteRole etat={avecMoi(statut, phase)} />);
+    render(<CarteRole />, avecEtat(avecMoi(statut, phase)));
     const texte = screen.queryByText(avis);
     expect(texte !== null).toBe(vu);
     if (texte) expect(texte.parentElement).toHaveStyle({ color: couleurEtiquette(couleurs.danger) });
   });
 
   it('draws nothing for a player without a role', () => {
-    const { container } = render(<CarteRole etat={moi({ role: null })} />);
+    const { container } = render(<CarteRole />, avecEtat(moi({ role: null })));
     expect(container).toBeEmptyDOMElement();
   });
 });

@@ -11,6 +11,7 @@ import { useCadre } from '../../vues/cadre_adaptatif';
 import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
+import { memesValeurs, useEtat } from '../../vues/suivi_session';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Role card
@@ -57,14 +58,14 @@ function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode 
 }
 
 /** The player's secret card, and under it a reminder to the dead to keep a straight face. */
-export function CarteRole(props: { etat: Etat }): ReactNode {
-  const { etat } = props;
-  const role = etat.moi.role;
+export function CarteRole(): ReactNode {
+  const role = useEtat((e) => e.moi.role);
+  const lignes = useEtat(lignesInformation, memesValeurs);
+  const mort = useEtat((e) => !e.suisVivant && !entreParties(e.partie.phase));
   if (role === null) return null;
-  const mort = !etat.suisVivant && !entreParties(etat.partie.phase);
   return (
     <Box>
-      <CarteSecrete face={<_FaceRole role={role} lignes={lignesInformation(etat)} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
+      <CarteSecrete face={<_FaceRole role={role} lignes={lignes} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
       {mort && (
         <Box sx={styleAvisMort}>
           <Etiquette texte="Te voilà parmi les morts : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />

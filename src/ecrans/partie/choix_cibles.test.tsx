@@ -10,10 +10,11 @@ import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { Connexion } from '../../session/session';
 import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider } from '../../session/session_essai';
 import { FournisseurContexte } from '../../vues/contexte';
-import { FournisseurSession, SuiviSession, useSession } from '../../vues/suivi_session';
+import { avecEtat, suivreSession } from '../../racine/ecrans_essai';
 import { EcranPartie } from './ecran_partie';
 import { ActionJoueur } from '../../protocole/modele';
-import { ChoixCibles, PanneauNuit, _resultatVoyante, _suitLeServeur, _toucher, comptesLoups, type ProprietesChoixCibles } from './choix_cibles';
+import { ChoixCibles, PanneauNuit, _resultatVoyante, _suitLeServeur, _toucher, type ProprietesChoixCibles } from './choix_cibles';
+import { comptesLoups } from './partie_regles';
 import { texteLu } from '../../vues/texte_lu';
 
 const dessins = vi.hoisted(() => [] as string[]);
@@ -47,10 +48,14 @@ const toucher = (...ids: string[]) => ids.forEach((id) => fireEvent.click(cible(
 /** The choice drawn alone; `montrer` brings a snapshot that the session accepted, `redessiner` only draws again. */
 function choix(etat: Etat, p: Partial<ProprietesChoixCibles> = {}) {
   const confirmer = vi.fn<(ids: readonly string[]) => void>();
-  const session = { etatsAcceptes: 1 };
-  const proprietes = { session, etat, instruction: 'Choisis.', envoiAuToucher: false, libelle: 'VOTER', confirmer, ...p };
-  const vue = render(<ChoixCibles {...proprietes} />);
-  const redessiner = (e: Etat) => vue.rerender(<ChoixCibles {...proprietes} etat={e} />);
+  const session = { etatsAcceptes: 1, etat };
+  const suivie = suivreSession(session);
+  const proprietes = { session, instruction: 'Choisis.', envoiAuToucher: false, libelle: 'VOTER', confirmer, ...p };
+  const vue = render(<ChoixCibles {...proprietes} />, { wrapper: suivie.wrapper });
+  const redessiner = (e: Etat) => {
+    suivie.montrer(e);
+    vue.rerender(<ChoixCibles {...proprietes} />);
+  };
   const montrer = (e: Etat) => {
     session.etatsAcceptes += 1;
     redessiner(e);
@@ -297,18 +302,18 @@ describe('PanneauNuit', () => {
     { type: 'constructor', fait: false, instruction: 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
   ])('$type (fait $fait): "$instruction", $libelle', ({ type, fait, instruction, libelle }) => {
     const e = nuit({ type, fait }, {}, { moi: { consultations: [{ joueur: 'j2', role: 'loup', nuit: 1 }] } });
-    render(<PanneauNuit session={fausseSession()} etat={e} />);
+    render(<PanneauNuit session={fausseSession()} />, avecEtat(e));
     expect(screen.getByText(instruction)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: libelle })).toBeInTheDocument();
   });
 
   it('shows the witch panel for the witch', () => {
-    render(<PanneauNuit session={fausseSession()} etat={nuit({ type: 'sorciere' }, { sorciere: { victime: 'j3' } })} />);
+    render(<PanneauNuit session={fausseSession()} />, avecEtat(nuit({ type: 'sorciere' }, { sorciere: { victime: 'j3' } })));
     expect(screen.getByText('Les loups ont choisi Chloé.')).toBeInTheDocument();
   });
 
   it('shows nothing without an action', () => {
-    const { container } = render(<PanneauNuit session={fausseSession()} etat={nuit({}, { action: null })} />);
+    const { container } = render(<PanneauNuit session={fausseSession()} />, avecEtat(nuit({}, { action: null })));
     expect(container).toBeEmptyDOMElement();
   });
 });
@@ -318,7 +323,7 @@ describe('PanneauNuit commands through the session', () => {
     const b = banc();
     const t = await entrerEnSalle(b, { partie: { phase: 'nuit_loups', nuit: 1, action: actionJson(action) } });
     const avant = t.envoyes.length;
-    render(<PanneauNuit session={b.session} etat={b.session.etat!} />);
+    render(<PanneauNuit session={b.session} />, { wrapper: suivreSession(b.session).wrapper });
     return () => t.envoyes.slice(avant).map((f) => f.replace(/"id":\d+,/, '"id":N,'));
   }
 
@@ -349,17 +354,7 @@ describe('the choice follows the server through a real session and the game scre
       partie: { phase: 'nuit_loups', nuit: 1, echeance: null, prets: [], a_vote: [], ex_aequo: [], action: actionJson(action) },
     };
     const t = await entrerEnSalle(b, surcharge);
-    const suivi = new SuiviSession(b.session);
-    b.session.ecouter(() => suivi.publier());
-    const Page = () => {
-      const etat = useSession((s) => s.etat);
-      return etat === null ? null : <EcranPartie session={b.session} etat={etat} />;
-    };
-    render(
-      <FournisseurSession suivi={suivi}>
-        <FournisseurContexte premiere={<Page />} />
-      </FournisseurSession>,
-    );
+    render(<FournisseurContexte premiere={<EcranPartie session={b.session} />} />, { wrapper: suivreSession(b.session).wrapper });
     const designations = () => b.reseau.transports.flatMap((x) => x.envoyes).filter((f) => f.includes('"designer"'));
     return { b, t, surcharge, designations };
   }

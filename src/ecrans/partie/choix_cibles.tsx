@@ -1,6 +1,6 @@
 // The night panel and the target choice it is made of: a panel of selectable players with a confirm button,
 // also used by the game screen for the votes and the hunter's shot. The selection is the only thing kept here;
-// everything else is drawn from the snapshot.
+// everything else is selected from the snapshot, each target its own player.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,9 +9,9 @@ import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
-import { avecToi, Panneau } from '../../vues/communs';
-import { useSession } from '../../vues/suivi_session';
-import { _Cible, GrilleCibles } from './cible';
+import { Panneau } from '../../vues/communs';
+import { useEtat, useSession } from '../../vues/suivi_session';
+import { CibleJoueur, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
 
@@ -49,15 +49,6 @@ export function _resultatVoyante(etat: Etat): string {
   return `${etat.salle.pseudo(c.joueur)} est ${nomAvecArticle(c.role)} !`;
 }
 
-/** How many wolves designate each player; a designation without a target counts for nobody. */
-export function comptesLoups(etat: Etat): ReadonlyMap<string, number> {
-  const comptes = new Map<string, number>();
-  for (const d of etat.partie.designations ?? []) {
-    if (d.cible !== null) comptes.set(d.cible, (comptes.get(d.cible) ?? 0) + 1);
-  }
-  return comptes;
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // The target choice
 
@@ -80,7 +71,6 @@ const styleSecondaire = { mt: '4px' } as const;
 export interface ProprietesChoixCibles {
   /** Tells each snapshot's arrival, even one that leaves the action's record as it was. */
   session: Pick<Session, 'etatsAcceptes'>;
-  etat: Etat;
   instruction: string;
   /** Every touch that leaves the selection empty or complete sends it at once. */
   envoiAuToucher: boolean;
@@ -99,8 +89,7 @@ const verrouille = (a: ActionJoueur): boolean => a.definitif && a.fait;
  * new snapshot brings a choice the server holds.
  */
 export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
-  const { etat } = props;
-  const action = etat.partie.action;
+  const action = useEtat((e) => e.partie.action);
   const arrivee = useSession(() => props.session.etatsAcceptes);
   const [_choix, setChoix] = useState<readonly string[]>(() => [...(action?.choix ?? [])]);
   const [vu, setVu] = useState({ action, arrivee });
@@ -136,7 +125,6 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
   }, []);
 
   if (action === null) return null;
-  const loups = comptesLoups(etat);
   const secondaire = props.secondaire;
   return (
     <Panneau marge={14}>
@@ -146,15 +134,7 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
         </Box>
         <GrilleCibles>
           {action.cibles_possibles.map((id) => (
-            <_Cible
-              key={id}
-              id={id}
-              libelle={avecToi(etat.salle.pseudo(id), id === etat.moi.id)}
-              avatar={etat.salle.avatar(id)}
-              choisi={choix.includes(id)}
-              loups={loups.get(id) ?? 0}
-              toucher={_verrouille ? undefined : toucher}
-            />
+            <CibleJoueur key={id} id={id} soi meute choisi={choix.includes(id)} toucher={_verrouille ? undefined : toucher} />
           ))}
         </GrilleCibles>
         <Button
@@ -211,21 +191,23 @@ const REGLAGES: Readonly<Record<string, Reglage>> = {
   },
 };
 
+const reglage = (type: string): Reglage => (Object.hasOwn(REGLAGES, type) ? REGLAGES[type]! : DEVINETTE);
+
 /** The night's action for this player, by the type the server gave it; nothing when there is none. */
-export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions' | 'etatsAcceptes'>; etat: Etat }): ReactNode {
-  const { session, etat } = props;
+export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions' | 'etatsAcceptes'> }): ReactNode {
+  const { session } = props;
   const designer = useCallback((ids: readonly string[]) => session.designer(ids), [session]);
-  const action = etat.partie.action;
-  if (action === null) return null;
-  if (action.type === 'sorciere') return <PanneauSorciere session={session} etat={etat} />;
-  const r = Object.hasOwn(REGLAGES, action.type) ? REGLAGES[action.type]! : DEVINETTE;
+  const type = useEtat((e) => e.partie.action?.type ?? null);
+  const instruction = useEtat((e) => (e.partie.action === null ? '' : reglage(e.partie.action.type).instruction(e, e.partie.action)));
+  if (type === null) return null;
+  if (type === 'sorciere') return <PanneauSorciere session={session} />;
+  const r = reglage(type);
   return (
     <ChoixCibles
       // a change of action within one night phase starts a fresh selection
-      key={action.type}
+      key={type}
       session={session}
-      etat={etat}
-      instruction={r.instruction(etat, action)}
+      instruction={instruction}
       envoiAuToucher={r.envoiAuToucher}
       libelle={r.libelle}
       confirmer={designer}

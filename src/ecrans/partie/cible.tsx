@@ -4,7 +4,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { couleurs } from '../../theme/village';
-import { Medaillon, Symbole } from '../../vues/communs';
+import { avecToi, Medaillon, Symbole } from '../../vues/communs';
+import { useEtat } from '../../vues/suivi_session';
+import { comptesLoups } from './partie_regles';
 
 const LARGEUR_CIBLE = 72;
 const TAILLE_MEDAILLON = 56;
@@ -121,6 +123,25 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
       {contenu}
     </ButtonBase>
   );
+});
+
+/**
+ * The target of the room's player `id`, which selects its own name, portrait and pack count, so that a snapshot
+ * draws again only the targets whose look it changed. `soi` marks this player's own target " (toi)"; `meute`
+ * shows the pack's badge.
+ */
+export const CibleJoueur = memo(function CibleJoueur(props: {
+  id: string;
+  soi: boolean;
+  meute: boolean;
+  choisi: boolean;
+  toucher?: (id: string) => void;
+}): ReactNode {
+  const { id, soi, meute } = props;
+  const libelle = useEtat((e) => (soi ? avecToi(e.salle.pseudo(id), id === e.moi.id) : e.salle.pseudo(id)));
+  const avatar = useEtat((e) => e.salle.avatar(id));
+  const loups = useEtat((e) => (meute ? (comptesLoups(e).get(id) ?? 0) : 0));
+  return <_Cible id={id} libelle={libelle} avatar={avatar} choisi={props.choisi} loups={loups} toucher={props.toucher} />;
 });
 
 const styleGrille = {

@@ -6,7 +6,7 @@ import { actionJson, joueurJson, joueursJson, type Surcharge, type SurchargePart
 import { banc, entrerEnSalle, envoyerEtat, vider, type Banc } from '../../session/session_essai';
 import type { TransportFactice } from '../../session/transport_factice';
 import { FournisseurContexte } from '../../vues/contexte';
-import { FournisseurSession, SuiviSession } from '../../vues/suivi_session';
+import { suivreSession } from '../../racine/ecrans_essai';
 import { EcranPartie } from './ecran_partie';
 
 afterEach(cleanup);
@@ -15,21 +15,10 @@ afterEach(cleanup);
 async function ecran(surcharge: Surcharge): Promise<{ b: Banc; t: TransportFactice; recevoir: (s: Surcharge) => Promise<void> }> {
   const b = banc();
   const t = await entrerEnSalle(b, surcharge);
-  const suivi = new SuiviSession(b.session);
-  const Page = () => <EcranPartie session={b.session} etat={b.session.etat!} />;
-  const vue = render(
-    <FournisseurSession suivi={suivi}>
-      <FournisseurContexte premiere={<Page />} />
-    </FournisseurSession>,
-  );
+  render(<FournisseurContexte premiere={<EcranPartie session={b.session} />} />, { wrapper: suivreSession(b.session).wrapper });
   const recevoir = async (s: Surcharge) => {
     envoyerEtat(t, s);
     await vider();
-    vue.rerender(
-      <FournisseurSession suivi={suivi}>
-        <FournisseurContexte premiere={<Page />} />
-      </FournisseurSession>,
-    );
   };
   return { b, t, recevoir };
 }
@@ -180,9 +169,10 @@ describe('the menu', () => {
     const b = banc();
     await entrerEnSalle(b, jeu({ phase: 'discussion' }));
     render(
-      <FournisseurContexte premiere={<EcranPartie session={b.session} etat={b.session.etat!} />}>
+      <FournisseurContexte premiere={<EcranPartie session={b.session} />}>
         <GardeRetour salle session={b.session} />
       </FournisseurContexte>,
+      { wrapper: suivreSession(b.session).wrapper },
     );
     const retour = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));
     fireEvent.click(bouton('Menu'));

@@ -1,6 +1,7 @@
 // The screen every player holds while a game runs: the title bar with the phase and its timer, the role card, the
 // heart of the phase (its narration and the one panel the phase and the player's task call for), and the village.
-// It is drawn from the snapshot alone; only the timer, the secret card and the choice panels keep state.
+// Each part selects from the snapshot what it draws, so that a snapshot draws again only the parts it changed;
+// only the timer, the secret card and the choice panels keep state.
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -11,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { entreParties, Phase, type Etat, type Joueur } from '../../protocole/modele';
+import { Phase, type Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
 import { couleurs, plaqueTexte } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
@@ -24,11 +25,12 @@ import { Minuteur, TAILLE_MINUTEUR } from '../../vues/minuteur';
 import { styleIconeBarre, TitreEtSon } from '../../vues/page_salle';
 import { ListeJoueursSalle, type SessionSalon } from '../../vues/salle';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
-import { CarteRole, lignesInformation } from './carte_role';
+import { CarteRole } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
 import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from './partie_regles';
 import { _titre, etapeDeNuit } from '../../protocole/phases';
 import { ChoixVoixMenu } from '../../ambiance/choix_voix_menu';
+import { memesValeurs, useEtat } from '../../vues/suivi_session';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
@@ -45,11 +47,24 @@ const titreVillage = (
   </div>
 );
 
+/** What the screen itself draws; its parts select the rest. */
+function teteEcran(e: Etat) {
+  return {
+    phase: e.partie.phase,
+    nuit: e.partie.nuit,
+    titre: _titre(e),
+    spectateur: e.moi.role === null,
+    voitTout: e.moi.voit_tout,
+    hote: e.suisHote,
+  };
+}
+
 /** The game screen, for every phase of a running game. */
-export function EcranPartie(props: { session: SessionPartie; etat: Etat }): ReactNode {
-  const { session, etat } = props;
+export function EcranPartie(props: { session: SessionPartie }): ReactNode {
+  const { session } = props;
   const coeur = useRef<HTMLDivElement>(null);
-  const { phase, nuit } = etat.partie;
+  const t = useEtat(teteEcran, memesValeurs);
+  const { phase, nuit } = t;
   // A new phase opens on its narration, with its action under it: in a crowded room the card above would push
   // the action below the fold. The deal of the cards keeps the card in view, since it is what that phase is about.
   useLayoutEffect(() => {
@@ -57,25 +72,19 @@ export function EcranPartie(props: { session: SessionPartie; etat: Etat }): Reac
   }, [phase, nuit]);
   return (
     <div style={styleEcran}>
-      <BarrePartie session={session} titre={_titre(etat)} />
+      <BarrePartie session={session} titre={t.titre} />
       <CorpsPage haut={4} ecart={0}>
-        {etat.moi.role === null ? <_Spectateur /> : <Carte etat={etat} />}
-        {etat.moi.voit_tout && (
+        {t.spectateur ? <_Spectateur /> : <Carte />}
+        {t.voitTout && (
           <div style={ecart12}>
-            <Morts etat={etat} />
+            <Morts />
           </div>
         )}
         <div style={ecart16} ref={coeur} data-coeur>
-          <Coeur session={session} etat={etat} />
+          <Coeur session={session} />
         </div>
         {titreVillage}
-        <Panneau marge={0}>
-          {etat.suisHote ? (
-            <ListeJoueursSalle session={session} etat={etat} avatarModifiable={false} />
-          ) : (
-            <Village joueurs={etat.salle.joueurs} moi={etat.moi.id} hote={etat.salle.hote} />
-          )}
-        </Panneau>
+        <Panneau marge={0}>{t.hote ? <ListeJoueursSalle session={session} avatarModifiable={false} /> : <Village />}</Panneau>
       </CorpsPage>
     </div>
   );
@@ -146,34 +155,30 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
   );
 });
 
-// The card, the dead's view and the village read only parts of the snapshot, which a new snapshot keeps as the same
-// objects when they did not change: each is drawn again only when its parts did.
-const Carte = memo(CarteRole, (a, b) => a.etat.moi === b.etat.moi && memeCarte(a.etat, b.etat));
+// The card and the dead's view select what they draw; the screen drawn again (a new phase) leaves them be.
+const Carte = memo(CarteRole);
+const Morts = memo(VueDesMorts);
 
-/** The card reads of the players only the names in its lines and whether this player still lives. */
-function memeCarte(a: Etat, b: Etat): boolean {
-  if (a.salle.joueurs === b.salle.joueurs && a.partie.phase === b.partie.phase) return true;
-  return (
-    a.suisVivant === b.suisVivant &&
-    entreParties(a.partie.phase) === entreParties(b.partie.phase) &&
-    lignesInformation(a).join('\n') === lignesInformation(b).join('\n')
-  );
-}
+const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
 
-const Morts = memo(
-  VueDesMorts,
-  (a, b) => a.etat.partie.vue_morts === b.etat.partie.vue_morts && a.etat.salle.joueurs === b.etat.salle.joueurs,
-);
-
-/** Everyone's line, for the players who do not host the room: no control, no tap. */
-const Village = memo(function Village(props: { joueurs: readonly Joueur[]; moi: string; hote: string }): ReactNode {
+/** Everyone's line, for the players who do not host the room: no control, no tap. Each line selects its player. */
+const Village = memo(function Village(): ReactNode {
+  const ids = useEtat(idsJoueurs, memesValeurs);
+  const moi = useEtat((e) => e.moi.id);
+  const hote = useEtat((e) => e.salle.hote);
   return (
     <div style={styleListe}>
-      {props.joueurs.map((j) => (
-        <LigneJoueur key={j.id} joueur={j} soi={j.id === props.moi} hote={j.id === props.hote} />
+      {ids.map((id) => (
+        <LigneVillage key={id} id={id} soi={id === moi} hote={id === hote} />
       ))}
     </div>
   );
+});
+
+const LigneVillage = memo(function LigneVillage(props: { id: string; soi: boolean; hote: boolean }): ReactNode {
+  const { id } = props;
+  const joueur = useEtat((e) => e.salle.joueur(id));
+  return joueur === null ? null : <LigneJoueur joueur={joueur} soi={props.soi} hote={props.hote} />;
 });
 
 const styleSpectateur = { display: 'flex', alignItems: 'center', gap: '12px' } as const;
@@ -193,6 +198,10 @@ export function _Spectateur(): ReactNode {
 const styleRepos = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' } as const;
 
 /** The rest notice of a night without an action. */
+function Repos(): ReactNode {
+  return <_Repos texte={useEtat(texteRepos)} />;
+}
+
 export function _Repos(props: { texte: string }): ReactNode {
   return (
     <Panneau marge={14}>
@@ -216,63 +225,63 @@ export const _Compte = memo(function _Compte(props: { texte: string }): ReactNod
 });
 
 /** The heart of the phase: its narration, then what the phase and the player's task call for. */
-const Coeur = memo(
-  function Coeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
-    const { etat } = props;
-    const narration = _narration(etat);
-    if (narration === null) return null;
-    return (
-      <div>
-        <Narration titre={narration.titre} sousTitre={narration.sousTitre} />
-        <div style={narration.ecart === 8 ? ecart8 : ecart12}>
-          <SuiteCoeur session={props.session} etat={etat} />
-        </div>
+const Coeur = memo(function Coeur(props: { session: SessionPartie }): ReactNode {
+  const narration = useEtat(_narration, memesValeurs);
+  if (narration === null) return null;
+  return (
+    <div>
+      <Narration titre={narration.titre} sousTitre={narration.sousTitre} />
+      <div style={narration.ecart === 8 ? ecart8 : ecart12}>
+        <SuiteCoeur session={props.session} />
       </div>
-    );
-  },
-  // The heart reads the game, this client's own record and the players, never the rest of the room.
-  (a, b) => a.etat.partie === b.etat.partie && a.etat.moi === b.etat.moi && a.etat.salle.joueurs === b.etat.salle.joueurs,
-);
+    </div>
+  );
+});
 
-function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
-  const { session, etat } = props;
-  const p = etat.partie;
+/** What decides the heart's panels: the step, and the kind of task the player has in it. */
+function etapeCoeur(e: Etat) {
+  const p = e.partie;
+  return { phase: p.phase, nuit: p.nuit, action: p.action?.type ?? null, fait: p.action?.fait ?? false, vote: p.dernier_vote !== null };
+}
+
+const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): ReactNode {
+  const { session } = props;
+  const p = useEtat(etapeCoeur, memesValeurs);
   const action = p.action;
   if (etapeDeNuit(p.phase)) {
     return action === null ? (
-      <_Repos texte={texteRepos(etat)} />
+      <Repos />
     ) : (
       // One night number and one phase: a new step starts with a fresh selection.
-      <PanneauNuit key={`${p.nuit}-${p.phase}`} session={session} etat={etat} />
+      <PanneauNuit key={`${p.nuit}-${p.phase}`} session={session} />
     );
   }
   switch (p.phase) {
     case Phase.distribution:
       return (
         <>
-          <Pret session={session} etat={etat} />
-          <_Compte texte={texteCompte(etat, p.prets, ' prêts')} />
+          <Pret session={session} />
+          <Compte liste="prets" suffixe=" prêts" />
         </>
       );
     case Phase.discussion:
       return (
         <>
-          <Pret session={session} etat={etat} />
-          <_Compte texte={texteCompte(etat, p.prets, ' veulent voter')} />
+          <Pret session={session} />
+          <Compte liste="prets" suffixe=" veulent voter" />
         </>
       );
     case Phase.reveil:
-      return <AnnonceMorts etat={etat} mode="nuit" />;
+      return <AnnonceMorts mode="nuit" />;
     case Phase.chasseur:
       return (
         <>
-          <AnnonceMorts etat={etat} mode="nuit" />
-          {action?.type === 'chasseur' && (
+          <AnnonceMorts mode="nuit" />
+          {action === 'chasseur' && (
             <Box sx={{ mt: '12px' }}>
               <ChoixCibles
                 key={`chasseur-${p.nuit}`}
                 session={session}
-                etat={etat}
                 instruction="Sur qui tires-tu ?"
                 envoiAuToucher={false}
                 libelle="TIRER"
@@ -287,12 +296,11 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
     case Phase.secondVote:
       return (
         <>
-          {action?.type === 'vote' && (
+          {action === 'vote' && (
             <ChoixCibles
               key={`vote-${p.nuit}-${p.phase}`}
               session={session}
-              etat={etat}
-              instruction={consigneVote(action.fait)}
+              instruction={consigneVote(p.fait)}
               envoiAuToucher={false}
               libelle="VOTER"
               confirmer={(ids) => {
@@ -300,30 +308,36 @@ function SuiteCoeur(props: { session: SessionPartie; etat: Etat }): ReactNode {
               }}
             />
           )}
-          <_Compte texte={texteCompte(etat, p.a_vote, ' ont voté')} />
+          <Compte liste="a_vote" suffixe=" ont voté" />
         </>
       );
     case Phase.defense:
-      return p.dernier_vote === null ? null : <CompteVoix etat={etat} vote={p.dernier_vote} />;
+      return p.vote ? <CompteVoix /> : null;
     case Phase.resultat:
       return (
         <>
-          {p.dernier_vote !== null && (
+          {p.vote && (
             <Box sx={{ mb: '8px' }}>
-              <CompteVoix etat={etat} vote={p.dernier_vote} />
+              <CompteVoix />
             </Box>
           )}
-          <AnnonceMorts etat={etat} mode="vote" />
+          <AnnonceMorts mode="vote" />
         </>
       );
     default:
       return null;
   }
+});
+
+/** A progress count of the living, over one of the game's lists of ids. */
+function Compte(props: { liste: 'prets' | 'a_vote'; suffixe: string }): ReactNode {
+  const { liste, suffixe } = props;
+  return <_Compte texte={useEtat((e) => texteCompte(e, e.partie[liste], suffixe))} />;
 }
 
 /** The ready button of the cards and of the debate, for the living only. */
-function Pret(props: { session: SessionPartie; etat: Etat }): ReactNode {
-  const bouton = _boutonPret(props.etat);
+function Pret(props: { session: SessionPartie }): ReactNode {
+  const bouton = useEtat(_boutonPret, memesValeurs);
   if (bouton === null) return null;
   return <BoutonPret session={props.session} libelle={bouton.pret ? bouton.libelleFait : bouton.libelle} pret={bouton.pret} plein={bouton.plein} />;
 }

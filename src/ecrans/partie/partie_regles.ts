@@ -89,3 +89,12 @@ export function texteRepos(etat: Etat): string {
 export function consigneVote(fait: boolean): string {
   return fait ? 'Ton vote est enregistré.' : 'Désigne un joueur. Ton vote est définitif.';
 }
+
+/** How many wolves designate each player; a designation without a target counts for nobody. */
+export function comptesLoups(etat: Etat): ReadonlyMap<string, number> {
+  const comptes = new Map<string, number>();
+  for (const d of etat.partie.designations ?? []) {
+    if (d.cible !== null) comptes.set(d.cible, (comptes.get(d.cible) ?? 0) + 1);
+  }
+  return comptes;
+}

@@ -6,6 +6,7 @@ import { Etat } from '../../protocole/modele';
 import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { banc, entrerEnSalle, vider } from '../../session/session_essai';
 import { PanneauSorciere } from './sorciere';
+import { avecEtat, suivreSession } from '../../racine/ecrans_essai';
 
 afterEach(cleanup);
 
@@ -27,7 +28,7 @@ function surcharge(victime: string | null, potions: SurchargeMoi['potions'], dec
 
 function panneau(s: Surcharge) {
   const potions = vi.fn<(sauver: boolean, tuer: string | null) => void>();
-  render(<PanneauSorciere session={{ potions }} etat={Etat.lire(etatJson(s))} />);
+  render(<PanneauSorciere session={{ potions }} />, avecEtat(Etat.lire(etatJson(s))));
   return potions;
 }
 
@@ -108,9 +109,7 @@ describe('PanneauSorciere decided', () => {
     { decision: { sauver: false, tuer: 'j99' }, texte: 'Tu empoisonnes ?.' },
     { decision: { sauver: false, tuer: null }, texte: 'Tu ne fais rien cette nuit.' },
   ])('$decision reads "$texte" alone', ({ decision, texte }) => {
-    const { container } = render(
-      <PanneauSorciere session={{ potions: vi.fn() }} etat={Etat.lire(etatJson(surcharge('j3', POTIONS, decision)))} />,
-    );
+    const { container } = render(<PanneauSorciere session={{ potions: vi.fn() }} />, avecEtat(Etat.lire(etatJson(surcharge('j3', POTIONS, decision)))));
     expect(container.textContent).toBe(texte);
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -121,7 +120,7 @@ describe('PanneauSorciere command through the session', () => {
     const b = banc();
     const t = await entrerEnSalle(b, s);
     const avant = t.envoyes.length;
-    render(<PanneauSorciere session={b.session} etat={b.session.etat!} />);
+    render(<PanneauSorciere session={b.session} />, { wrapper: suivreSession(b.session).wrapper });
     return { b, envoyes: () => t.envoyes.slice(avant).map((f) => f.replace(/"id":\d+,/, '"id":N,')) };
   }
 

@@ -10,7 +10,8 @@ import type { DecisionSorciere, Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
-import { _Cible, GrilleCibles } from './cible';
+import { memesValeurs, useEtat } from '../../vues/suivi_session';
+import { CibleJoueur, GrilleCibles } from './cible';
 
 /** The lines of the decision the server holds, the save first. */
 export function lignesDecision(etat: Etat, decision: DecisionSorciere): string[] {
@@ -32,24 +33,29 @@ const styleEnvoyer = { mt: '14px' } as const;
 const styleResume = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', color: couleurs.texte } as const;
 
 /** The witch panel; its identity (night and phase) is the parent's key, so her choices live for one night. */
-export function PanneauSorciere(props: { session: Pick<Session, 'potions'>; etat: Etat }): ReactNode {
-  const { session, etat } = props;
+export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): ReactNode {
+  const { session } = props;
   const [sauverLocal, setSauver] = useState(false);
   const [poisonLocal, setPoison] = useState<string | null>(null);
   const empoisonner = useCallback((id: string) => setPoison((p) => (p === id ? null : id)), []);
 
-  const victime = etat.partie.sorciere?.victime ?? null;
-  const decision = etat.partie.sorciere?.decision ?? null;
+  const victime = useEtat((e) => e.partie.sorciere?.victime ?? null);
+  const nomVictime = useEtat((e) => (victime === null ? '' : e.salle.pseudo(victime)));
+  const decision = useEtat((e) => {
+    const d = e.partie.sorciere?.decision ?? null;
+    return d === null ? null : lignesDecision(e, d).join('\n');
+  });
+  const vie = useEtat((e) => e.moi.vie === true);
+  const mort = useEtat((e) => e.moi.mort === true);
+  const cibles = useEtat((e) => e.partie.action?.cibles_possibles ?? [], memesValeurs);
   if (decision !== null) {
     return (
       <Panneau marge={14}>
-        <Typography sx={styleResume}>{lignesDecision(etat, decision).join('\n')}</Typography>
+        <Typography sx={styleResume}>{decision}</Typography>
       </Panneau>
     );
   }
 
-  const vie = etat.moi.vie === true;
-  const mort = etat.moi.mort === true;
   const peutSauver = vie && victime !== null;
   // What would be sent: a potion the snapshot no longer offers is never asked for.
   const sauver = peutSauver && sauverLocal;
@@ -58,7 +64,7 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'>; etat
     <Panneau marge={14}>
       <Box sx={styleColonne}>
         <Typography sx={styleVictime}>
-          {victime === null ? "Les loups n'ont tué personne cette nuit." : `Les loups ont choisi ${etat.salle.pseudo(victime)}.`}
+          {victime === null ? "Les loups n'ont tué personne cette nuit." : `Les loups ont choisi ${nomVictime}.`}
         </Typography>
         <FormControlLabel
           labelPlacement="start"
@@ -77,16 +83,8 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'>; etat
         {mort && (
           <Box sx={styleGrille}>
             <GrilleCibles>
-              {(etat.partie.action?.cibles_possibles ?? []).map((id) => (
-                <_Cible
-                  key={id}
-                  id={id}
-                  libelle={etat.salle.pseudo(id)}
-                  avatar={etat.salle.avatar(id)}
-                  choisi={id === poison}
-                  loups={0}
-                  toucher={empoisonner}
-                />
+              {cibles.map((id) => (
+                <CibleJoueur key={id} id={id} soi={false} meute={false} choisi={id === poison} toucher={empoisonner} />
               ))}
             </GrilleCibles>
           </Box>
