@@ -5,7 +5,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type Fin, type Role } from '../protocole/modele';
+import { type Role } from '../protocole/modele';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from '../vues/page_salle';
@@ -70,7 +70,7 @@ const _Resultats = memo(function Resultats(): ReactNode {
   const { plus_soupconnes: soupcons, couples_imagines: couples } = fin;
   return (
     <>
-      <_Vainqueur fin={fin} moi={moi} />
+      <_Vainqueur />
       <TitreVillage texte="Les rôles révélés" />
       <Panneau marge={0}>
         {fin.joueurs.map((r) => {
@@ -144,8 +144,9 @@ const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'cente
 const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: 28, fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
 
 /** The winner banner, with this player's camp line when they played the game. */
-export function _Vainqueur(props: { fin: Fin; moi: string }): ReactNode {
-  const t = texteVainqueur(props.fin, props.moi);
+const _Vainqueur = memo(function Vainqueur(): ReactNode {
+  const t = useEtat((e) => (e.partie.fin === null ? null : texteVainqueur(e.partie.fin, e.moi.id)), memesValeurs);
+  if (t === null) return null;
   return (
     <Box sx={{ mt: '8px' }}>
       <Panneau marge={16}>
@@ -159,7 +160,7 @@ export function _Vainqueur(props: { fin: Fin; moi: string }): ReactNode {
       </Panneau>
     </Box>
   );
-}
+});
 
 const sxLigne = { display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px', minHeight: 58 } as const;
 const sxNoms = { flex: 1, minWidth: 0 } as const;
