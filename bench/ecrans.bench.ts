@@ -17,6 +17,8 @@
 // player's row shows the new avatar gives the commit time. Checking that row (rather than taking any mutation)
 // keeps a timer tick that lands meanwhile from passing for the commit. A sample is dropped when another frame
 // arrived between the change and its commit, as its cost would not be that of one snapshot alone.
+// Lines drawn: the player lines ([data-joueur]) that the DOM changes touched from the change up to its commit; a
+// snapshot that changes one player must touch that player's line alone.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -161,6 +163,8 @@ interface Echantillon {
   readonly rendu: number;
   /** "etat" frames that arrived between the change and its commit. */
   readonly arrivees: number;
+  /** Player lines that the DOM changes touched, up to the commit. */
+  readonly lignes: number;
 }
 
 // Plain script text: functions compiled by tsx would call a naming helper the page lacks.
@@ -192,19 +196,27 @@ const ESPION = `
   banc.ligneVisible = (id) => document.querySelector('[data-joueur="' + id + '"]') !== null;
   banc.attendre = (id, avatar) => {
     banc.arrivees.length = 0;
+    banc.lignes = new Set();
     banc.attente = { id, avatar, depuis: performance.now() };
   };
-  new MutationObserver(() => {
+  new MutationObserver((changements) => {
     const t = performance.now();
     if (banc.ticEnCours) {
       banc.ticsRendus.push(t - banc.ticEnCours.debut);
       banc.ticEnCours = null;
     } else if (banc.suspendus) banc.autres++;
     const a = banc.attente;
+    if (a) {
+      for (const c of changements) {
+        const noeud = c.target.nodeType === 1 ? c.target : c.target.parentElement;
+        const ligne = noeud && noeud.closest('[data-joueur]');
+        if (ligne) banc.lignes.add(ligne.getAttribute('data-joueur'));
+      }
+    }
     if (!a || !montre(a.id, a.avatar)) return;
     banc.attente = null;
     const recues = banc.arrivees.filter((x) => x >= a.depuis);
-    banc.echantillons.push({ arrivee: recues[0] ?? NaN, rendu: t, arrivees: recues.length });
+    banc.echantillons.push({ arrivee: recues[0] ?? NaN, rendu: t, arrivees: recues.length, lignes: banc.lignes.size });
     // Told outside this microtask, so that the report does not delay what follows the commit.
     setTimeout(() => window.__bancRendu(), 0);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -275,6 +287,8 @@ interface Resultat {
   readonly p95: number;
   readonly nombre: number;
   readonly ecartes: number;
+  /** The most player lines one kept snapshot touched. */
+  readonly lignesMax: number;
 }
 
 class Banc_ {
@@ -322,16 +336,19 @@ class Banc_ {
   async mesurer(): Promise<Resultat> {
     const durees: number[] = [];
     let ecartes = 0;
+    let lignesMax = 0;
     for (let k = 0; k < ECHAUFFEMENT + INSTANTANES; k++) {
       const e = await this.unChangement();
       if (k >= ECHAUFFEMENT) {
-        if (e.arrivees === 1 && Number.isFinite(e.arrivee)) durees.push(e.rendu - e.arrivee);
-        else ecartes += 1;
+        if (e.arrivees === 1 && Number.isFinite(e.arrivee)) {
+          durees.push(e.rendu - e.arrivee);
+          lignesMax = Math.max(lignesMax, e.lignes);
+        } else ecartes += 1;
       }
       await attendre(40 + Math.random() * 20);
     }
     if (durees.length < INSTANTANES / 2) throw new Error(`trop d'échantillons écartés (${ecartes} sur ${INSTANTANES})`);
-    return { mediane: mediane(durees), p95: centile(durees, 0.95), nombre: durees.length, ecartes };
+    return { mediane: mediane(durees), p95: centile(durees, 0.95), nombre: durees.length, ecartes, lignesMax };
   }
 
   private async compteurs(): Promise<Compteurs> {
@@ -445,12 +462,13 @@ function ligne(nom: string, taux: number, r: Resultat): string {
   return (
     `  ${nom.padEnd(16)} ${(taux === 1 ? 'sans ralentissement' : `processeur ${taux}× plus lent`).padEnd(23)}  ` +
     `médiane ${r.mediane.toFixed(2).padStart(7)} ms (${part(r.mediane)} d'une image), p95 ${r.p95.toFixed(2).padStart(7)} ms (${part(r.p95)})` +
-    `  sur ${r.nombre} instantanés${r.ecartes ? `, ${r.ecartes} écartés` : ''}`
+    `  sur ${r.nombre} instantanés${r.ecartes ? `, ${r.ecartes} écartés` : ''}, au plus ${r.lignesMax} ligne${r.lignesMax > 1 ? 's' : ''} de joueur touchée${r.lignesMax > 1 ? 's' : ''}`
   );
 }
 
-/** The targets: median at most 1 ms unthrottled, 95th percentile under one frame at 4×. */
+/** The targets: median at most 1 ms unthrottled, 95th percentile under one frame at 4×, one line per snapshot. */
 function juger(nom: string, taux: number, r: Resultat): void {
+  cible(`${nom} : un joueur changé, une seule ligne touchée (${taux}×)`, r.lignesMax === 1, `${r.lignesMax}`);
   if (taux === 1) cible(`${nom} : médiane ≤ 1 ms sans ralentissement`, r.mediane <= 1, `${r.mediane.toFixed(2)} ms`);
   else cible(`${nom} : p95 < ${BUDGET_MS.toFixed(1)} ms à ${taux}×`, r.p95 < BUDGET_MS, `${r.p95.toFixed(2)} ms`);
 }

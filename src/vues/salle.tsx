@@ -119,7 +119,7 @@ const styleRetirer = { color: couleurs.texteDiscret } as const;
 const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
 
 /** The players' ids, in the server's order. */
-const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
+export const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
 
 /** What the list itself draws besides its lines: whose line is whose, and the controls. */
 function teteListe(e: Etat) {

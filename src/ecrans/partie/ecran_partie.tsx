@@ -23,7 +23,7 @@ import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
 import { useEcrans } from '../../vues/ecrans';
 import { Minuteur, TAILLE_MINUTEUR } from '../../vues/minuteur';
 import { styleIconeBarre, TitreEtSon } from '../../vues/page_salle';
-import { ListeJoueursSalle, type SessionSalon } from '../../vues/salle';
+import { idsJoueurs, ListeJoueursSalle, type SessionSalon } from '../../vues/salle';
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
@@ -159,8 +159,6 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
 const Carte = memo(CarteRole);
 const Morts = memo(VueDesMorts);
 
-const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
-
 /** Everyone's line, for the players who do not host the room: no control, no tap. Each line selects its player. */
 const Village = memo(function Village(): ReactNode {
   const ids = useEtat(idsJoueurs, memesValeurs);
@@ -197,11 +195,12 @@ export function _Spectateur(): ReactNode {
 
 const styleRepos = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' } as const;
 
-/** The rest notice of a night without an action. */
+/** The rest notice, in the words for this player. */
 function Repos(): ReactNode {
   return <_Repos texte={useEtat(texteRepos)} />;
 }
 
+/** The rest notice of a night without an action. */
 export function _Repos(props: { texte: string }): ReactNode {
   return (
     <Panneau marge={14}>
