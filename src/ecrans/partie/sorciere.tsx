@@ -40,7 +40,7 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): R
   const empoisonner = useCallback((id: string) => setPoison((p) => (p === id ? null : id)), []);
 
   const victime = useEtat((e) => e.partie.sorciere?.victime ?? null);
-  const nomVictime = useEtat((e) => (victime === null ? '' : e.salle.pseudo(victime)));
+  const nomVictime = useEtat((e) => e.salle.pseudo(e.partie.sorciere?.victime ?? ''));
   const decision = useEtat((e) => {
     const d = e.partie.sorciere?.decision ?? null;
     return d === null ? null : lignesDecision(e, d).join('\n');
