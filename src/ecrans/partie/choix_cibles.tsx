@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { TypeActionJson } from '../../protocole/etat_json';
 import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
 import type { Session } from '../../session/session';
@@ -172,7 +173,9 @@ const DEVINETTE: Reglage = {
   envoiAuToucher: true,
 };
 
-const REGLAGES: Readonly<Record<string, Reglage>> = {
+// Keyed by the protocol's action types, so that a new type needs its entry here. The witch has a panel of her own;
+// the day's actions never reach the night panel, and a type this client does not know is a guess as well.
+const REGLAGES: { readonly [T in Exclude<TypeActionJson, 'sorciere'>]: Reglage } = {
   cupidon: {
     instruction: (_, a) => (a.fait ? 'Les flèches sont parties.' : 'Désigne les deux amoureux (tu peux te choisir).'),
     libelle: 'UNIR',
@@ -189,9 +192,12 @@ const REGLAGES: Readonly<Record<string, Reglage>> = {
     libelle: 'CONFIRMER',
     envoiAuToucher: true,
   },
+  suspect: DEVINETTE,
+  chasseur: DEVINETTE,
+  vote: DEVINETTE,
 };
 
-const reglage = (type: string): Reglage => (Object.hasOwn(REGLAGES, type) ? REGLAGES[type]! : DEVINETTE);
+const reglage = (type: string): Reglage => (Object.hasOwn(REGLAGES, type) ? REGLAGES[type as keyof typeof REGLAGES] : DEVINETTE);
 
 /** The night's action for this player, by the type the server gave it; nothing when there is none. */
 export function PanneauNuit(props: { session: Pick<Session, 'designer' | 'potions' | 'etatsAcceptes'> }): ReactNode {
