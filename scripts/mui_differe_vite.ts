@@ -1,8 +1,9 @@
 // Keeps out of the start-up script the parts of MUI that the first screens never draw: a tooltip's placement
 // engine (Popper and its positioning library) until a tooltip opens, a text field's select and other variants and
-// the self-sizing text area until a field asks for them, and the modal layer of dialogs and sheets until one opens. Each of those imports is
-// replaced by a stand-in that draws the real part once it is there; the parts come in the background once the page
-// is idle, so that opening one does not wait on the network. What any screen shows stays as it is.
+// the self-sizing text area until a field asks for them, the modal layer of dialogs and sheets until one opens, and
+// the message bar until a message comes. Each of those imports is replaced by a stand-in that draws the real part
+// once it is there; the parts come in the background once the page is idle, so that opening one does not wait on
+// the network. What any screen shows stays as it is.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -34,6 +35,8 @@ export const DIFFERES: readonly Differe[] = [
   { importeur: SAISIE, cible: '../TextareaAutosize/index.mjs', module: '@mui/material/TextareaAutosize' },
   { importeur: APPLI, cible: '@mui/material/Dialog', module: '@mui/material/Dialog', attendOuverture: true },
   { importeur: APPLI, cible: '@mui/material/Drawer', module: '@mui/material/Drawer', attendOuverture: true },
+  // The message bar, drawn only while a message is shown.
+  { importeur: APPLI, cible: '@mui/material/Snackbar', module: '@mui/material/Snackbar', attendOuverture: true },
 ];
 
 const PREFIXE = '\0brumeval-differe:';
