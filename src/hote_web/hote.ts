@@ -69,7 +69,8 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
 
 /**
  * How long after start the host gets ready ahead of its first use, once the first screens have come: it makes the
- * audio context, and fetches the silent clip's code where the Wake Lock API is missing.
+ * audio context, and fetches the silent clip's code, so that the clip can start at once where the Wake Lock API
+ * is missing or refuses.
  */
 const DELAI_PREPARATION_MS = 4000;
 
@@ -85,7 +86,7 @@ export function creerHoteWeb(): HoteWeb {
     () =>
       quandLaPageEstInactive(() => {
         sons.preparer();
-        if (!('wakeLock' in navigator)) void video();
+        void video();
       }),
     DELAI_PREPARATION_MS,
   );

@@ -1,8 +1,8 @@
 import type { Veilleuse } from './eveil_video';
 
 /**
- * A keeper of the screen whose code comes only when first asked to keep it on (or ahead, when the page knows it
- * will need it): the silent clip serves only where the Wake Lock API is missing or refuses, during a game.
+ * A keeper of the screen whose code comes when first asked to keep it on, if it has not come ahead at an idle
+ * moment: the silent clip serves only where the Wake Lock API is missing or refuses, during a game.
  * Asked off before its code has come, it is never turned on.
  */
 export class VeilleuseDifferee implements Veilleuse {
