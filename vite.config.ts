@@ -6,6 +6,7 @@ import { compressionStatique } from './scripts/compression_vite.ts';
 import { licencesDuPaquet } from './scripts/licences_vite.ts';
 import { morceauxIsoles } from './scripts/morceaux_vite.ts';
 import { muiDiffere } from './scripts/mui_differe_vite.ts';
+import { muiSansInutile } from './scripts/mui_inutile_vite.ts';
 import { pageLegere } from './scripts/page_vite.ts';
 
 const racine = fileURLToPath(new URL('.', import.meta.url));
@@ -14,7 +15,7 @@ const racine = fileURLToPath(new URL('.', import.meta.url));
 // phone app ("app" mode) serves the same build from the root of its web view.
 export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : CHEMIN_JEU,
-  plugins: [react(), muiDiffere(), licencesDuPaquet(racine), pageLegere(), morceauxIsoles(), compressionStatique()],
+  plugins: [react(), muiDiffere(), muiSansInutile(), licencesDuPaquet(racine), pageLegere(), morceauxIsoles(), compressionStatique()],
   build: {
     outDir: mode === 'app' ? 'dist-app' : 'dist',
     emptyOutDir: true,

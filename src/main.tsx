@@ -3,11 +3,11 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrumevalApp } from './app';
 import { adresseServeur } from './config';
-import { precharger } from './racine/paresseux';
+import { modules, precharger } from './racine/paresseux';
 import { creerHoteWeb } from './hote_web/hote';
 import { creerParoleWeb } from './hote_web/voix';
 import { enregistrerLicences } from './licences_registre';
-import { Session } from './session/session';
+import { Connexion, Session } from './session/session';
 import { creerStockage } from './session/stockage_io';
 import { connecterWebSocket } from './session/transport_io';
 import type { Pont } from './systeme/canaux';
@@ -44,5 +44,11 @@ const racine = createRoot(document.getElementById('racine')!);
 // As a transition, the first drawing yields to the browser every few milliseconds instead of holding the main
 // thread for the whole tree, so that a touch at start is answered at once.
 startTransition(() => racine.render(<BrumevalApp session={session} pont={pont} voix={{ voix, stockage }} />));
-// The screens the first one does not show come in the background, once the page has drawn it and is idle.
+// The screens the first one does not show come in the background, once the page has drawn it and is idle; a room's
+// first screen comes at once should the session start entering a room before then.
 precharger();
+const finEntree = session.ecouter(() => {
+  if (session.connexion === Connexion.horsSalle) return;
+  finEntree();
+  void modules.salon();
+});

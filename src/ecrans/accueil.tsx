@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { BandeauMiseAJour } from '../maj/bandeau';
+import { BandeauMiseAJour } from '../maj/bandeau_differe';
 import { _avecReprise } from '../outils/reprise';
 import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { Connexion, type Session } from '../session/session';

@@ -1,9 +1,11 @@
 import { adresseRessource } from '../ressources';
 import { quandLaPageEstInactive } from '../outils/inactif';
+import { _avecReprise } from '../outils/reprise';
 import { ErreurPlateforme, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { AppareilWeb, type Appareil } from './appareil';
 import { SonsWebAudio, type MoteurSons } from './audio';
-import { type SessionAudio, VideoEveil } from './eveil_video';
+import type { SessionAudio } from './eveil_video';
+import { VeilleuseDifferee } from './veilleuse_differee';
 import { estAmbiance, estSon } from '../protocole/sons';
 
 /**
@@ -65,8 +67,12 @@ function inconnue(canal: NomCanal, methode: string): ErreurPlateforme {
   return new ErreurPlateforme(`méthode inconnue sur ${canal} : ${methode}`, 'inconnue');
 }
 
-/** How long after start the audio context is made ahead of the first gesture: once the first screens have come. */
-const DELAI_AUDIO_MS = 4000;
+/**
+ * How long after start the host gets ready ahead of its first use, once the first screens have come: it makes the
+ * audio context, and fetches the silent clip's code, so that the clip can start at once where the Wake Lock API
+ * is missing or refuses.
+ */
+const DELAI_PREPARATION_MS = 4000;
 
 /**
  * The page's host, wired to this window. The entry point makes one per page, since it owns the page's audio
@@ -74,8 +80,15 @@ const DELAI_AUDIO_MS = 4000;
  */
 export function creerHoteWeb(): HoteWeb {
   const sons = new SonsWebAudio(window);
-  setTimeout(() => quandLaPageEstInactive(() => sons.preparer()), DELAI_AUDIO_MS);
   const sessionAudio = (navigator as { audioSession?: SessionAudio }).audioSession;
-  const secours = new VideoEveil(document, adresseRessource, sessionAudio);
-  return new HoteWeb(sons, new AppareilWeb(navigator, document, secours));
+  const video = _avecReprise(() => import('./eveil_video').then((m) => new m.VideoEveil(document, adresseRessource, sessionAudio)));
+  setTimeout(
+    () =>
+      quandLaPageEstInactive(() => {
+        sons.preparer();
+        void video();
+      }),
+    DELAI_PREPARATION_MS,
+  );
+  return new HoteWeb(sons, new AppareilWeb(navigator, document, new VeilleuseDifferee(video)));
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurPlateforme, PONT_ABSENT, type GestionnaireAppels, type NomCanal, type Pont } from '../systeme/canaux';
 import { BandeauMiseAJour } from './bandeau';
+import { BandeauMiseAJour as BandeauDiffere } from './bandeau_differe';
 import { MiseAJourDisponible } from './version';
 
 const recherche = vi.hoisted(() => ({ resultat: Promise.resolve(null as unknown) }));
@@ -126,5 +127,19 @@ describe('BandeauMiseAJour', () => {
     await tel.rappeler('progression', 0.9);
     await tel.rappeler('fin', 'trop tard');
     expect(erreurs).not.toHaveBeenCalled();
+  });
+});
+
+describe('the banner of the home screen, whose code comes at an idle moment', () => {
+  it('draws nothing at first, then the offer once its code has come, and at once when drawn again', async () => {
+    const { container, unmount } = render(<BandeauDiffere pont={pont} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(await screen.findByText('Nouvelle version 2.3.0 disponible (15 Mo).')).toBeInTheDocument();
+    unmount();
+    render(<BandeauDiffere pont={pont} />);
+    await act(async () => {
+      await recherche.resultat;
+    });
+    expect(screen.getByRole('button', { name: 'Installer' })).toBeInTheDocument();
   });
 });

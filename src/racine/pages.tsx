@@ -3,9 +3,8 @@ import type { Session } from '../session/session';
 import { _bandeauReconnexion, type Route } from './route';
 import { BandeauReconnexion } from '../vues/communs';
 import { useSession } from '../vues/suivi_session';
-import { EcranPartie, FinPartie } from './paresseux';
+import { EcranPartie, FinPartie, Salon } from './paresseux';
 import { Accueil } from '../ecrans/accueil';
-import { Salon } from '../ecrans/salon';
 
 /** The first page of the stack; a room screen sits under the reconnection banner while the link is being restored. */
 export function PageRacine(props: { route: Route; session: Session }): ReactNode {

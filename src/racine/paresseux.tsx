@@ -1,5 +1,5 @@
-// The screens that the home screen and the room's first screen do not show, loaded on demand so that the first
-// visit fetches only what it draws, and fetched in the background once the home screen is idle so that opening
+// The screens that the home screen does not show, the lobby included, loaded on demand so that the first visit
+// fetches only what it draws, and fetched in the background once the home screen is idle so that opening
 // them does not wait on a phone's network. Until its code is there, a screen shows a small progress ring over the
 // landscape, never a blank page; once it is there, the screen is drawn at once, in the same frame as the touch.
 // The screens reach the ones they open through `useEcrans`, which the root gives this registry: only the root
@@ -33,6 +33,7 @@ export function _chargeur<M>(importer: () => Promise<M>): Chargeur<M> {
 const chargerTiroir = (Drawer as { precharger?: () => Promise<unknown> }).precharger ?? (() => Promise.resolve());
 
 export const modules = {
+  salon: _chargeur(() => import('../ecrans/salon')),
   regles: _chargeur(() => import('../ecrans/regles')),
   aPropos: _chargeur(() => import('../ecrans/a_propos')),
   licences: _chargeur(() => import('../ecrans/licences')),
@@ -91,6 +92,7 @@ export const APropos = paresseux(modules.aPropos, (m) => m.APropos);
 export const Licences = paresseux(modules.licences, (m) => m.Licences);
 // The sheet's ring sits low, where the sheet will rise from.
 export const FeuilleReglages = paresseux(modules.reglages, (m) => m.FeuilleReglages, true);
+export const Salon = paresseux(modules.salon, (m) => m.Salon);
 export const EcranPartie = paresseux(modules.partie, (m) => m.EcranPartie);
 export const FinPartie = paresseux(modules.fin, (m) => m.FinPartie);
 
