@@ -15,7 +15,7 @@ export interface Toile {
   readonly largeur: number;
   readonly hauteur: number;
   readonly image: CanvasImageSource;
-  readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  readonly ctx: Contexte2D;
 }
 
 export type CreerToile = (largeur: number, hauteur: number) => Toile | null;
@@ -54,8 +54,11 @@ export interface Calque {
   readonly style: StyleCalque;
 }
 
+/** A 2D context of a page's canvas or of an offscreen one (in a worker): the painter uses what both have. */
+export type Contexte2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export interface ToileCalque extends Calque {
-  readonly ctx: CanvasRenderingContext2D;
+  readonly ctx: Contexte2D;
 }
 
 /**
@@ -82,8 +85,14 @@ export interface SurfacesPaysage {
   readonly villageNuit: Calque;
 }
 
+/** A sprite's canvas: an element in a page, an offscreen canvas in a worker. */
 function toileNavigateur(largeur: number, hauteur: number): Toile | null {
-  if (typeof document === 'undefined') return null;
+  if (typeof document === 'undefined') {
+    if (typeof OffscreenCanvas !== 'function') return null;
+    const c = new OffscreenCanvas(largeur, hauteur);
+    const ctx = c.getContext('2d');
+    return ctx ? { largeur, hauteur, image: c, ctx } : null;
+  }
   const c = document.createElement('canvas');
   c.width = largeur;
   c.height = hauteur;
@@ -106,6 +115,52 @@ export const RATIO_NUAGES = 0.5;
 const PAS_OPACITE = 1000;
 const DEUX_PI = Math.PI * 2;
 const OPACITES: readonly string[] = Array.from({ length: PAS_OPACITE + 1 }, (_v, i) => String(i / PAS_OPACITE));
+
+/**
+ * A style that moves with the blend, as a piecewise-linear function of k: its (k, value) points from k = 0 to
+ * k = 1, flat; a k given twice is a step, the second value holding from that k on.
+ */
+export type Courbe = readonly number[];
+
+/** The styles that follow the blend: the opacities of the layers, and the sun's and moon's slides. */
+export type NomGlisse = 'cielNuit' | 'villageNuit' | Exclude<NomCouche, 'nuages'> | 'soleil' | 'lune';
+
+/**
+ * Each blended style as a function of k: every opacity (the night sky over the day sky and the night fill over the
+ * day one blend the colours linearly; each part of the sky is painted once at full strength), and the downward
+ * slides of the sun (it sinks as night comes) and of the moon (it rises), in heights of the area. The painter and
+ * the page's own animations of the blend both read them, so that both show the same landscape.
+ */
+export const COURBES: { readonly [N in NomGlisse]: { readonly propriete: 'opacity' | 'transform'; readonly points: Courbe } } = {
+  cielNuit: { propriete: 'opacity', points: [0, 0, 1, 1] },
+  villageNuit: { propriete: 'opacity', points: [0, 0, 1, 1] },
+  // Stars and moon only past k = 0.01, the sun only below 0.99, the windows lit past 0.3.
+  etoiles: { propriete: 'opacity', points: [0, 0, 0.01, 0, 0.01, 0.01, 1, 1] },
+  soleilHalo: { propriete: 'opacity', points: [0, 0.18, 0.99, 0.18 * 0.01, 0.99, 0, 1, 0] },
+  soleilDisque: { propriete: 'opacity', points: [0, 1, 0.99, 0.01, 0.99, 0, 1, 0] },
+  luneHalo: { propriete: 'opacity', points: [0, 0, 0.01, 0, 0.01, 0.08 * 0.01, 1, 0.08] },
+  luneDisque: { propriete: 'opacity', points: [0, 0, 0.01, 0, 0.01, 0.01, 1, 1] },
+  // The craters keep their own faint black whatever the blend, once the moon shows.
+  crateres: { propriete: 'opacity', points: [0, 0, 0.01, 0, 0.01, 1, 1, 1] },
+  fenetres: { propriete: 'opacity', points: [0, 0, 0.3, 0, 1, 0.9 * 0.7] },
+  soleil: { propriete: 'transform', points: [0, 0, 1, 0.5] },
+  lune: { propriete: 'transform', points: [0, 0.5, 1, 0] },
+};
+export const GLISSES = Object.keys(COURBES) as readonly NomGlisse[];
+const GLISSEMENTS = GLISSES.map((n) => COURBES[n]);
+
+/** The value of a curve at k. */
+export function valeurCourbe(c: Courbe, k: number): number {
+  if (k <= c[0]!) return c[1]!;
+  for (let i = 2; i < c.length; i += 2) {
+    if (k < c[i]!) {
+      const k0 = c[i - 2]!;
+      const v0 = c[i - 1]!;
+      return v0 + ((c[i + 1]! - v0) * (k - k0)) / (c[i]! - k0);
+    }
+  }
+  return c[c.length - 1]!;
+}
 
 /** The ready-made string of opacity `a`, clamped to [0, 1]. */
 export function opacite(a: number): string {
@@ -190,20 +245,31 @@ interface Sprite {
   readonly hauteur: number;
 }
 
-/** The styles that move with the blend, as indices into the painter's record of what it last wrote. */
-enum Ecrit {
-  Ciel,
-  VillageNuit,
-  Etoiles,
-  SoleilHalo,
-  SoleilDisque,
-  LuneHalo,
-  LuneDisque,
-  Crateres,
-  Fenetres,
-  SoleilPlace,
-  LunePlace,
-  Nombre,
+/** The layer that a blended style is set on, in the painter's surfaces or in the page's elements alike. */
+export function calqueGlisse<C>(s: { readonly cielNuit: C; readonly villageNuit: C; readonly soleil: C; readonly lune: C; readonly toiles: { readonly [N in NomCouche]: C } }, n: NomGlisse): C {
+  switch (n) {
+    case 'cielNuit':
+    case 'villageNuit':
+    case 'soleil':
+    case 'lune':
+      return s[n];
+    default:
+      return s.toiles[n];
+  }
+}
+
+/** The village group's clip to its outline and its two fills, which depend only on the size and the palettes. */
+export function poserVillage(
+  s: { readonly village: Calque; readonly villageJour: Calque; readonly villageNuit: Calque },
+  jour: CouleursCiel,
+  nuit: CouleursCiel,
+  largeur: number,
+  hauteur: number,
+): void {
+  s.village.style.clipPath = polygoneCss(contourVillage(largeur, hauteur), geometriePaysage(largeur, hauteur).village);
+  s.village.style.opacity = '0.85';
+  s.villageJour.style.backgroundColor = couleurCss(jour.silhouette);
+  s.villageNuit.style.backgroundColor = couleurCss(nuit.silhouette);
 }
 
 /**
@@ -235,8 +301,10 @@ export class PeintrePaysage {
   private readonly nuagesPeints = new Float64Array(12);
   /** The downward offsets of the sun and moon, one per device pixel. */
   private decalages: readonly string[] = ['none'];
-  /** The style string last written for each entry of `Ecrit`, to touch only what changed. */
-  private readonly ecrits: (string | null)[] = new Array<string | null>(Ecrit.Nombre).fill(null);
+  /** The style string last written for each of `GLISSES`, to touch only what changed. */
+  private readonly ecrits: (string | null)[] = new Array<string | null>(GLISSES.length).fill(null);
+  /** The layer of each of `GLISSES`. */
+  private calques: readonly Calque[] = [];
   private readonly soleil: string;
   private readonly lune: string;
 
@@ -244,6 +312,8 @@ export class PeintrePaysage {
     private readonly jour: CouleursCiel,
     private readonly nuit: CouleursCiel,
     private readonly creerToile: CreerToile = toileNavigateur,
+    /** False where the page animates the blended styles itself (the painter then paints the canvases alone). */
+    private readonly styles = true,
   ) {
     this.soleil = couleurCss(jour.astre);
     this.lune = couleurCss(nuit.astre);
@@ -266,6 +336,7 @@ export class PeintrePaysage {
    */
   dimensionner(surfaces: SurfacesPaysage, largeur: number, hauteur: number, ratio: number): void {
     this.surfaces = surfaces;
+    this.calques = GLISSES.map((n) => calqueGlisse(surfaces, n));
     this.largeur = largeur;
     this.hauteur = hauteur;
     this.ratio = ratio;
@@ -282,10 +353,7 @@ export class PeintrePaysage {
     const g = geometriePaysage(largeur, hauteur);
     this.peindreAstres(surfaces.toiles, g);
     this.peindreFenetres(surfaces.toiles.fenetres.ctx, g.fenetres);
-    surfaces.village.style.clipPath = polygoneCss(contourVillage(largeur, hauteur), g.village);
-    surfaces.village.style.opacity = '0.85';
-    surfaces.villageJour.style.backgroundColor = couleurCss(this.jour.silhouette);
-    surfaces.villageNuit.style.backgroundColor = couleurCss(this.nuit.silhouette);
+    poserVillage(surfaces, this.jour, this.nuit, largeur, hauteur);
   }
 
   /** A white oval, blurred once into its own canvas: blurring on every frame would cost far too much. */
@@ -357,7 +425,7 @@ export class PeintrePaysage {
   }
 
   /** Clears a canvas placed on `boite` and sets it to draw in the area's units. */
-  private preparer(ctx: CanvasRenderingContext2D, boite: Boite): void {
+  private preparer(ctx: Contexte2D, boite: Boite): void {
     const r = this.ratio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -394,7 +462,7 @@ export class PeintrePaysage {
     }
   }
 
-  private peindreFenetres(ctx: CanvasRenderingContext2D, boite: Boite): void {
+  private peindreFenetres(ctx: Contexte2D, boite: Boite): void {
     const W = this.largeur;
     this.preparer(ctx, boite);
     ctx.fillStyle = COULEUR_FENETRE;
@@ -409,30 +477,23 @@ export class PeintrePaysage {
     if (!s || this.largeur <= 0 || H <= 0) return;
     const k = courbeEaseInOut(bascule);
     const t = s.toiles;
-    const nuit = k > 0.01;
-    const soleil = k < 0.99;
-
-    // The night sky over the opaque day sky at opacity k blends the two gradients linearly; so does the night
-    // fill over the day fill inside the village group, whose own opacity is the silhouette's.
-    this.opacite(Ecrit.Ciel, s.cielNuit, k);
-    this.opacite(Ecrit.VillageNuit, s.villageNuit, k);
-    // The stars are painted at their twinkle alone; k is their layer's opacity.
-    this.opacite(Ecrit.Etoiles, t.etoiles, nuit ? k : 0);
-    this.opacite(Ecrit.SoleilHalo, t.soleilHalo, soleil ? 0.18 * (1 - k) : 0);
-    this.opacite(Ecrit.SoleilDisque, t.soleilDisque, soleil ? 1 - k : 0);
-    this.opacite(Ecrit.LuneHalo, t.luneHalo, nuit ? 0.08 * k : 0);
-    this.opacite(Ecrit.LuneDisque, t.luneDisque, nuit ? k : 0);
-    this.opacite(Ecrit.Crateres, t.crateres, nuit ? 1 : 0);
-    this.opacite(Ecrit.Fenetres, t.fenetres, k > 0.3 ? 0.9 * (k - 0.3) : 0);
-    // The sun sinks by half the height as night comes, and the moon rises by as much.
-    this.decaler(Ecrit.SoleilPlace, s.soleil, 0.5 * k * H);
-    this.decaler(Ecrit.LunePlace, s.lune, 0.5 * (1 - k) * H);
-
-    if (nuit) this.peindreEtoiles(t.etoiles.ctx, temps);
+    // The stars are painted at their twinkle alone; k is (mostly) their layer's opacity.
+    if (this.styles) this.poserStyles(k);
+    if (k > 0.01) this.peindreEtoiles(t.etoiles.ctx, temps);
     this.peindreNuages(t.nuages.ctx, k, temps);
   }
 
-  private opacite(i: Ecrit, calque: Calque, a: number): void {
+  private poserStyles(k: number): void {
+    const H = this.hauteur;
+    for (let i = 0; i < GLISSEMENTS.length; i++) {
+      const c = GLISSEMENTS[i]!;
+      const v = valeurCourbe(c.points, k);
+      if (c.propriete === 'opacity') this.opacite(i, this.calques[i]!, v);
+      else this.decaler(i, this.calques[i]!, v * H);
+    }
+  }
+
+  private opacite(i: number, calque: Calque, a: number): void {
     const v = opacite(a);
     if (this.ecrits[i] === v) return;
     this.ecrits[i] = v;
@@ -440,7 +501,7 @@ export class PeintrePaysage {
   }
 
   /** Moves the layers of one body down by `d` units, to the nearest device pixel. */
-  private decaler(i: Ecrit, calque: Calque, d: number): void {
+  private decaler(i: number, calque: Calque, d: number): void {
     const n = Math.min(this.decalages.length - 1, Math.max(0, Math.round(d * this.ratio)));
     const v = this.decalages[n]!;
     if (this.ecrits[i] === v) return;
@@ -452,7 +513,7 @@ export class PeintrePaysage {
    * The stars at their twinkle. They never move, so only a group with a star whose 8-bit level changed since its
    * last painting is cleared, box by box, and drawn again: a twinkle moves a star by about one level a frame.
    */
-  private peindreEtoiles(ctx: CanvasRenderingContext2D, temps: number): void {
+  private peindreEtoiles(ctx: Contexte2D, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = this.ratio;
@@ -489,7 +550,7 @@ export class PeintrePaysage {
   }
 
   /** Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. */
-  private peindreNuages(ctx: CanvasRenderingContext2D, k: number, temps: number): void {
+  private peindreNuages(ctx: Contexte2D, k: number, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = RATIO_NUAGES;
@@ -518,7 +579,7 @@ export class PeintrePaysage {
     ctx.globalAlpha = 1;
   }
 
-  private disque(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  private disque(ctx: Contexte2D, x: number, y: number, r: number): void {
     ctx.beginPath();
     ctx.arc(x, y, r, 0, DEUX_PI);
     ctx.fill();
