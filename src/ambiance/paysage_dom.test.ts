@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Palette } from '../theme/village';
 import { DUREE_BASCULE_MS } from './horloges';
 import { EASE_IN_OUT, monterPaysage } from './paysage_dom';
-import { COUCHES, GLISSES, geometriePaysage } from './peintre_paysage';
+import { COUCHES, GLISSES, geometriePaysage } from './geometrie_paysage';
 
 /** An animation as `Element.animate` gives it, recording what the page does with it. */
 class AnimationFactice {
@@ -167,7 +167,7 @@ describe('the landscape painted in a worker', () => {
   it.each([
     ['cannot start', (t: TravailFactice) => t.dispatchEvent(new Event('error'))],
     ['has no 2D context', (t: TravailFactice) => t.dispatchEvent(new MessageEvent('message', { data: { type: 'echec' } }))],
-  ])('when the worker %s, the page paints fresh canvases from where the blend stands', (_cas, echouer) => {
+  ])('when the worker %s, the page paints fresh canvases from where the blend stands', async (_cas, echouer) => {
     const { p, travail, c } = monter();
     p.redimensionner(1);
     p.animer(true);
@@ -180,7 +180,8 @@ describe('the landscape painted in a worker', () => {
     expect(nouvelles.map((t) => t.dataset.couche)).toEqual(COUCHES);
     expect(nouvelles.some((t) => anciennes.includes(t))).toBe(false);
     expect(nouvelles.map((t) => t.style.width)).toEqual(anciennes.map((t) => t.style.width));
-    // Halfway through the blend, on the page's own frames now.
+    // Halfway through the blend, on the page's own frames now, once the painter's code has come.
+    await vi.dynamicImportSettled();
     passerImage(5_000 + DUREE_BASCULE_MS / 2);
     expect(Number((c.children[1] as HTMLElement).style.opacity)).toBeCloseTo(0.5, 3);
     expect(images.size).toBe(1);
@@ -201,7 +202,7 @@ describe('the landscape painted in a worker', () => {
 });
 
 describe('the landscape painted on the page', () => {
-  it('where no canvas can be handed over, paints on the page frame after frame, pausing when told', () => {
+  it('where no canvas can be handed over, paints on the page frame after frame, pausing when told', async () => {
     const creer = vi.fn();
     const c = conteneur();
     const p = monterPaysage(c, false, 1_000, { creerTravail: creer })!;
@@ -210,9 +211,20 @@ describe('the landscape painted on the page', () => {
     p.redimensionner(1);
     p.animer(true);
     p.viser(true, 1_000);
+    expect(images.size).toBe(0);
+    await vi.dynamicImportSettled();
     passerImage(1_000 + DUREE_BASCULE_MS);
     expect((c.children[1] as HTMLElement).style.opacity).toBe('1');
     p.animer(false);
+    expect(images.size).toBe(0);
+  });
+
+  it('a painter whose code comes after the landscape went starts nothing', async () => {
+    const c = conteneur();
+    const p = monterPaysage(c, false, 1_000, { creerTravail: null })!;
+    p.animer(true);
+    p.detruire();
+    await vi.dynamicImportSettled();
     expect(images.size).toBe(0);
   });
 

@@ -12,8 +12,8 @@ import {
   type CouleursCiel,
   type NomCouche,
   type NomGlisse,
-} from './peintre_paysage';
-import { PeintureToiles, imagesDe, type DebutPaysage, type EchecPaysage, type OrdrePaysage } from './paysage_toiles';
+} from './geometrie_paysage';
+import type { DebutPaysage, EchecPaysage, OrdrePaysage, ToileDessin } from './paysage_toiles';
 
 /** The landscape's layers in one container, and the two clocks that drive them. */
 export interface PaysageMonte {
@@ -179,16 +179,24 @@ interface Moteur {
   arreter(): void;
 }
 
-/** The painter on this thread, on the page's frames; null where the browser has no 2D canvas. */
-function moteurLocal(e: Elements, bascule: Bascule, debut: number): Moteur | null {
-  const toiles = [];
+/**
+ * The painter on this thread, on the page's frames, handed to `pret` once its code has come: most browsers paint in
+ * the worker, so the page loads it only when needed. False where the browser has no 2D canvas.
+ */
+function moteurLocal(e: Elements, bascule: Bascule, debut: number, pret: (m: Moteur) => void): boolean {
+  const toiles: ToileDessin[] = [];
   for (const nom of COUCHES) {
     const canvas = e.toiles[nom];
     const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    if (!ctx) return false;
     toiles.push({ canvas, ctx, style: canvas.style });
   }
-  return new PeintureToiles(toiles, e, Palette.jour, Palette.nuit, bascule, debut, imagesDe(window), true);
+  // Without its code (the network gone), the skies still show, without stars or clouds.
+  import('./paysage_toiles').then(
+    ({ PeintureToiles, imagesDe }) => pret(new PeintureToiles(toiles, e, Palette.jour, Palette.nuit, bascule, debut, imagesDe(window), true)),
+    () => {},
+  );
+  return true;
 }
 
 const couleursCiel = (p: CouleursCiel): CouleursCiel => ({ cielHaut: p.cielHaut, cielBas: p.cielBas, astre: p.astre, silhouette: p.silhouette });
@@ -262,23 +270,28 @@ export function monterPaysage(conteneur: HTMLElement, nuit: boolean, debut: numb
   let fondu: FonduBascule | null = null;
   let dimensions: OrdrePaysage | null = null;
   let actif = false;
+  let detruit = false;
+  let moteur: Moteur | null = null;
 
-  const local = (): Moteur | null => moteurLocal(elements, bascule, debut);
-  // The worker failed once running: this thread paints fresh canvases, from the blend's current state.
-  const repli = () => {
-    fondu?.detruire();
-    fondu = null;
-    elements = remplacerToiles(elements);
-    const m = local();
-    if (!m) return;
+  // The painter on this thread starts from the size and the state the page has come to meanwhile; the blend's
+  // position is the page's own.
+  const brancher = (m: Moteur) => {
+    if (detruit) return m.arreter();
     moteur = m;
     if (dimensions) m.recevoir(dimensions);
     if (actif) m.recevoir({ type: 'animer', actif: true });
   };
-  let moteur: Moteur | null = creer ? moteurTravail(elements, nuit, debut, creer, repli) : null;
+  const local = () => moteurLocal(elements, bascule, debut, brancher);
+  // The worker failed once running: this thread paints fresh canvases.
+  const repli = () => {
+    fondu?.detruire();
+    fondu = null;
+    elements = remplacerToiles(elements);
+    local();
+  };
+  moteur = creer ? moteurTravail(elements, nuit, debut, creer, repli) : null;
   if (moteur) fondu = new FonduBascule(elements, bascule.position(debut), conteneur.clientHeight);
-  else moteur = local();
-  if (!moteur) {
+  else if (!local()) {
     for (const x of elements.tous) x.remove();
     return null;
   }
@@ -288,7 +301,7 @@ export function monterPaysage(conteneur: HTMLElement, nuit: boolean, debut: numb
       const depuis = bascule.position(maintenant);
       if (!bascule.viser(n, maintenant)) return;
       fondu?.viser(n, depuis);
-      moteur!.recevoir({ type: 'viser', nuit: n, instant: maintenant });
+      moteur?.recevoir({ type: 'viser', nuit: n, instant: maintenant });
     },
     redimensionner: (echelle) => {
       const largeur = conteneur.clientWidth;
@@ -304,14 +317,15 @@ export function monterPaysage(conteneur: HTMLElement, nuit: boolean, debut: numb
         fondu.redimensionner(hauteur);
       }
       dimensions = { type: 'dimensions', largeur, hauteur, ratio };
-      moteur!.recevoir(dimensions);
+      moteur?.recevoir(dimensions);
     },
     animer: (a) => {
       actif = a;
-      moteur!.recevoir({ type: 'animer', actif: a });
+      moteur?.recevoir({ type: 'animer', actif: a });
     },
     detruire: () => {
-      moteur!.arreter();
+      detruit = true;
+      moteur?.arreter();
       fondu?.detruire();
       for (const x of elements.tous) x.remove();
     },

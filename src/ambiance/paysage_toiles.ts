@@ -1,5 +1,6 @@
 import { Bascule, instant, valeurTemps } from './horloges';
-import { COUCHES, PeintrePaysage, geometriePaysage, ratioCouche, type Calque, type CouleursCiel, type NomCouche, type SurfacesPaysage, type ToileCalque } from './peintre_paysage';
+import { COUCHES, geometriePaysage, ratioCouche, type Calque, type CouleursCiel, type NomCouche } from './geometrie_paysage';
+import { PeintrePaysage, type SurfacesPaysage, type ToileCalque } from './peintre_paysage';
 
 /**
  * What the page tells the painter of the landscape's canvases, whether it runs on the page's thread or in its
