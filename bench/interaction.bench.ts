@@ -317,9 +317,12 @@ const series = {
 const FEUILLE = '[aria-label="Les règles du soir"]';
 const CARTE = '[aria-label="Maintenir pour voir ta carte"]';
 
-/** The scripts that the client fetches in the background once started: all but the sound synthesiser. */
+/**
+ * The scripts that the client fetches in the background once started: all but the sound synthesiser, the
+ * landscape's painter for browsers that cannot paint it in a worker, and the random generator that only they share.
+ */
 function prechargements(): string[] {
-  return readdirSync(join(racine, 'dist', 'assets')).filter((f) => f.endsWith('.js') && !f.startsWith('index-') && !f.startsWith('synthese'));
+  return readdirSync(join(racine, 'dist', 'assets')).filter((f) => f.endsWith('.js') && !/^(index|synthese|paysage_toiles|aleatoire)/.test(f));
 }
 
 /** The first touch of a fresh page, then home → rules and back, again and again. */

@@ -1,13 +1,15 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CLASSE_PAGES } from '../theme/village';
 import { useCadre } from '../vues/cadre_adaptatif';
+import { instant } from './horloges';
 import { monterPaysage, type PaysageMonte } from './paysage_dom';
 
 const plein: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
 /**
- * The painted landscape in layers of its own: it repaints on every display frame (the 40 s clock never stops),
- * never re-renders the page above, pauses while the page is hidden and lets go of its frame callback when it goes.
+ * The painted landscape in layers of its own: it is painted on every display frame (the 40 s clock never stops),
+ * in a worker where the browser allows, never re-renders the page above, pauses while the page is hidden and lets
+ * go of its painter when it goes.
  */
 export const _Ciel = memo(function Ciel(props: { nuit: boolean }): ReactNode {
   const conteneur = useRef<HTMLDivElement>(null);
@@ -19,7 +21,7 @@ export const _Ciel = memo(function Ciel(props: { nuit: boolean }): ReactNode {
   echelleActuelle.current = echelle;
 
   useEffect(() => {
-    paysage.current?.viser(props.nuit, performance.now());
+    paysage.current?.viser(props.nuit, instant());
   }, [props.nuit]);
 
   useEffect(() => {
@@ -29,38 +31,32 @@ export const _Ciel = memo(function Ciel(props: { nuit: boolean }): ReactNode {
   useEffect(() => {
     const element = conteneur.current;
     if (!element) return;
-    const p = monterPaysage(element, nuitInitiale.current, performance.now());
+    const p = monterPaysage(element, nuitInitiale.current, instant());
     if (!p) return;
     paysage.current = p;
-    let ratio = window.devicePixelRatio || 1;
-    let image = 0;
+    const redimensionner = () => p.redimensionner(echelleActuelle.current);
+    const surVisibilite = () => p.animer(document.visibilityState !== 'hidden');
+    // The display's ratio changes when the window moves to another screen or the page is zoomed.
+    let ratio: MediaQueryList | null = null;
+    const suivreRatio = () => {
+      ratio?.removeEventListener('change', surRatio);
+      ratio = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+      ratio?.addEventListener('change', surRatio);
+    };
+    const surRatio = () => {
+      suivreRatio();
+      redimensionner();
+    };
 
-    const tic = (maintenant: number) => {
-      image = requestAnimationFrame(tic);
-      // The display's ratio changes when the window moves to another screen or the page is zoomed.
-      if ((window.devicePixelRatio || 1) !== ratio) {
-        ratio = window.devicePixelRatio || 1;
-        p.redimensionner(echelleActuelle.current);
-      }
-      p.image(maintenant);
-    };
-    const demarrer = () => {
-      if (image === 0 && document.visibilityState !== 'hidden') image = requestAnimationFrame(tic);
-    };
-    const arreter = () => {
-      if (image !== 0) cancelAnimationFrame(image);
-      image = 0;
-    };
-    const surVisibilite = () => (document.visibilityState === 'hidden' ? arreter() : demarrer());
-
-    p.redimensionner(echelleActuelle.current);
-    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(() => p.redimensionner(echelleActuelle.current)) : null;
+    redimensionner();
+    suivreRatio();
+    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(redimensionner) : null;
     observateur?.observe(element);
     document.addEventListener('visibilitychange', surVisibilite);
-    demarrer();
+    surVisibilite();
     return () => {
-      arreter();
       document.removeEventListener('visibilitychange', surVisibilite);
+      ratio?.removeEventListener('change', surRatio);
       observateur?.disconnect();
       p.detruire();
       paysage.current = null;

@@ -3,6 +3,14 @@
 export const PERIODE_TEMPS_MS = 40_000;
 export const DUREE_BASCULE_MS = 1_800;
 
+/**
+ * Now, in milliseconds on a clock that a page and its workers share: each has its own `performance.now()`, counted
+ * from its own start.
+ */
+export function instant(): number {
+  return performance.timeOrigin + performance.now();
+}
+
 /** The slow clock moving clouds and stars: 0 to 1 in 40 s, then again from 0. */
 export function valeurTemps(depuisMs: number): number {
   const t = (depuisMs % PERIODE_TEMPS_MS) / PERIODE_TEMPS_MS;
@@ -72,14 +80,15 @@ export class Bascule {
     return this.depart + (this.cible - this.depart) * f;
   }
 
-  /** Heads for night (1) or day (0) from the current position; an unchanged target changes nothing. */
-  viser(nuit: boolean, maintenantMs: number): void {
+  /** Heads for night (1) or day (0) from the current position; an unchanged target changes nothing (and gives false). */
+  viser(nuit: boolean, maintenantMs: number): boolean {
     const cible = nuit ? 1 : 0;
-    if (cible === this.cible) return;
+    if (cible === this.cible) return false;
     const ici = this.position(maintenantMs);
     this.depart = ici;
     this.cible = cible;
     this.debutMs = maintenantMs;
     this.dureeMs = Math.abs(cible - ici) * DUREE_BASCULE_MS;
+    return true;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Palette, couleurCss } from '../theme/village';
 import { GRAINE_ETOILES, NB_ETOILES, _etoiles, generateurUniforme, tirerEtoiles } from './etoiles';
 import { Bascule, DUREE_BASCULE_MS, courbeEaseInOut, valeurTemps } from './horloges';
@@ -9,11 +9,16 @@ import {
   alphaEtoile,
   contourVillage,
   geometriePaysage,
+  COURBES,
+  GLISSES,
   opacite,
   type NomCouche,
+  type NomGlisse,
   type StyleCalque,
   type Toile,
 } from './peintre_paysage';
+import { imagesCles } from './paysage_dom';
+import { PeintureToiles, imagesDe } from './paysage_toiles';
 
 interface Trace {
   readonly couche: string;
@@ -453,5 +458,185 @@ describe('landscape painter', () => {
     for (const d of p.etoiles) expect(d.args[1]! + d.args[2]!).toBeLessThanOrEqual(g.etoiles.hauteur);
     const v = contourVillage(W, H);
     for (let i = 0; i < v.length; i += 2) dans('village', v[i]!, v[i + 1]!);
+  });
+});
+
+/** The value CSS gives a style animated through `imagesCles` at eased progress k: linear between keyframes, the last of equal offsets holding. */
+function valeurImagesCles(cles: readonly Keyframe[], k: number): number {
+  const nombre = (c: Keyframe) => {
+    const v = String(c.opacity ?? c.transform);
+    return v.startsWith('translateY') ? Number(/^translateY\((.*)px\)$/.exec(v)![1]) : Number(v);
+  };
+  let i = 0;
+  while (i + 1 < cles.length && (cles[i + 1]!.offset as number) <= k) i++;
+  if (i + 1 >= cles.length) return nombre(cles[i]!);
+  const [a, b] = [cles[i]!, cles[i + 1]!];
+  return nombre(a) + ((nombre(b) - nombre(a)) * (k - (a.offset as number))) / ((b.offset as number) - (a.offset as number));
+}
+
+describe('the blend animated by the page', () => {
+  it.each([0, 0.005, 0.01, 0.02, 0.3, 0.45, 0.5, 0.7, 0.98, 0.99, 0.995, 1])('shows at k = %f the same styles as the painter', (k) => {
+    const p = peindre(400, 800, basculePour(k));
+    const peint: { [N in NomGlisse]: number } = {
+      ...p.opacites,
+      cielNuit: p.opaciteNuit,
+      villageNuit: p.villageNuit,
+      soleil: decalage(p.surfaces.soleil.style),
+      lune: decalage(p.surfaces.lune.style),
+    };
+    for (const n of GLISSES) {
+      const cles = imagesCles(n, 800);
+      const offsets = cles.map((c) => c.offset as number);
+      expect([offsets[0], offsets.at(-1)]).toEqual([0, 1]);
+      expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+      // The painter rounds opacities to a thousandth and slides to the device pixel (half a unit at ratio 2).
+      const ecart = COURBES[n].propriete === 'opacity' ? 0.0005 + 1e-6 : 0.25;
+      // Right at a step the painter and the page may stand on either side of it.
+      if (COURBES[n].points.some((x, i) => i % 2 === 0 && Math.abs(x - k) < 1e-3)) continue;
+      expect(Math.abs(valeurImagesCles(cles, k) - peint[n]), n).toBeLessThanOrEqual(ecart);
+    }
+  });
+});
+
+/** A canvas that records what is drawn on it, with its size. */
+function toileEnregistreuse(couche: string, traces: Trace[]) {
+  return { canvas: { width: 0, height: 0 }, ctx: contexteEnregistreur(couche, traces), style: style() };
+}
+
+/** Frames handed out by hand: `passer(t)` runs the pending one at instant t. */
+function imagesManuelles() {
+  let suivant = 1;
+  const attente = new Map<number, (t: number) => void>();
+  const annulees: number[] = [];
+  return {
+    annulees,
+    get enAttente() {
+      return attente.size;
+    },
+    images: {
+      demander: (f: (t: number) => void) => {
+        attente.set(suivant, f);
+        return suivant++;
+      },
+      annuler: (id: number) => {
+        annulees.push(id);
+        attente.delete(id);
+      },
+    },
+    passer(t: number) {
+      const f = [...attente.entries()];
+      attente.clear();
+      for (const [, g] of f) g(t);
+    },
+  };
+}
+
+describe('the painter of the canvases, on either thread', () => {
+  // Its sprites are offscreen canvases, as in a worker.
+  beforeAll(() => {
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext = () => contexteEnregistreur('sprite', []);
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
+  const calques = () => ({ cielNuit: { style: style() }, soleil: { style: style() }, lune: { style: style() }, village: { style: style() }, villageJour: { style: style() }, villageNuit: { style: style() } });
+  function peinture(opts: { nuit?: boolean; styles?: boolean } = {}) {
+    const traces: Trace[] = [];
+    const toiles = COUCHES.map((n) => toileEnregistreuse(n, traces));
+    const images = imagesManuelles();
+    const c = calques();
+    const p = new PeintureToiles(toiles, c, Palette.jour, Palette.nuit, new Bascule(opts.nuit ?? false), 10_000, images.images, opts.styles ?? true);
+    return { p, traces, toiles, images, calques: c };
+  }
+  const nuages = (traces: readonly Trace[]) => traces.filter((t) => t.op === 'image');
+
+  it('sizes each canvas to its box at its resolution, and paints what never moves at once', () => {
+    const { p, toiles, traces } = peinture();
+    p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
+    const g = geometriePaysage(400, 800);
+    COUCHES.forEach((n, i) => {
+      const r = n === 'nuages' ? RATIO_NUAGES : 2;
+      expect([toiles[i]!.canvas.width, toiles[i]!.canvas.height], n).toEqual([Math.ceil(g[n].largeur * r), Math.ceil(g[n].hauteur * r)]);
+    });
+    expect(new Set(traces.filter((t) => t.op === 'disque').map((t) => t.couche))).toEqual(new Set(['soleilHalo', 'soleilDisque', 'luneHalo', 'luneDisque', 'crateres']));
+  });
+
+  it('paints nothing until told to, then on every frame; stopped, it gives its frame back and paints no more', () => {
+    const { p, traces, images } = peinture();
+    p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
+    traces.length = 0;
+    expect(images.enAttente).toBe(0);
+    p.recevoir({ type: 'animer', actif: true });
+    p.recevoir({ type: 'animer', actif: true });
+    expect(images.enAttente).toBe(1);
+    images.passer(10_000);
+    images.passer(10_016);
+    expect(nuages(traces)).toHaveLength(6);
+    p.recevoir({ type: 'animer', actif: false });
+    expect(images.annulees).toHaveLength(1);
+    images.passer(10_032);
+    expect(nuages(traces)).toHaveLength(6);
+    p.recevoir({ type: 'animer', actif: true });
+    images.passer(10_048);
+    expect(nuages(traces)).toHaveLength(9);
+    p.arreter();
+    expect(images.enAttente).toBe(0);
+  });
+
+  it('runs the 40 s clock from its start and the blend from the instant it was told to', () => {
+    const { p, traces, images } = peinture();
+    p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
+    p.recevoir({ type: 'animer', actif: true });
+    // 20 s after the start: the first cloud halfway across.
+    images.passer(30_000);
+    expect(centreNuage(nuages(traces)[0]!)[0]).toBeCloseTo(0.5 * 700 - 150, -1);
+    p.recevoir({ type: 'viser', nuit: true, instant: 30_000 });
+    traces.length = 0;
+    images.passer(30_000 + 0.4 * DUREE_BASCULE_MS);
+    // Under way (the stars out already), not yet past midway: still clouds.
+    expect(nuages(traces).map((n) => n.alpha)).toEqual([0.35, 0.35, 0.35]);
+    expect(traces.filter((t) => t.couche === 'etoiles' && t.op === 'disque')).toHaveLength(70);
+    traces.length = 0;
+    images.passer(30_000 + DUREE_BASCULE_MS);
+    expect(nuages(traces).map((n) => n.alpha)).toEqual([0.06, 0.06, 0.06]);
+  });
+
+  it.each([
+    [true, '1'],
+    [false, ''],
+  ])('with styles %s sets the blended styles on its layers (or leaves them to the page)', (styles, nuitOpacite) => {
+    const { p, images, calques: c, toiles } = peinture({ nuit: true, styles });
+    p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
+    p.recevoir({ type: 'animer', actif: true });
+    images.passer(20_000);
+    expect(c.cielNuit.style.opacity).toBe(nuitOpacite);
+    expect(toiles[COUCHES.indexOf('soleilDisque')]!.style.opacity).toBe(styles ? '0' : '');
+  });
+});
+
+describe('the frames of a thread', () => {
+  it('reads a display frame from its own thread start, and falls back on a 60 Hz timer where there are none', () => {
+    const vus: number[] = [];
+    const avecImages = imagesDe({
+      requestAnimationFrame: (f) => (f(5), 7),
+      cancelAnimationFrame: (id) => vus.push(-id),
+      setTimeout: () => 0,
+      clearTimeout: () => {},
+    });
+    expect(avecImages.demander((t) => vus.push(t))).toBe(7);
+    avecImages.annuler(7);
+    expect(vus).toEqual([performance.timeOrigin + 5, -7]);
+    const delais: number[] = [];
+    const sansImages = imagesDe({ setTimeout: (_f, ms) => (delais.push(ms), 3), clearTimeout: (id) => delais.push(-id) });
+    expect(sansImages.demander(() => {})).toBe(3);
+    sansImages.annuler(3);
+    expect(delais).toEqual([1000 / 60, -3]);
   });
 });

@@ -1,61 +1,39 @@
 import { couleurCss } from '../theme/village';
 import { courbeEaseInOut } from './horloges';
 import { _etoiles, type Etoile } from './etoiles';
+import {
+  COURBES,
+  GLISSES,
+  RATIO_NUAGES,
+  calqueGlisse,
+  geometriePaysage,
+  poserVillage,
+  valeurCourbe,
+  type Boite,
+  type Calque,
+  type CouleursCiel,
+  type NomCouche,
+} from './geometrie_paysage';
 
-/** The palette colours the landscape is painted with (day values and night values). */
-export interface CouleursCiel {
-  readonly cielHaut: number;
-  readonly cielBas: number;
-  readonly astre: number;
-  readonly silhouette: number;
-}
+// What the page's side shares with the painter lives apart, so that a page whose canvases a worker paints loads
+// the painter only where it has none.
+export * from './geometrie_paysage';
 
 /** A canvas for a sprite painted once; the browser's offscreen canvas or an element. */
 export interface Toile {
   readonly largeur: number;
   readonly hauteur: number;
   readonly image: CanvasImageSource;
-  readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  readonly ctx: Contexte2D;
 }
 
 export type CreerToile = (largeur: number, hauteur: number) => Toile | null;
 
-/** A rectangle of the area, in logical units. */
-export interface Boite {
-  readonly x: number;
-  readonly y: number;
-  readonly largeur: number;
-  readonly hauteur: number;
-}
-
-/** The canvases of the landscape, back to front. */
-export type NomCouche =
-  | 'etoiles'
-  | 'soleilHalo'
-  | 'soleilDisque'
-  | 'luneHalo'
-  | 'luneDisque'
-  | 'crateres'
-  | 'nuages'
-  | 'fenetres';
-export const COUCHES: readonly NomCouche[] = ['etoiles', 'soleilHalo', 'soleilDisque', 'luneHalo', 'luneDisque', 'crateres', 'nuages', 'fenetres'];
-/** Every box `geometriePaysage` gives: the canvases, and the village strip between the clouds and the windows. */
-export type NomBoite = NomCouche | 'village';
-
-/** The styles the painter sets on a layer's element; an element's `style` has them all. */
-export interface StyleCalque {
-  opacity: string;
-  transform: string;
-  clipPath: string;
-  backgroundColor: string;
-}
-
-export interface Calque {
-  readonly style: StyleCalque;
-}
+/** A 2D context of a page's canvas or of an offscreen one (in a worker): the painter uses what both have. */
+export type Contexte2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export interface ToileCalque extends Calque {
-  readonly ctx: CanvasRenderingContext2D;
+  readonly ctx: Contexte2D;
 }
 
 /**
@@ -82,8 +60,14 @@ export interface SurfacesPaysage {
   readonly villageNuit: Calque;
 }
 
+/** A sprite's canvas: an element in a page, an offscreen canvas in a worker. */
 function toileNavigateur(largeur: number, hauteur: number): Toile | null {
-  if (typeof document === 'undefined') return null;
+  if (typeof document === 'undefined') {
+    if (typeof OffscreenCanvas !== 'function') return null;
+    const c = new OffscreenCanvas(largeur, hauteur);
+    const ctx = c.getContext('2d');
+    return ctx ? { largeur, hauteur, image: c, ctx } : null;
+  }
   const c = document.createElement('canvas');
   c.width = largeur;
   c.height = hauteur;
@@ -91,7 +75,6 @@ function toileNavigateur(largeur: number, hauteur: number): Toile | null {
   return ctx ? { largeur, hauteur, image: c, ctx } : null;
 }
 
-const LARGEURS_MAISONS = [0.1, 0.08, 0.12, 0.05, 0.09, 0.11, 0.08, 0.1, 0.07, 0.1, 0.1] as const;
 const FENETRES = [0.06, 0.24, 0.47, 0.71, 0.9] as const;
 const COULEUR_FENETRE = couleurCss(0xffffc85a);
 const COULEUR_CRATERE = couleurCss(0x22000000);
@@ -100,82 +83,16 @@ const LARGEUR_NUAGE = 260;
 const SIGMA_NUAGE = 28;
 /** A blur of sigma s fades out within about 3 s: the sprite keeps that margin around its oval. */
 const MARGE_NUAGE = 3 * SIGMA_NUAGE;
-/** Device pixels per unit of the cloud layer: a blur of sigma 28 loses nothing at this resolution. */
-export const RATIO_NUAGES = 0.5;
 /** Steps of the opacities kept as ready-made strings: finer than one level of an 8-bit channel would show. */
 const PAS_OPACITE = 1000;
 const DEUX_PI = Math.PI * 2;
 const OPACITES: readonly string[] = Array.from({ length: PAS_OPACITE + 1 }, (_v, i) => String(i / PAS_OPACITE));
 
+const GLISSEMENTS = GLISSES.map((n) => COURBES[n]);
+
 /** The ready-made string of opacity `a`, clamped to [0, 1]. */
 export function opacite(a: number): string {
   return OPACITES[Math.round(Math.min(1, Math.max(0, a)) * PAS_OPACITE)]!;
-}
-
-/** The CSS gradient of one sky, top colour to horizon colour. */
-export function degradeCiel(c: CouleursCiel): string {
-  return `linear-gradient(to bottom, ${couleurCss(c.cielHaut)}, ${couleurCss(c.cielBas)})`;
-}
-
-/** The box of a disc of radius `rayon` centred at (x, y), with a unit to spare around it. */
-function boiteDisque(x: number, y: number, rayon: number): Boite {
-  const x0 = Math.floor(x - rayon - 1);
-  const y0 = Math.floor(y - rayon - 1);
-  return { x: x0, y: y0, largeur: Math.ceil(x + rayon + 1) - x0, hauteur: Math.ceil(y + rayon + 1) - y0 };
-}
-
-/**
- * The box of each layer in an area of W × H, with a unit to spare around what it holds. The sun's layers sit where
- * the sun is at full day and the moon's where the moon is at full night: both only ever slide down from there.
- */
-export function geometriePaysage(largeur: number, hauteur: number): { readonly [N in NomBoite]: Boite } {
-  const u = 0.07 * Math.min(largeur, hauteur);
-  const x = 0.78 * largeur;
-  const y = 0.12 * hauteur;
-  const haut = Math.max(0, Math.floor(0.94 * hauteur - 0.13 * hauteur - 1));
-  const fenetres = Math.floor(0.928 * hauteur) - 1;
-  return {
-    etoiles: { x: 0, y: 0, largeur, hauteur: Math.min(hauteur, Math.ceil(0.75 * hauteur + 3)) },
-    soleilHalo: boiteDisque(x, y, 2.2 * u),
-    soleilDisque: boiteDisque(x, y, u),
-    luneHalo: boiteDisque(x, y, 2.4 * u),
-    luneDisque: boiteDisque(x, y, u),
-    crateres: boiteDisque(x, y, u),
-    nuages: { x: 0, y: 0, largeur, hauteur },
-    village: { x: 0, y: haut, largeur, hauteur: hauteur - haut },
-    fenetres: { x: 0, y: fenetres, largeur, hauteur: Math.ceil(0.928 * hauteur + 6) + 1 - fenetres },
-  };
-}
-
-/** Device pixels per unit of each layer. */
-export function ratioCouche(nom: NomCouche, ratio: number): number {
-  return nom === 'nuages' ? RATIO_NUAGES : ratio;
-}
-
-/** The village outline in an area of W × H: (x, y) pairs from (0, H) along the roofs to (W, H). */
-export function contourVillage(largeur: number, hauteur: number): readonly number[] {
-  const W = largeur;
-  const H = hauteur;
-  const sol = 0.94 * H;
-  const p: number[] = [0, H];
-  let x = 0;
-  for (let i = 0; i < LARGEURS_MAISONS.length; i++) {
-    const w = LARGEURS_MAISONS[i]! * W;
-    const h = i === 3 ? 0.13 * H : (0.035 + 0.02 * (i % 3)) * H;
-    const avancee = sol - 0.55 * h;
-    p.push(x, avancee, x + w / 2, sol - h);
-    x += w;
-    p.push(x, avancee);
-  }
-  p.push(W, H);
-  return p;
-}
-
-/** The outline as a CSS clip of an element placed on `boite`. */
-function polygoneCss(points: readonly number[], boite: Boite): string {
-  const sommets: string[] = [];
-  for (let i = 0; i < points.length; i += 2) sommets.push(`${points[i]! - boite.x}px ${points[i + 1]! - boite.y}px`);
-  return `polygon(${sommets.join(', ')})`;
 }
 
 /** A star's opacity before the blend's own factor: it twinkles six times per period, the larger ones brighter. */
@@ -188,22 +105,6 @@ interface Sprite {
   readonly image: CanvasImageSource;
   readonly largeur: number;
   readonly hauteur: number;
-}
-
-/** The styles that move with the blend, as indices into the painter's record of what it last wrote. */
-enum Ecrit {
-  Ciel,
-  VillageNuit,
-  Etoiles,
-  SoleilHalo,
-  SoleilDisque,
-  LuneHalo,
-  LuneDisque,
-  Crateres,
-  Fenetres,
-  SoleilPlace,
-  LunePlace,
-  Nombre,
 }
 
 /**
@@ -235,8 +136,10 @@ export class PeintrePaysage {
   private readonly nuagesPeints = new Float64Array(12);
   /** The downward offsets of the sun and moon, one per device pixel. */
   private decalages: readonly string[] = ['none'];
-  /** The style string last written for each entry of `Ecrit`, to touch only what changed. */
-  private readonly ecrits: (string | null)[] = new Array<string | null>(Ecrit.Nombre).fill(null);
+  /** The style string last written for each of `GLISSES`, to touch only what changed. */
+  private readonly ecrits: (string | null)[] = new Array<string | null>(GLISSES.length).fill(null);
+  /** The layer of each of `GLISSES`. */
+  private calques: readonly Calque[] = [];
   private readonly soleil: string;
   private readonly lune: string;
 
@@ -244,6 +147,8 @@ export class PeintrePaysage {
     private readonly jour: CouleursCiel,
     private readonly nuit: CouleursCiel,
     private readonly creerToile: CreerToile = toileNavigateur,
+    /** False where the page animates the blended styles itself (the painter then paints the canvases alone). */
+    private readonly styles = true,
   ) {
     this.soleil = couleurCss(jour.astre);
     this.lune = couleurCss(nuit.astre);
@@ -254,11 +159,6 @@ export class PeintrePaysage {
     this.niveauxEtoiles = new Int16Array(n);
   }
 
-  /** The two sky gradients, for the page to lay under the canvases. */
-  get degrades(): { readonly jour: string; readonly nuit: string } {
-    return { jour: degradeCiel(this.jour), nuit: degradeCiel(this.nuit) };
-  }
-
   /**
    * Prepares a W × H area (logical units) drawn at `ratio` device pixels per unit; the canvases of `surfaces` must
    * already be placed on the boxes of `geometriePaysage`, at the sizes `ratioCouche` gives. Paints what never
@@ -266,6 +166,7 @@ export class PeintrePaysage {
    */
   dimensionner(surfaces: SurfacesPaysage, largeur: number, hauteur: number, ratio: number): void {
     this.surfaces = surfaces;
+    this.calques = GLISSES.map((n) => calqueGlisse(surfaces, n));
     this.largeur = largeur;
     this.hauteur = hauteur;
     this.ratio = ratio;
@@ -282,10 +183,7 @@ export class PeintrePaysage {
     const g = geometriePaysage(largeur, hauteur);
     this.peindreAstres(surfaces.toiles, g);
     this.peindreFenetres(surfaces.toiles.fenetres.ctx, g.fenetres);
-    surfaces.village.style.clipPath = polygoneCss(contourVillage(largeur, hauteur), g.village);
-    surfaces.village.style.opacity = '0.85';
-    surfaces.villageJour.style.backgroundColor = couleurCss(this.jour.silhouette);
-    surfaces.villageNuit.style.backgroundColor = couleurCss(this.nuit.silhouette);
+    poserVillage(surfaces, this.jour, this.nuit, largeur, hauteur);
   }
 
   /** A white oval, blurred once into its own canvas: blurring on every frame would cost far too much. */
@@ -357,7 +255,7 @@ export class PeintrePaysage {
   }
 
   /** Clears a canvas placed on `boite` and sets it to draw in the area's units. */
-  private preparer(ctx: CanvasRenderingContext2D, boite: Boite): void {
+  private preparer(ctx: Contexte2D, boite: Boite): void {
     const r = this.ratio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -394,7 +292,7 @@ export class PeintrePaysage {
     }
   }
 
-  private peindreFenetres(ctx: CanvasRenderingContext2D, boite: Boite): void {
+  private peindreFenetres(ctx: Contexte2D, boite: Boite): void {
     const W = this.largeur;
     this.preparer(ctx, boite);
     ctx.fillStyle = COULEUR_FENETRE;
@@ -409,30 +307,23 @@ export class PeintrePaysage {
     if (!s || this.largeur <= 0 || H <= 0) return;
     const k = courbeEaseInOut(bascule);
     const t = s.toiles;
-    const nuit = k > 0.01;
-    const soleil = k < 0.99;
-
-    // The night sky over the opaque day sky at opacity k blends the two gradients linearly; so does the night
-    // fill over the day fill inside the village group, whose own opacity is the silhouette's.
-    this.opacite(Ecrit.Ciel, s.cielNuit, k);
-    this.opacite(Ecrit.VillageNuit, s.villageNuit, k);
-    // The stars are painted at their twinkle alone; k is their layer's opacity.
-    this.opacite(Ecrit.Etoiles, t.etoiles, nuit ? k : 0);
-    this.opacite(Ecrit.SoleilHalo, t.soleilHalo, soleil ? 0.18 * (1 - k) : 0);
-    this.opacite(Ecrit.SoleilDisque, t.soleilDisque, soleil ? 1 - k : 0);
-    this.opacite(Ecrit.LuneHalo, t.luneHalo, nuit ? 0.08 * k : 0);
-    this.opacite(Ecrit.LuneDisque, t.luneDisque, nuit ? k : 0);
-    this.opacite(Ecrit.Crateres, t.crateres, nuit ? 1 : 0);
-    this.opacite(Ecrit.Fenetres, t.fenetres, k > 0.3 ? 0.9 * (k - 0.3) : 0);
-    // The sun sinks by half the height as night comes, and the moon rises by as much.
-    this.decaler(Ecrit.SoleilPlace, s.soleil, 0.5 * k * H);
-    this.decaler(Ecrit.LunePlace, s.lune, 0.5 * (1 - k) * H);
-
-    if (nuit) this.peindreEtoiles(t.etoiles.ctx, temps);
+    // The stars are painted at their twinkle alone; k is (mostly) their layer's opacity.
+    if (this.styles) this.poserStyles(k);
+    if (k > 0.01) this.peindreEtoiles(t.etoiles.ctx, temps);
     this.peindreNuages(t.nuages.ctx, k, temps);
   }
 
-  private opacite(i: Ecrit, calque: Calque, a: number): void {
+  private poserStyles(k: number): void {
+    const H = this.hauteur;
+    for (let i = 0; i < GLISSEMENTS.length; i++) {
+      const c = GLISSEMENTS[i]!;
+      const v = valeurCourbe(c.points, k);
+      if (c.propriete === 'opacity') this.opacite(i, this.calques[i]!, v);
+      else this.decaler(i, this.calques[i]!, v * H);
+    }
+  }
+
+  private opacite(i: number, calque: Calque, a: number): void {
     const v = opacite(a);
     if (this.ecrits[i] === v) return;
     this.ecrits[i] = v;
@@ -440,7 +331,7 @@ export class PeintrePaysage {
   }
 
   /** Moves the layers of one body down by `d` units, to the nearest device pixel. */
-  private decaler(i: Ecrit, calque: Calque, d: number): void {
+  private decaler(i: number, calque: Calque, d: number): void {
     const n = Math.min(this.decalages.length - 1, Math.max(0, Math.round(d * this.ratio)));
     const v = this.decalages[n]!;
     if (this.ecrits[i] === v) return;
@@ -452,7 +343,7 @@ export class PeintrePaysage {
    * The stars at their twinkle. They never move, so only a group with a star whose 8-bit level changed since its
    * last painting is cleared, box by box, and drawn again: a twinkle moves a star by about one level a frame.
    */
-  private peindreEtoiles(ctx: CanvasRenderingContext2D, temps: number): void {
+  private peindreEtoiles(ctx: Contexte2D, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = this.ratio;
@@ -489,7 +380,7 @@ export class PeintrePaysage {
   }
 
   /** Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. */
-  private peindreNuages(ctx: CanvasRenderingContext2D, k: number, temps: number): void {
+  private peindreNuages(ctx: Contexte2D, k: number, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = RATIO_NUAGES;
@@ -518,7 +409,7 @@ export class PeintrePaysage {
     ctx.globalAlpha = 1;
   }
 
-  private disque(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  private disque(ctx: Contexte2D, x: number, y: number, r: number): void {
     ctx.beginPath();
     ctx.arc(x, y, r, 0, DEUX_PI);
     ctx.fill();

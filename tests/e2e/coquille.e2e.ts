@@ -10,7 +10,7 @@ async function accueilPret(page: Page): Promise<void> {
 
 /** The opacity of the night sky laid over the day sky: 0 by day, 1 by night. */
 async function opaciteNuit(page: Page): Promise<number> {
-  return page.getByTestId('paysage').evaluate((e) => Number((e.children[1] as HTMLElement).style.opacity));
+  return page.getByTestId('paysage').evaluate((e) => Number(getComputedStyle(e.children[1]!).opacity));
 }
 
 /** What the page shows now, in two figures. */
