@@ -306,8 +306,31 @@ const DUREE_FONDU_MS = 600;
 const apparition = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const disparition = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
-const styleNarration = { ...plaqueTexte, display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px', py: '4px' } as const;
-const styleSousTitreNarration = { mt: '4px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleNarration = {
+  ...plaqueTexte,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  marginTop: 6,
+  marginBottom: 6,
+  paddingTop: 4,
+  paddingBottom: 4,
+} as const;
+const styleSousTitreNarration = { ...texteCorps, marginTop: 4, textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleGrilleNarration = { display: 'grid' } as const;
+const styleTitreNarration = {
+  ...texteCorps,
+  gridArea: '1 / 1',
+  textAlign: 'center',
+  fontFamily: POLICE_TITRES,
+  fontSize: 26,
+  fontWeight: 700,
+  lineHeight: 1.15,
+  color: couleurs.texte,
+} as const;
+// The sentences that fade, styled once; the first sentence of a screen is a plain title that does not.
+const TitreEntrant = styled('h1')({ ...styleTitreNarration, animation: `${apparition} ${DUREE_FONDU_MS}ms` });
+const TitreSortant = styled('p')({ ...styleTitreNarration, animation: `${disparition} ${DUREE_FONDU_MS}ms forwards` });
 
 /** The large phase sentence; a new sentence fades in over the old one. */
 export const Narration = memo(function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
@@ -326,41 +349,24 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
     return () => clearTimeout(minuterie);
   }, [changements]);
 
-  const styleTitre = {
-    gridArea: '1 / 1',
-    textAlign: 'center',
-    fontFamily: POLICE_TITRES,
-    fontSize: 26,
-    fontWeight: 700,
-    lineHeight: 1.15,
-    color: couleurs.texte,
-  } as const;
   return (
-    <Box sx={styleNarration}>
-      <Box sx={{ display: 'grid' }}>
+    <div style={styleNarration}>
+      <div style={styleGrilleNarration}>
         {sortant !== null && (
-          <Typography
-            key={`sortant-${changements}`}
-            aria-hidden="true"
-            sx={{ ...styleTitre, animation: `${disparition} ${DUREE_FONDU_MS}ms forwards` }}
-          >
+          <TitreSortant key={`sortant-${changements}`} aria-hidden="true">
             {sortant}
-          </Typography>
+          </TitreSortant>
         )}
-        <Typography
-          key={changements}
-          component="h1"
-          sx={{ ...styleTitre, animation: changements > 0 ? `${apparition} ${DUREE_FONDU_MS}ms` : 'none' }}
-        >
-          {props.titre}
-        </Typography>
-      </Box>
-      {props.sousTitre !== undefined && (
-        <Typography sx={styleSousTitreNarration}>
-          {props.sousTitre}
-        </Typography>
-      )}
-    </Box>
+        {changements > 0 ? (
+          <TitreEntrant key={changements}>{props.titre}</TitreEntrant>
+        ) : (
+          <h1 key={changements} style={styleTitreNarration}>
+            {props.titre}
+          </h1>
+        )}
+      </div>
+      {props.sousTitre !== undefined && <p style={styleSousTitreNarration}>{props.sousTitre}</p>}
+    </div>
   );
 });
 
