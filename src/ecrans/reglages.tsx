@@ -1,6 +1,6 @@
 // The host's settings sheet. It edits a private copy of the room's settings taken when it opens: snapshots that
 // arrive meanwhile leave it alone, and only what differs from the opening values is sent on saving.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { rolesOptionnels, type CleTemps, type RoleOptionnel } from '../protocole/modele';
 import { nom } from '../protocole/textes';
 import { couleurs, texteCorps, texteCorpsPetit } from '../theme/village';
-import { ImageRole, imageRole, TitreVillage } from '../vues/communs';
+import { ImageRole, imageRole, TitreVillage, useSuiteDiffere } from '../vues/communs';
 import {
   _changements,
   basculerFin,
@@ -154,8 +154,7 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
 
   // The sheet rises at once with its title; its twenty-odd controls are drawn in a transition just after, which
   // yields to the browser, so that the touch that opened it is answered in the next frame.
-  const [garni, setGarni] = useState(false);
-  useEffect(() => startTransition(() => setGarni(true)), []);
+  const garni = useSuiteDiffere();
   const tiroir = {
     anchor: 'bottom',
     open: props.open ?? true,

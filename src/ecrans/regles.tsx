@@ -5,7 +5,7 @@ import { entreParties, roles, type Etat } from '../protocole/modele';
 import { _titre, actionEnAttente } from '../protocole/phases';
 import { descriptionRole, nom } from '../protocole/textes';
 import { couleurs, texteCorps } from '../theme/village';
-import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
+import { ImageRole, Panneau, TitreVillage, imageRole, useSuiteDiffere } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
 import { PageSimple } from '../vues/page_simple';
@@ -88,17 +88,26 @@ function Personnages(): ReactNode {
   );
 }
 
-const contenu = (
-  <Panneau marge={16}>
-    {[SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
-      <Section key={titre} titre={titre}>
-        {/* a text whose "\n" are line breaks */}
-        {texte === null ? <Personnages /> : <p style={styleTexteLignes}>{texte}</p>}
-      </Section>
-    ))}
-    <p style={styleFin}>{LIGNE_FIN_REGLES}</p>
-  </Panneau>
-);
+const sections = [SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
+  <Section key={titre} titre={titre}>
+    {/* a text whose "\n" are line breaks */}
+    {texte === null ? <Personnages /> : <p style={styleTexteLignes}>{texte}</p>}
+  </Section>
+));
+/** The sections that fill the first screen of the tallest frame; the others are drawn just after. */
+const SECTIONS_PREMIER_ECRAN = 4;
+
+function Contenu(): ReactNode {
+  const suite = useSuiteDiffere();
+  return (
+    <Panneau marge={16}>
+      {suite ? sections : sections.slice(0, SECTIONS_PREMIER_ECRAN)}
+      {suite && <p style={styleFin}>{LIGNE_FIN_REGLES}</p>}
+    </Panneau>
+  );
+}
+
+const contenu = <Contenu />;
 
 /**
  * The rules of the game, the same from every screen that opens them. While a game runs they keep the player in

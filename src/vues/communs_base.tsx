@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +24,16 @@ export function useAffiche(): { readonly current: boolean } {
     };
   }, []);
   return affiche;
+}
+
+/**
+ * False at the first drawing, true once a transition just after it has drawn again: what a view draws only then
+ * (the far part of a long page, the many controls of a sheet) stays out of the frame that answers the touch.
+ */
+export function useSuiteDiffere(): boolean {
+  const [suite, setSuite] = useState(false);
+  useEffect(() => startTransition(() => setSuite(true)), []);
+  return suite;
 }
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
