@@ -268,12 +268,19 @@ function poserCotes(v: number, carte: HTMLElement, dos: HTMLElement, face: HTMLE
   }
 }
 
+const degrade = (angle: number) => `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
+const styleDosDegrade = { ...styleDos, backgroundImage: degrade(135) } as const;
+
 const _Dos = memo(function Dos(props: { indice: string; cote: { current: HTMLDivElement | null } }): ReactNode {
-  const [angle, setAngle] = useState(135);
-  const degrade = `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
+  const { cote } = props;
   return (
-    <div ref={props.cote} style={{ ...styleDos, backgroundImage: degrade }}>
-      <_MotifDos surTaille={(l, h) => setAngle(angleDegrade(l, h))} />
+    <div ref={cote} style={styleDosDegrade}>
+      {/* the gradient follows the size on the element itself: a new size draws nothing through React */}
+      <_MotifDos
+        surTaille={(l, h) => {
+          if (cote.current) cote.current.style.backgroundImage = degrade(angleDegrade(l, h));
+        }}
+      />
       <div style={styleLune}>
         <IconeLune taille={36} couleur={OR} />
       </div>
