@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { couleurs, styleTitreBarre, texteCorps } from '../theme/village';
 import { useContexte } from './contexte';
 import { IconeRetour } from './icones';
 
-// Plain elements with styles made once around the toolkit's bar: opening a page computes no style of its own.
+// Plain elements with styles made once, the bar included (the look of the toolkit's static top bar in the theme):
+// opening a page computes no style but its back button's.
 const stylePage = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+const styleBarre = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  paddingTop: 'var(--zone-haut, 0px)',
+  backgroundColor: couleurs.fondPage,
+  color: couleurs.texte,
+} as const;
+const styleLigneBarre = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' } as const;
 const styleRetour = { color: couleurs.texte } as const;
 const styleTitre = { ...texteCorps, ...styleTitreBarre, flexGrow: 1 } as const;
 const styleEquilibre = { width: 40 } as const;
@@ -22,16 +32,16 @@ export function PageSimple(props: { titre: string; children?: ReactNode; barre?:
   const { fermerPage } = useContexte();
   return (
     <div style={stylePage}>
-      <AppBar>
-        <Toolbar>
+      <header style={styleBarre}>
+        <div style={styleLigneBarre}>
           <IconButton edge="start" aria-label="Retour" onClick={fermerPage} style={styleRetour}>
             <IconeRetour />
           </IconButton>
           <h1 style={styleTitre}>{props.titre}</h1>
           {/* what the page shows at the bar's end, else a space that balances the arrow and keeps the title centred */}
           {props.barre ?? <div style={styleEquilibre} />}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <div style={styleCorps}>{props.children}</div>
       {props.bas}
     </div>
