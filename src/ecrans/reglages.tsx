@@ -1,20 +1,17 @@
 // The host's settings sheet. It edits a private copy of the room's settings taken when it opens: snapshots that
 // arrive meanwhile leave it alone, and only what differs from the opening values is sent on saving.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import { rolesOptionnels, type CleTemps, type RoleOptionnel } from '../protocole/modele';
 import { nom } from '../protocole/textes';
-import { couleurs } from '../theme/village';
-import { ImageRole, imageRole, TitreVillage } from '../vues/communs';
+import { couleurs, texteCorps, texteCorpsPetit } from '../theme/village';
+import { ImageRole, imageRole, TitreVillage, useSuiteDiffere } from '../vues/communs';
 import {
   _changements,
   basculerFin,
@@ -35,6 +32,23 @@ import { useMenuDansCadre } from '../vues/cadre_adaptatif';
 import type { ProprietesFeuilleReglages } from '../vues/ecrans';
 
 
+// The sheet's rows and texts are plain elements with styles made once: of its twenty-odd controls only the buttons,
+// the drop-downs and the segments are the toolkit's, and opening it computes few styles.
+const styleRangee = { display: 'flex', alignItems: 'center', minHeight: 44 } as const;
+const styleLibelle = { ...texteCorps, flex: 1, minWidth: 0 } as const;
+const styleValeur = { ...texteCorps, width: 110, textAlign: 'center', fontWeight: 600 } as const;
+const styleRubrique = { ...texteCorps, lineHeight: 1.75, fontWeight: 700, color: couleurs.accent, margin: '8px 0 4px' } as const;
+const styleRole = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 } as const;
+const styleNote = { ...texteCorpsPetit, color: couleurs.texteDiscret, margin: '6px 0' } as const;
+const styleSeparation = {
+  margin: '8px 0',
+  flexShrink: 0,
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: couleurs.contour,
+  borderBottomWidth: 'thin',
+} as const;
+
 /** One counter row: the label, a minus button, the value in a fixed box, a plus button. */
 export function _Compteur(props: {
   libelle: string;
@@ -50,28 +64,26 @@ export function _Compteur(props: {
   const moins = moinsCompteur(props.valeur, bornes);
   const plus = plusCompteur(props.valeur, bornes);
   return (
-    <Box role="group" aria-label={props.libelle} sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{props.libelle}</Typography>
+    <div role="group" aria-label={props.libelle} style={styleRangee}>
+      <p style={styleLibelle}>{props.libelle}</p>
       <IconButton aria-label={`${props.libelle} : moins`} disabled={!moins.actif} onClick={() => props.surChangement(moins.valeur)}>
         <IconeMoins />
       </IconButton>
-      <Typography data-testid="valeur" sx={{ width: 110, textAlign: 'center', fontWeight: 600 }}>
+      <p data-testid="valeur" style={styleValeur}>
         {texteCompteur(props.valeur, props.texteAuto, props.format)}
-      </Typography>
+      </p>
       <IconButton aria-label={`${props.libelle} : plus`} disabled={!plus.actif} onClick={() => props.surChangement(plus.valeur)}>
         <IconePlus />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
 function Rubrique(props: { texte: string }): ReactNode {
-  return (
-    <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, color: couleurs.accent, mt: '8px', mb: '4px' }}>
-      {props.texte}
-    </Typography>
-  );
+  return <h3 style={styleRubrique}>{props.texte}</h3>;
 }
+
+const Separation = () => <hr style={styleSeparation} />;
 
 type ChoixRole = 'auto' | 'oui' | 'non';
 const versChoix = (v: boolean | null): ChoixRole => (v === null ? 'auto' : v ? 'oui' : 'non');
@@ -100,14 +112,14 @@ function ChoixDuRole(props: { role: RoleOptionnel; valeur: ChoixRole; texteAuto:
 const styleFeuille = { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 const styleCorps = {
   overflowY: 'auto',
-  px: '20px',
-  pt: '16px',
-  pb: 'calc(20px + var(--zone-bas, 0px))',
+  padding: '16px 20px calc(20px + var(--zone-bas, 0px))',
   maxWidth: 560,
   width: '100%',
   boxSizing: 'border-box',
-  mx: 'auto',
+  margin: '0 auto',
 } as const;
+// As tall as the sheet may grow, so that it keeps its height when the controls come.
+const styleAttenteControles = { height: '100vh' } as const;
 
 /**
  * The settings sheet rising from the bottom of the screen. `fermer` takes it away; it is called once, on saving
@@ -142,22 +154,22 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
 
   // The sheet rises at once with its title; its twenty-odd controls are drawn in a transition just after, which
   // yields to the browser, so that the touch that opened it is answered in the next frame.
-  const [garni, setGarni] = useState(false);
-  useEffect(() => startTransition(() => setGarni(true)), []);
+  const garni = useSuiteDiffere();
   const tiroir = {
     anchor: 'bottom',
     open: props.open ?? true,
     onClose: () => props.fermer(),
+    // The frame's box never scrolls: locking it would only restyle, and lay out again, the whole page beneath.
+    ModalProps: { disableScrollLock: true },
     slotProps: { paper: { 'aria-label': 'Les règles du soir', sx: styleFeuille } as object },
   } as const;
   if (!garni) {
     return (
       <Drawer {...tiroir}>
-        <Box sx={styleCorps}>
+        <div style={styleCorps}>
           <TitreVillage texte="Les règles du soir" />
-          {/* as tall as the sheet may grow, so that it keeps its height when the controls come */}
-          <Box sx={{ height: '100vh' }} />
-        </Box>
+          <div style={styleAttenteControles} />
+        </div>
       </Drawer>
     );
   }
@@ -165,7 +177,7 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
   const fin = bornesFin(b.parScore);
   return (
     <Drawer {...tiroir}>
-      <Box sx={styleCorps}>
+      <div style={styleCorps}>
         <TitreVillage texte="Les règles du soir" />
         <Rubrique texte="Composition" />
         <_Compteur
@@ -178,27 +190,25 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
           surChangement={(v) => changer((x) => ({ ...x, loups: v }))}
         />
         {rolesOptionnels.map((r: RoleOptionnel) => (
-          <Box key={r} sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 48 }}>
+          <div key={r} style={styleRole}>
             <ImageRole chemin={imageRole(r)} taille={26} />
-            <Typography sx={{ flex: 1, minWidth: 0 }}>{nom(r)}</Typography>
+            <p style={styleLibelle}>{nom(r)}</p>
             <ChoixDuRole
               role={r}
               valeur={versChoix(b.choix[r])}
               texteAuto={`auto (${p0.rolesDefaut[r] ? 'oui' : 'non'})`}
               surChangement={(c) => changer((x) => ({ ...x, choix: { ...x.choix, [r]: deChoix(c) } }))}
             />
-          </Box>
+          </div>
         ))}
-        <Typography variant="body2" sx={{ color: couleurs.texteDiscret, my: '6px' }}>
-          « auto » suit le nombre de joueurs présents au lancement (règles, tableau de répartition).
-        </Typography>
-        <Divider sx={{ my: '8px' }} />
+        <p style={styleNote}>« auto » suit le nombre de joueurs présents au lancement (règles, tableau de répartition).</p>
+        <Separation />
         <Rubrique texte="La nuit" />
         {lignesDuree(DUREES_NUIT)}
-        <Divider sx={{ my: '8px' }} />
+        <Separation />
         <Rubrique texte="Le jour" />
         {lignesDuree(DUREES_JOUR)}
-        <Divider sx={{ my: '8px' }} />
+        <Separation />
         <Rubrique texte="Fin de soirée" />
         <ToggleButtonGroup
           exclusive
@@ -223,7 +233,7 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
         <Button variant="contained" fullWidth size="large" onClick={_enregistrer} sx={{ mt: '16px' }}>
           ENREGISTRER
         </Button>
-      </Box>
+      </div>
     </Drawer>
   );
 }

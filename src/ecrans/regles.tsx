@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { entreParties, roles, type Etat } from '../protocole/modele';
 import { _titre, actionEnAttente } from '../protocole/phases';
 import { descriptionRole, nom } from '../protocole/textes';
-import { couleurs } from '../theme/village';
-import { ImageRole, Panneau, TitreVillage, imageRole } from '../vues/communs';
+import { couleurs, texteCorps } from '../theme/village';
+import { ImageRole, Panneau, TitreVillage, imageRole, useSuiteDiffere } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
 import { PageSimple } from '../vues/page_simple';
@@ -56,46 +54,60 @@ export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])
 
 export const LIGNE_FIN_REGLES = 'Licence et crédits : écran « À propos » (icône « i » de l\'accueil).';
 
+// A long static page: plain elements with styles made once, so that its first drawing computes no style.
+const styleSection = { marginBottom: 18 } as const;
+const styleTexte = { ...texteCorps, lineHeight: 1.4, color: couleurs.texte } as const;
+const styleTexteLignes = { ...styleTexte, whiteSpace: 'pre-line' } as const;
+const styleFin = { ...styleTexte, color: couleurs.texteDiscret } as const;
+const stylePersonnages = { display: 'flex', flexDirection: 'column', gap: 8 } as const;
+const stylePersonnage = { display: 'flex', alignItems: 'center', gap: 10 } as const;
+const styleNomPersonnage = { fontWeight: 700 } as const;
+
 function Section(props: { titre: string; children: ReactNode }): ReactNode {
   return (
-    <Box component="section" sx={{ mb: '18px' }}>
+    <section style={styleSection}>
       <TitreVillage texte={props.titre} />
       {props.children}
-    </Box>
+    </section>
   );
-}
-
-/** A text whose "\n" are line breaks. */
-function Texte(props: { texte: string }): ReactNode {
-  return <Typography sx={{ lineHeight: 1.4, whiteSpace: 'pre-line', color: couleurs.texte }}>{props.texte}</Typography>;
 }
 
 function Personnages(): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <div style={stylePersonnages}>
       {roles.map((role) => (
-        <Box key={role} data-role={role} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <div key={role} data-role={role} style={stylePersonnage}>
           <ImageRole chemin={imageRole(role)} taille={34} />
-          <Typography sx={{ lineHeight: 1.4, color: couleurs.texte }}>
-            <Box component="strong" sx={{ fontWeight: 700 }}>{`${nom(role)} : `}</Box>
+          <p style={styleTexte}>
+            <strong style={styleNomPersonnage}>{`${nom(role)} : `}</strong>
             {descriptionRole(role)}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
-const contenu = (
-  <Panneau marge={16}>
-    {[SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
-      <Section key={titre} titre={titre}>
-        {texte === null ? <Personnages /> : <Texte texte={texte} />}
-      </Section>
-    ))}
-    <Typography sx={{ color: couleurs.texteDiscret, lineHeight: 1.4 }}>{LIGNE_FIN_REGLES}</Typography>
-  </Panneau>
-);
+const sections = [SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
+  <Section key={titre} titre={titre}>
+    {/* a text whose "\n" are line breaks */}
+    {texte === null ? <Personnages /> : <p style={styleTexteLignes}>{texte}</p>}
+  </Section>
+));
+/** The sections that fill the first screen of the tallest frame; the others are drawn just after. */
+const SECTIONS_PREMIER_ECRAN = 4;
+
+function Contenu(): ReactNode {
+  const suite = useSuiteDiffere();
+  return (
+    <Panneau marge={16}>
+      {suite ? sections : sections.slice(0, SECTIONS_PREMIER_ECRAN)}
+      {suite && <p style={styleFin}>{LIGNE_FIN_REGLES}</p>}
+    </Panneau>
+  );
+}
+
+const contenu = <Contenu />;
 
 /**
  * The rules of the game, the same from every screen that opens them. While a game runs they keep the player in
@@ -118,8 +130,16 @@ export function suiviPartie(etat: Etat | null | undefined): SuiviPartie | null {
   return { titre: _titre(etat), aToi: actionEnAttente(etat) };
 }
 
-const styleBarrePartie = { display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, ml: '8px' } as const;
-const stylePhase = { fontSize: 15, fontWeight: 700, color: couleurs.texte } as const;
+const styleBarrePartie = { display: 'flex', alignItems: 'center', gap: 8, flexShrink: 0, marginLeft: 8 } as const;
+const stylePhase = {
+  ...texteCorps,
+  fontSize: 15,
+  fontWeight: 700,
+  color: couleurs.texte,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
 
 function ReglesEnSalle(props: { session: SessionMinuteur }): ReactNode {
@@ -128,14 +148,12 @@ function ReglesEnSalle(props: { session: SessionMinuteur }): ReactNode {
   const partie = useSession(() => suiviPartie(session.etat), memesValeurs);
   const barre =
     partie === null ? undefined : (
-      <Box data-phase-regles sx={styleBarrePartie}>
-        <Typography noWrap sx={stylePhase}>
-          {partie.titre}
-        </Typography>
-        <Box sx={styleMinuteur}>
+      <div data-phase-regles style={styleBarrePartie}>
+        <p style={stylePhase}>{partie.titre}</p>
+        <div style={styleMinuteur}>
           <Minuteur session={session} taille={36} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   const appel = (
     <Snackbar

@@ -124,6 +124,9 @@ function nomVariable(role: RoleCouleur): string {
   return '--bv-' + role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
 }
 
+export const POLICE_TEXTE = '"Roboto", "Noto Sans Symbols 2", sans-serif';
+export const POLICE_TITRES = '"Yrsa", "Noto Sans Symbols 2", serif';
+
 /** Each role colour as a reference to its custom property, for views. */
 export const couleurs: { readonly [K in RoleCouleur]: string } = Object.freeze(
   Object.fromEntries(ROLES_COULEUR.map((r) => [r, `var(${nomVariable(r)})`])) as { [K in RoleCouleur]: string },
@@ -155,21 +158,30 @@ export const plaqueTexte = {
   // A panel sets --bv-plaque to transparent: inside one, the panel is the ground.
   backgroundColor: `var(--bv-plaque, ${couleurs.fondPage})`,
   borderRadius: '10px',
-  px: '10px',
-  py: '2px',
+  // Plain CSS names, so that the same record serves as an element's own style and inside `sx`.
+  paddingLeft: '10px',
+  paddingRight: '10px',
+  paddingTop: '2px',
+  paddingBottom: '2px',
   width: 'fit-content',
   maxWidth: '100%',
   boxSizing: 'border-box',
-  mx: 'auto',
+  marginLeft: 'auto',
+  marginRight: 'auto',
 } as const;
+
+/**
+ * The toolkit's body texts as plain styles, for the many static texts drawn as plain elements rather than as
+ * `Typography` (which costs a style computation per text at every first drawing).
+ */
+export const texteCorps = { margin: 0, fontFamily: POLICE_TEXTE, fontWeight: 400, fontSize: '1rem', lineHeight: 1.5 } as const;
+export const texteCorpsPetit = { ...texteCorps, fontSize: '0.875rem', lineHeight: 1.43 } as const;
 
 /** The custom properties of one palette, to set on the element the views sit in (the document root). */
 export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {
   return Object.fromEntries(ROLES_COULEUR.map((r) => [nomVariable(r), couleurCss(palette[r])]));
 }
 
-export const POLICE_TEXTE = '"Roboto", "Noto Sans Symbols 2", sans-serif';
-export const POLICE_TITRES = '"Yrsa", "Noto Sans Symbols 2", serif';
 
 /** The centred title of a top bar: put on the bar's title text with `flexGrow: 1`. */
 export const styleTitreBarre = {

@@ -17,6 +17,7 @@ export {
   textePoints,
   texteRoleRevele,
   useAffiche,
+  useSuiteDiffere,
   type ProprietesMedaillon,
 } from './communs_base';
 export { confirmer, confirmerQuitter } from './communs_dialogues';

@@ -1,13 +1,13 @@
-import { memo, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, melange, plaqueTexte } from '../theme/village';
+import { POLICE_TITRES, couleurs, melange, plaqueTexte, texteCorps, texteCorpsPetit } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 import { adresseRessource } from '../ressources';
 
@@ -24,6 +24,16 @@ export function useAffiche(): { readonly current: boolean } {
     };
   }, []);
   return affiche;
+}
+
+/**
+ * False at the first drawing, true once a transition just after it has drawn again: what a view draws only then
+ * (the far part of a long page, the many controls of a sheet) stays out of the frame that answers the touch.
+ */
+export function useSuiteDiffere(): boolean {
+  const [suite, setSuite] = useState(false);
+  useEffect(() => startTransition(() => setSuite(true)), []);
+  return suite;
 }
 
 /** The picture of a role ("loup"...), or of the candle and tombstone kept with them. */
@@ -99,13 +109,16 @@ export const Medaillon = memo(function Medaillon(props: ProprietesMedaillon): Re
         }}
       />
       {props.barre && (
-        <Box data-croix sx={{ position: 'absolute', inset: '5%', display: 'flex', '& svg': { width: '100%', height: '100%' } }}>
+        <Croix data-croix>
           <IconeCroix taille={props.taille * 0.9} couleur={couleurs.danger} />
-        </Box>
+        </Croix>
       )}
     </div>
   );
 });
+
+// The cross follows the portrait when a narrow grid shrinks it.
+const Croix = styled('div')({ position: 'absolute', inset: '5%', display: 'flex', '& svg': { width: '100%', height: '100%' } });
 
 /** The tags of a player line, in their fixed order; `hote` when this player hosts the room. */
 export function etiquettesJoueur(joueur: Joueur, hote: boolean): string[] {
@@ -136,10 +149,15 @@ const styleLigne = {
   textAlign: 'start',
 } as const;
 const styleNomLigne = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
-const styleIconeBot = { ml: '6px', display: 'inline-flex' } as const;
-const styleEtiquettesLigne = { color: couleurs.texteDiscret } as const;
-const styleScoreLigne = { color: couleurs.accent, flexShrink: 0 } as const;
+const styleIconeBot = { marginLeft: 6, display: 'inline-flex' } as const;
+const styleEtiquettesLigne = { ...texteCorpsPetit, color: couleurs.texteDiscret } as const;
+const styleScoreLigne = { ...texteCorps, color: couleurs.accent, flexShrink: 0 } as const;
 const styleTexteLigne = { flex: 1, minWidth: 0 } as const;
+const stylePseudo = { ...texteCorps, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// The four looks of a name: bold for one's own, muted for the dead, the departed and the disconnected.
+const stylesPseudo = [false, true].map((gras) =>
+  [false, true].map((discret) => ({ ...stylePseudo, fontWeight: gras ? 700 : 400, color: discret ? couleurs.texteDiscret : couleurs.texte })),
+);
 
 /**
  * One player of the room: portrait, name, tags, and the score or a given trailing element. `soi` marks this
@@ -170,7 +188,7 @@ export const LigneJoueur = memo(function LigneJoueur(props: {
         bot={joueur.bot}
         etiquettes={etiquettesJoueur(joueur, props.hote).join(' · ')}
       />
-      {props.fin ?? <Typography sx={styleScoreLigne}>{textePoints(joueur.score)}</Typography>}
+      {props.fin ?? <p style={styleScoreLigne}>{textePoints(joueur.score)}</p>}
     </>
   );
   return props.surAppui ? (
@@ -195,27 +213,17 @@ export function couleurEtiquette(c: string): string {
 /** The name and tags of a player line, drawn again only when they change (not with the portrait alone). */
 const TexteLigne = memo(function TexteLigne(props: { pseudo: string; gras: boolean; discret: boolean; bot: boolean; etiquettes: string }): ReactNode {
   return (
-    <Box sx={styleTexteLigne}>
-      <Box sx={styleNomLigne}>
-        <Typography
-          component="span"
-          noWrap
-          sx={{ fontWeight: props.gras ? 700 : 400, color: props.discret ? couleurs.texteDiscret : couleurs.texte }}
-        >
-          {props.pseudo}
-        </Typography>
+    <div style={styleTexteLigne}>
+      <div style={styleNomLigne}>
+        <p style={stylesPseudo[Number(props.gras)]![Number(props.discret)]}>{props.pseudo}</p>
         {props.bot && (
-          <Box component="span" sx={styleIconeBot}>
+          <span style={styleIconeBot}>
             <IconeRobot taille={18} couleur={couleurs.accent} libelle="bot" />
-          </Box>
+          </span>
         )}
-      </Box>
-      {props.etiquettes !== '' && (
-        <Typography variant="body2" sx={styleEtiquettesLigne}>
-          {props.etiquettes}
-        </Typography>
-      )}
-    </Box>
+      </div>
+      {props.etiquettes !== '' && <p style={styleEtiquettesLigne}>{props.etiquettes}</p>}
+    </div>
   );
 });
 
@@ -223,37 +231,32 @@ const TexteLigne = memo(function TexteLigne(props: { pseudo: string; gras: boole
 export function Etiquette(props: { texte: string; couleur?: string; icone?: ReactNode }): ReactNode {
   const c = props.couleur ?? couleurs.texteDiscret;
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        maxWidth: '100%',
-        minWidth: 0,
-        boxSizing: 'border-box',
-        borderRadius: '20px',
+    <span
+      style={{
+        ...styleEtiquette,
         backgroundColor: melange(c, 0.14),
         border: `1px solid ${melange(c, 0.5)}`,
-        px: '8px',
-        py: '2px',
         color: couleurEtiquette(c),
       }}
     >
-      {props.icone !== undefined && (
-        <Box component="span" sx={{ display: 'inline-flex', mr: '4px', fontSize: 13, '& svg': { width: 13, height: 13 } }}>
-          {props.icone}
-        </Box>
-      )}
-      <Box
-        component="span"
-        sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
-      >
-        {props.texte}
-      </Box>
-    </Box>
+      {props.icone !== undefined && <IconeEtiquette>{props.icone}</IconeEtiquette>}
+      <span style={styleTexteEtiquette}>{props.texte}</span>
+    </span>
   );
 }
+
+const styleEtiquette = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  alignSelf: 'flex-start',
+  maxWidth: '100%',
+  minWidth: 0,
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  padding: '2px 8px',
+} as const;
+const styleTexteEtiquette = { fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const IconeEtiquette = styled('span')({ display: 'inline-flex', marginRight: 4, fontSize: 13, '& svg': { width: 13, height: 13 } });
 
 const stylesPanneau = new Map<number, CSSProperties>();
 
@@ -279,19 +282,33 @@ export function Panneau(props: { children?: ReactNode; marge: number }): ReactNo
 }
 
 /** A section title with its accent bar; drawn again only when its text changes. */
-const styleTitreVillage = { ...plaqueTexte, display: 'flex', alignItems: 'center', mt: '4px', mb: '8px', mx: 0, pl: '6px' } as const;
+const styleTitreVillage = {
+  ...plaqueTexte,
+  display: 'flex',
+  alignItems: 'center',
+  marginTop: 4,
+  marginBottom: 8,
+  marginLeft: 0,
+  marginRight: 0,
+  paddingLeft: 6,
+} as const;
+const styleBarreTitre = { width: 4, height: 18, flexShrink: 0, backgroundColor: couleurs.accent } as const;
+const styleTexteTitre = {
+  ...texteCorps,
+  margin: '0 0 0 8px',
+  fontFamily: POLICE_TITRES,
+  fontSize: 20,
+  fontWeight: 700,
+  color: couleurs.accent,
+  lineHeight: 1.2,
+} as const;
 
 export const TitreVillage = memo(function TitreVillage(props: { texte: string }): ReactNode {
   return (
-    <Box sx={styleTitreVillage}>
-      <Box aria-hidden="true" sx={{ width: 4, height: 18, flexShrink: 0, backgroundColor: couleurs.accent }} />
-      <Typography
-        component="h2"
-        sx={{ ml: '8px', fontFamily: POLICE_TITRES, fontSize: 20, fontWeight: 700, color: couleurs.accent, lineHeight: 1.2 }}
-      >
-        {props.texte}
-      </Typography>
-    </Box>
+    <div style={styleTitreVillage}>
+      <div aria-hidden="true" style={styleBarreTitre} />
+      <h2 style={styleTexteTitre}>{props.texte}</h2>
+    </div>
   );
 });
 
@@ -299,8 +316,31 @@ const DUREE_FONDU_MS = 600;
 const apparition = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const disparition = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
-const styleNarration = { ...plaqueTexte, display: 'flex', flexDirection: 'column', alignItems: 'stretch', my: '6px', py: '4px' } as const;
-const styleSousTitreNarration = { mt: '4px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleNarration = {
+  ...plaqueTexte,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  marginTop: 6,
+  marginBottom: 6,
+  paddingTop: 4,
+  paddingBottom: 4,
+} as const;
+const styleSousTitreNarration = { ...texteCorps, marginTop: 4, textAlign: 'center', color: couleurs.texteDiscret } as const;
+const styleGrilleNarration = { display: 'grid' } as const;
+const styleTitreNarration = {
+  ...texteCorps,
+  gridArea: '1 / 1',
+  textAlign: 'center',
+  fontFamily: POLICE_TITRES,
+  fontSize: 26,
+  fontWeight: 700,
+  lineHeight: 1.15,
+  color: couleurs.texte,
+} as const;
+// The sentences that fade, styled once; the first sentence of a screen is a plain title that does not.
+const TitreEntrant = styled('h1')({ ...styleTitreNarration, animation: `${apparition} ${DUREE_FONDU_MS}ms` });
+const TitreSortant = styled('p')({ ...styleTitreNarration, animation: `${disparition} ${DUREE_FONDU_MS}ms forwards` });
 
 /** The large phase sentence; a new sentence fades in over the old one. */
 export const Narration = memo(function Narration(props: { titre: string; sousTitre?: string }): ReactNode {
@@ -319,41 +359,24 @@ export const Narration = memo(function Narration(props: { titre: string; sousTit
     return () => clearTimeout(minuterie);
   }, [changements]);
 
-  const styleTitre = {
-    gridArea: '1 / 1',
-    textAlign: 'center',
-    fontFamily: POLICE_TITRES,
-    fontSize: 26,
-    fontWeight: 700,
-    lineHeight: 1.15,
-    color: couleurs.texte,
-  } as const;
   return (
-    <Box sx={styleNarration}>
-      <Box sx={{ display: 'grid' }}>
+    <div style={styleNarration}>
+      <div style={styleGrilleNarration}>
         {sortant !== null && (
-          <Typography
-            key={`sortant-${changements}`}
-            aria-hidden="true"
-            sx={{ ...styleTitre, animation: `${disparition} ${DUREE_FONDU_MS}ms forwards` }}
-          >
+          <TitreSortant key={`sortant-${changements}`} aria-hidden="true">
             {sortant}
-          </Typography>
+          </TitreSortant>
         )}
-        <Typography
-          key={changements}
-          component="h1"
-          sx={{ ...styleTitre, animation: changements > 0 ? `${apparition} ${DUREE_FONDU_MS}ms` : 'none' }}
-        >
-          {props.titre}
-        </Typography>
-      </Box>
-      {props.sousTitre !== undefined && (
-        <Typography sx={styleSousTitreNarration}>
-          {props.sousTitre}
-        </Typography>
-      )}
-    </Box>
+        {changements > 0 ? (
+          <TitreEntrant key={changements}>{props.titre}</TitreEntrant>
+        ) : (
+          <h1 key={changements} style={styleTitreNarration}>
+            {props.titre}
+          </h1>
+        )}
+      </div>
+      {props.sousTitre !== undefined && <p style={styleSousTitreNarration}>{props.sousTitre}</p>}
+    </div>
   );
 });
 

@@ -1,12 +1,11 @@
 // The player's role card, hidden behind a decorated back that turns over only while a finger (or Space/Enter) is
 // held on it: players sit side by side, so the role must not be readable over a shoulder.
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
 import { entreParties, type Etat, type Role } from '../../protocole/modele';
 import { de } from '../../protocole/francais';
 import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
-import { couleurCss, couleurs, POLICE_TITRES } from '../../theme/village';
+import { couleurCss, couleurs, POLICE_TITRES, texteCorps } from '../../theme/village';
 import { useCadre } from '../../vues/cadre_adaptatif';
 import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
@@ -33,27 +32,28 @@ export function lignesInformation(etat: Etat): string[] {
   return lignes;
 }
 
-const styleRangFace = { display: 'flex', alignItems: 'center', gap: '12px', width: '100%', minWidth: 0 } as const;
+// Plain elements with styles made once: the card is drawn again with every snapshot of the game.
+const styleRangFace = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minWidth: 0 } as const;
 const styleColonneFace = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
-const styleNomRole = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, lineHeight: 1.15, color: 'inherit' } as const;
-const styleDescription = { fontSize: 13, color: 'inherit', overflowWrap: 'anywhere' } as const;
-const styleInformation = { fontSize: 13, fontWeight: 600, mt: '3px', color: 'inherit', overflowWrap: 'anywhere' } as const;
-const styleAvisMort = { display: 'flex', flexDirection: 'column', mt: '8px' } as const;
+const styleNomRole = { ...texteCorps, fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, lineHeight: 1.15, color: 'inherit' } as const;
+const styleDescription = { ...texteCorps, fontSize: 13, color: 'inherit', overflowWrap: 'anywhere' } as const;
+const styleInformation = { ...styleDescription, fontWeight: 600, marginTop: 3 } as const;
+const styleAvisMort = { display: 'flex', flexDirection: 'column', marginTop: 8 } as const;
 
 function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode {
   return (
-    <Box sx={styleRangFace}>
+    <div style={styleRangFace}>
       <ImageRole chemin={imageRole(props.role)} taille={64} />
-      <Box sx={styleColonneFace}>
-        <Typography sx={styleNomRole}>{'Tu es ' + nomAvecArticle(props.role)}</Typography>
-        <Typography sx={styleDescription}>{descriptionRole(props.role)}</Typography>
+      <div style={styleColonneFace}>
+        <p style={styleNomRole}>{'Tu es ' + nomAvecArticle(props.role)}</p>
+        <p style={styleDescription}>{descriptionRole(props.role)}</p>
         {props.lignes.map((l, i) => (
-          <Typography key={i} sx={styleInformation}>
+          <p key={i} style={styleInformation}>
             <TexteSymboles texte={l} />
-          </Typography>
+          </p>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -64,14 +64,14 @@ export function CarteRole(): ReactNode {
   const mort = useEtat((e) => !e.suisVivant && !entreParties(e.partie.phase));
   if (role === null) return null;
   return (
-    <Box>
+    <div>
       <CarteSecrete face={<_FaceRole role={role} lignes={lignes} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
       {mort && (
-        <Box sx={styleAvisMort}>
+        <div style={styleAvisMort}>
           <Etiquette texte="Te voilà parmi les morts : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -184,7 +184,7 @@ const styleFace = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-const styleIndice = { position: 'relative', mt: '8px', fontFamily: POLICE_TITRES, fontSize: 18, color: OR, textAlign: 'center' } as const;
+const styleIndice = { ...texteCorps, position: 'relative', marginTop: 8, fontFamily: POLICE_TITRES, fontSize: 18, color: OR, textAlign: 'center' } as const;
 const styleLune = { position: 'relative', display: 'inline-flex' } as const;
 const styleMotif = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -251,27 +251,46 @@ const _MotifDos = memo(function MotifDos(props: { surTaille: (l: number, h: numb
     observateur.observe(canvas);
     return () => observateur.disconnect();
   }, [echelle]);
-  return <Box component="canvas" ref={toile} aria-hidden="true" sx={styleMotif} />;
+  return <canvas ref={toile} aria-hidden="true" style={styleMotif} />;
 });
 
-/** How a side is drawn: turned by its matrix, or hidden while the other side shows. */
-const _styleCote = (transform: string | null): CSSProperties => (transform === null ? { visibility: 'hidden' } : { transform });
+/**
+ * Puts both sides where value `v` has them: the side that shows turned by its matrix, the other hidden. Written
+ * straight to the elements on each display frame, so that the turning draws nothing through React and only
+ * changes what the compositor moves.
+ */
+function poserCotes(v: number, carte: HTMLElement, dos: HTMLElement, face: HTMLElement): void {
+  const pose = poseCarte(v);
+  const matrice = matriceRetournement(pose.angle);
+  carte.dataset['valeur'] = String(v);
+  for (const [cote, montre] of [[dos, !pose.face], [face, pose.face]] as const) {
+    cote.style.visibility = montre ? '' : 'hidden';
+    cote.style.transform = montre ? matrice : '';
+  }
+}
 
-const _Dos = memo(function Dos(props: { indice: string; transform: string | null }): ReactNode {
-  const [angle, setAngle] = useState(135);
-  const degrade = `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
+const degrade = (angle: number) => `linear-gradient(${angle}deg, ${DEGRADE_HAUT}, ${DEGRADE_BAS})`;
+const styleDosDegrade = { ...styleDos, backgroundImage: degrade(135) } as const;
+
+const _Dos = memo(function Dos(props: { indice: string; cote: { current: HTMLDivElement | null } }): ReactNode {
+  const { cote } = props;
   return (
-    <Box sx={styleDos} style={{ ..._styleCote(props.transform), backgroundImage: degrade }}>
-      <_MotifDos surTaille={(l, h) => setAngle(angleDegrade(l, h))} />
-      <Box sx={styleLune}>
+    <div ref={cote} style={styleDosDegrade}>
+      {/* the gradient follows the size on the element itself: a new size draws nothing through React */}
+      <_MotifDos
+        surTaille={(l, h) => {
+          if (cote.current) cote.current.style.backgroundImage = degrade(angleDegrade(l, h));
+        }}
+      />
+      <div style={styleLune}>
         <IconeLune taille={36} couleur={OR} />
-      </Box>
-      <Typography sx={styleIndice}>{props.indice}</Typography>
-    </Box>
+      </div>
+      <p style={styleIndice}>{props.indice}</p>
+    </div>
   );
 });
 
-const styleCarte = {
+const Carte = styled('div')({
   display: 'grid',
   width: '100%',
   boxSizing: 'border-box',
@@ -285,25 +304,33 @@ const styleCarte = {
   outline: 'none',
   borderRadius: '14px',
   '&:focus-visible': { outline: `2px solid ${couleurs.accent}`, outlineOffset: '3px' },
-} as const;
+});
 
 const estTouche = (cle: string) => cle === ' ' || cle === 'Enter';
 
 /** A card that shows `face` only while it is held down, and otherwise its back with `indice`. */
 export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMin: number }): ReactNode {
-  const [valeur, setValeur] = useState(0);
-  const [moteur] = useState(() => new _Retournement(setValeur));
+  const carte = useRef<HTMLDivElement>(null);
+  const dos = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLDivElement>(null);
+  // The value lives in the driver and on the elements alone: React draws the card once per snapshot, never per frame.
+  const [moteur] = useState(
+    () =>
+      new _Retournement((v) => {
+        if (carte.current && dos.current && face.current) poserCotes(v, carte.current, dos.current, face.current);
+      }),
+  );
+  useLayoutEffect(() => {
+    if (carte.current && dos.current && face.current) poserCotes(moteur.valeur(), carte.current, dos.current, face.current);
+  }, [moteur]);
   useEffect(() => () => moteur.liberer(), [moteur]);
 
-  const pose = poseCarte(valeur);
-  const matrice = matriceRetournement(pose.angle);
   return (
-    <Box
+    <Carte
+      ref={carte}
       role="button"
       tabIndex={0}
       aria-label={props.indice}
-      data-valeur={valeur}
-      sx={styleCarte}
       style={{ minHeight: props.hauteurMin }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -323,10 +350,10 @@ export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMi
       }}
       onBlur={() => moteur.viser(0)}
     >
-      <_Dos indice={props.indice} transform={pose.face ? null : matrice} />
-      <Box data-face sx={styleFace} style={_styleCote(pose.face ? matrice : null)}>
+      <_Dos indice={props.indice} cote={dos} />
+      <div ref={face} data-face style={styleFace}>
         {props.face}
-      </Box>
-    </Box>
+      </div>
+    </Carte>
   );
 }
