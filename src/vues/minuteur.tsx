@@ -1,7 +1,6 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Phase, type CleTemps, type Etat } from '../protocole/modele';
 import { DUREES_PHASES_FIXES } from '../protocole/regles';
@@ -91,7 +90,7 @@ export function AnneauMinuteur(props: { restantMs: number; totalMs: number; tail
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <Box role="timer" aria-label={`Temps restant : ${c.texte}`} sx={styleAnneau} style={{ width: taille, height: taille, color: couleur }}>
+    <div role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
       <CircularProgress
         aria-hidden="true"
         variant="determinate"
@@ -103,10 +102,10 @@ export function AnneauMinuteur(props: { restantMs: number; totalMs: number; tail
         thickness={(4 * 44) / taille}
         sx={styleTrace}
       />
-      <Box aria-hidden="true" sx={styleTexte} style={{ fontSize: c.echelle * taille }}>
+      <div aria-hidden="true" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
         {c.texte}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -133,17 +132,22 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
   // What a snapshot can change of the timer: its deadline and the phase's full time. Any other snapshot leaves it be.
   const nominal = useSession(() => (session.etat === null ? null : dureePhaseMs(session.etat)));
   const echeance = useSession(() => session.etat?.partie.echeance ?? null);
-  const [lecture, setLecture] = useState<LectureMinuteur | null>(null);
+  // Read in the first drawing already, so that the screen that brings the timer is not drawn twice before it shows.
+  const [lecture, setLecture] = useState<LectureMinuteur | null>(() => lireMinuteur(session, nominal));
   // The ticks read the full time last selected.
   const nominalLu = useRef(nominal);
+  const lu = useRef({ session, nominal, echeance });
   useLayoutEffect(() => {
     nominalLu.current = nominal;
+    const l = lu.current;
+    if (l.session === session && l.nominal === nominal && l.echeance === echeance) return;
+    lu.current = { session, nominal, echeance };
     setLecture(lireMinuteur(session, nominal));
   }, [session, nominal, echeance]);
   useEffect(() => {
     const minuterie = setInterval(() => setLecture(lireMinuteur(session, nominalLu.current)), PERIODE_MS);
     return () => clearInterval(minuterie);
   }, [session]);
-  if (lecture === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
+  if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
   return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
 }
