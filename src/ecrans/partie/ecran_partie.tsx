@@ -127,31 +127,31 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
           </IconButton>
         </Tooltip>
         {monte && (
-        <Menu
-          open={ouvert}
-          onClose={fermer}
-          container={boiteCadre}
-          disableScrollLock
-          anchorEl={() => ancreDansCadre(bouton.current!)}
-        >
-          <MenuItem
-            onClick={() => {
-              fermer();
-              contexte.ouvrirPage(<Regles />);
-            }}
+          <Menu
+            open={ouvert}
+            onClose={fermer}
+            container={boiteCadre}
+            disableScrollLock
+            anchorEl={() => ancreDansCadre(bouton.current!)}
           >
-            Règles
-          </MenuItem>
-          <ChoixVoixMenu />
-          <MenuItem
-            onClick={() => {
-              fermer();
-              void confirmerQuitter(contexte, session);
-            }}
-          >
-            Quitter le village
-          </MenuItem>
-        </Menu>
+            <MenuItem
+              onClick={() => {
+                fermer();
+                contexte.ouvrirPage(<Regles />);
+              }}
+            >
+              Règles
+            </MenuItem>
+            <ChoixVoixMenu />
+            <MenuItem
+              onClick={() => {
+                fermer();
+                void confirmerQuitter(contexte, session);
+              }}
+            >
+              Quitter le village
+            </MenuItem>
+          </Menu>
         )}
         <TitreEtSon titre={props.titre} session={session} />
         <div style={styleMinuteur}>
