@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import SvgIcon from '@mui/material/SvgIcon';
+import type { CSSProperties, ReactNode } from 'react';
+import './icones.css';
 
 /**
  * The app's own icons, drawn on a 24-unit grid in the current text colour. Line icons share round ends and a
@@ -13,21 +13,28 @@ export interface ProprietesIcone {
   libelle?: string;
 }
 
-const styleTrait = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+// Plain elements with fixed classes: a screen holds many icons, each drawn again with its row. The toolkit's class
+// names stay, for the rules of the toolkit's components that place an icon by them.
+const CLASSES_TRAIT = 'MuiSvgIcon-root MuiSvgIcon-fontSizeMedium bv-icone bv-icone-trait';
+const CLASSES_PLEIN = 'MuiSvgIcon-root MuiSvgIcon-fontSizeMedium bv-icone';
 
 function icone(dessin: ReactNode, enTrait = true): (props: ProprietesIcone) => ReactNode {
   return function Icone(props: ProprietesIcone): ReactNode {
     const accessible = props.libelle !== undefined;
+    const style: CSSProperties & Record<string, string | undefined> = { color: props.couleur };
+    if (props.taille !== undefined) style['--bv-taille-icone'] = `${props.taille}px`;
     return (
-      <SvgIcon
+      <svg
+        className={enTrait ? CLASSES_TRAIT : CLASSES_PLEIN}
+        focusable="false"
+        viewBox="0 0 24 24"
         role={accessible ? 'img' : undefined}
         aria-label={props.libelle}
         aria-hidden={accessible ? undefined : true}
-        style={{ color: props.couleur }}
-        sx={{ ...(enTrait ? styleTrait : {}), ...(props.taille === undefined ? {} : { fontSize: props.taille }) }}
+        style={style}
       >
         {dessin}
-      </SvgIcon>
+      </svg>
     );
   };
 }

@@ -1,8 +1,6 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Phase, type CleTemps, type Etat } from '../protocole/modele';
 import { DUREES_PHASES_FIXES } from '../protocole/regles';
 import type { Session } from '../session/session';
@@ -84,29 +82,64 @@ const styleTexte = {
   lineHeight: 1,
 } as const;
 const styleVide = { flexShrink: 0 } as const;
-const styleTrace = { '& .MuiCircularProgress-track': { stroke: couleurs.contour, opacity: 1 } } as const;
+
+// The toolkit's determinate ring, drawn as plain SVG with fixed styles, since it is drawn again four times a second;
+// its class names stay. The toolkit measures the ring on a 44-unit circle.
+const CERCLE = 44;
+const TRANSITION = '300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
+const styleRacineAnneau: CSSProperties = { display: 'inline-block', transition: `transform ${TRANSITION}`, transform: 'rotate(-90deg)' };
+const styleSvgAnneau: CSSProperties = { display: 'block' };
+const stylePiste: CSSProperties = { stroke: couleurs.contour, opacity: 1 };
+
+/** A ring `fraction` full (0 to 1) filling a square of `taille`, its stroke 4 units wide at any size, in the text colour. */
+function Anneau(props: { fraction: number; taille: number }): ReactNode {
+  const { taille } = props;
+  const epaisseur = (4 * CERCLE) / taille;
+  const rayon = (CERCLE - epaisseur) / 2;
+  const circonference = 2 * Math.PI * rayon;
+  const valeur = props.fraction * 100;
+  return (
+    <span
+      className="MuiCircularProgress-root MuiCircularProgress-determinate MuiCircularProgress-colorInherit"
+      role="progressbar"
+      aria-hidden="true"
+      aria-valuenow={valeur}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ ...styleRacineAnneau, width: taille, height: taille }}
+    >
+      <svg className="MuiCircularProgress-svg" viewBox={`${CERCLE / 2} ${CERCLE / 2} ${CERCLE} ${CERCLE}`} style={styleSvgAnneau}>
+        <circle className="MuiCircularProgress-track" cx={CERCLE} cy={CERCLE} r={rayon} fill="none" strokeWidth={epaisseur} aria-hidden="true" style={stylePiste} />
+        <circle
+          className="MuiCircularProgress-circle"
+          cx={CERCLE}
+          cy={CERCLE}
+          r={rayon}
+          fill="none"
+          strokeWidth={epaisseur}
+          style={{
+            stroke: 'currentColor',
+            transition: `stroke-dashoffset ${TRANSITION}`,
+            strokeDasharray: circonference.toFixed(3),
+            strokeDashoffset: `${(((100 - valeur) / 100) * circonference).toFixed(3)}px`,
+          }}
+        />
+      </svg>
+    </span>
+  );
+}
 
 export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number }): ReactNode {
   const { taille } = props;
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <Box role="timer" aria-label={`Temps restant : ${c.texte}`} sx={styleAnneau} style={{ width: taille, height: taille, color: couleur }}>
-      <CircularProgress
-        aria-hidden="true"
-        variant="determinate"
-        enableTrackSlot
-        color="inherit"
-        value={c.fraction * 100}
-        size={taille}
-        // MUI measures the stroke on a 44-unit circle; this keeps it 4 units wide at any size.
-        thickness={(4 * 44) / taille}
-        sx={styleTrace}
-      />
-      <Box aria-hidden="true" sx={styleTexte} style={{ fontSize: c.echelle * taille }}>
+    <div role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
+      <Anneau fraction={c.fraction} taille={taille} />
+      <div aria-hidden="true" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
         {c.texte}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -133,17 +166,22 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
   // What a snapshot can change of the timer: its deadline and the phase's full time. Any other snapshot leaves it be.
   const nominal = useSession(() => (session.etat === null ? null : dureePhaseMs(session.etat)));
   const echeance = useSession(() => session.etat?.partie.echeance ?? null);
-  const [lecture, setLecture] = useState<LectureMinuteur | null>(null);
+  // Read in the first drawing already, so that the screen that brings the timer is not drawn twice before it shows.
+  const [lecture, setLecture] = useState<LectureMinuteur | null>(() => lireMinuteur(session, nominal));
   // The ticks read the full time last selected.
   const nominalLu = useRef(nominal);
+  const lu = useRef({ session, nominal, echeance });
   useLayoutEffect(() => {
     nominalLu.current = nominal;
+    const l = lu.current;
+    if (l.session === session && l.nominal === nominal && l.echeance === echeance) return;
+    lu.current = { session, nominal, echeance };
     setLecture(lireMinuteur(session, nominal));
   }, [session, nominal, echeance]);
   useEffect(() => {
     const minuterie = setInterval(() => setLecture(lireMinuteur(session, nominalLu.current)), PERIODE_MS);
     return () => clearInterval(minuterie);
   }, [session]);
-  if (lecture === null) return <Box sx={styleVide} style={{ width: taille, height: taille }} />;
+  if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
   return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
 }

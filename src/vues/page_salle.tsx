@@ -5,7 +5,6 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import type { Session } from '../session/session';
 import { couleurs, styleTitreBarre } from '../theme/village';
 import { confirmerQuitter } from './communs';
@@ -14,9 +13,11 @@ import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from './icones';
 import { CorpsPage, styleEcran } from './mise_en_page';
 import { useEcrans } from './ecrans';
 import { useSession } from './suivi_session';
+import { corps1, surUneLigne } from './styles_texte';
 
 export const styleIconeBarre = { color: couleurs.texte } as const;
-const styleTitre = { ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
+// A plain heading: the bar comes with every room screen.
+const styleTitre = { ...corps1, ...surUneLigne, ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 
 /** The top bar and the scrolling page under it; the leave icon asks first. */
 export function PageSalle(props: { titre: string; session: SessionPageSalle; children?: ReactNode }): ReactNode {
@@ -41,13 +42,13 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
     <AppBar>
       <Toolbar>
         <Tooltip title="Règles">
-          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} sx={styleIconeBarre}>
+          <IconButton edge="start" onClick={() => contexte.ouvrirPage(<Regles />)} style={styleIconeBarre}>
             <IconeLivre />
           </IconButton>
         </Tooltip>
         <TitreEtSon titre={props.titre} session={session} />
         <Tooltip title="Quitter le village">
-          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} sx={styleIconeBarre}>
+          <IconButton edge="end" onClick={() => void confirmerQuitter(contexte, session)} style={styleIconeBarre}>
             <IconeQuitter />
           </IconButton>
         </Tooltip>
@@ -60,9 +61,7 @@ const BarreSalle = memo(function BarreSalle(props: { titre: string; session: Ses
 export function TitreEtSon(props: { titre: string; session: Pick<Session, 'sonActif' | 'basculerSon'> }): ReactNode {
   return (
     <>
-      <Typography component="h1" noWrap sx={styleTitre}>
-        {props.titre}
-      </Typography>
+      <h1 style={styleTitre}>{props.titre}</h1>
       <BoutonSon session={props.session} />
     </>
   );
@@ -73,7 +72,7 @@ export function BoutonSon(props: { session: Pick<Session, 'sonActif' | 'basculer
   const actif = useSession(() => props.session.sonActif());
   return (
     <Tooltip title={actif ? 'Couper les sons sur ce téléphone' : 'Jouer les sons sur ce téléphone'}>
-      <IconButton onClick={() => props.session.basculerSon()} sx={styleIconeBarre}>
+      <IconButton onClick={() => props.session.basculerSon()} style={styleIconeBarre}>
         {actif ? <IconeSon /> : <IconeSonCoupe />}
       </IconButton>
     </Tooltip>

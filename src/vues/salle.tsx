@@ -42,6 +42,7 @@ import {
   rolesPresents,
 } from './salle_regles';
 import { memesValeurs, useEtat } from './suivi_session';
+import { corps1 } from './styles_texte';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
@@ -114,7 +115,7 @@ export const CodeSalle = memo(function CodeSalle(props: { code: string }): React
 
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 const styleFinLigne = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
-const styleScore = { color: couleurs.accent } as const;
+const styleScore = { ...corps1, color: couleurs.accent } as const;
 const styleRetirer = { color: couleurs.texteDiscret } as const;
 const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
 
@@ -214,14 +215,14 @@ type Exclure = (id: string, pseudo: string, bot: boolean) => Promise<void>;
 const FinLigne = memo(function FinLigne(props: { id: string; pseudo: string; score: number; bot: boolean; exclure: Exclure }): ReactNode {
   const { id, pseudo, bot, exclure } = props;
   return (
-    <Box sx={styleFinLigne}>
-      <Typography sx={styleScore}>{textePoints(props.score)}</Typography>
+    <div style={styleFinLigne}>
+      <p style={styleScore}>{textePoints(props.score)}</p>
       <Tooltip title={bot ? 'Retirer le bot' : 'Exclure'}>
-        <IconButton onClick={() => void exclure(id, pseudo, bot)} sx={styleRetirer}>
+        <IconButton onClick={() => void exclure(id, pseudo, bot)} style={styleRetirer}>
           <IconeRetirer />
         </IconButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 });
 

@@ -1,10 +1,9 @@
 // What the server has made public about deaths and votes, and what it lets the dead watch. These views only read
 // the snapshot, each line selecting its own player: order, counts, ties and eliminations all come from the server.
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Role, type DernierVote, type Etat } from '../../protocole/modele';
@@ -14,6 +13,7 @@ import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, tex
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
+import { corps1, corps2, surUneLigne } from '../../vues/styles_texte';
 
 const CAUSES: Readonly<Record<string, string>> = {
   chagrin: 'mort de chagrin',
@@ -36,10 +36,11 @@ export function sousTitreMort(etat: Etat, id: string, cause: string | null): str
   return morceaux.join(' · ');
 }
 
-const styleLigne = { display: 'flex', alignItems: 'center', gap: '16px', px: '16px', py: '8px', minHeight: 56 } as const;
-const styleTitreLigne = { fontWeight: 700, color: couleurs.texte, overflowWrap: 'anywhere' } as const;
-const styleSousTitre = { color: couleurs.texteDiscret, overflowWrap: 'anywhere' } as const;
-const styleCorpsLigne = { flex: 1, minWidth: 0 } as const;
+// Plain elements with fixed styles: these lines come with every snapshot of their phases.
+const styleLigne: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56 };
+const styleTitreLigne: CSSProperties = { ...corps1, fontWeight: 700, color: couleurs.texte, overflowWrap: 'anywhere' };
+const styleSousTitre: CSSProperties = { ...corps2, color: couleurs.texteDiscret, overflowWrap: 'anywhere' };
+const styleCorpsLigne: CSSProperties = { flex: 1, minWidth: 0 };
 
 const _Ligne = memo(function LigneMort(props: { id: string; cause: string | null }): ReactNode {
   const { id, cause } = props;
@@ -48,25 +49,21 @@ const _Ligne = memo(function LigneMort(props: { id: string; cause: string | null
   const avatar = useEtat((e) => e.salle.avatar(id));
   const pseudo = useEtat((e) => e.salle.pseudo(id));
   return (
-    <Box component="li" data-mort={id} sx={styleLigne}>
+    <li data-mort={id} style={styleLigne}>
       <Medaillon avatar={avatar} taille={44} barre />
-      <Box sx={styleCorpsLigne}>
-        <Typography sx={styleTitreLigne}>{pseudo}</Typography>
-        {sousTitre !== '' && (
-          <Typography variant="body2" sx={styleSousTitre}>
-            {sousTitre}
-          </Typography>
-        )}
-      </Box>
+      <div style={styleCorpsLigne}>
+        <p style={styleTitreLigne}>{pseudo}</p>
+        {sousTitre !== '' && <p style={styleSousTitre}>{sousTitre}</p>}
+      </div>
       <ImageRole chemin={imageRole(role ?? 'tombe')} taille={32} />
-    </Box>
+    </li>
   );
 });
 
-const styleListe = { listStyle: 'none', m: 0, p: 0 } as const;
-const styleEntete = { color: couleurs.texteDiscret, mt: '4px', px: '16px' } as const;
-const styleMargeAnnonce = { py: '6px' } as const;
-const styleVide = { textAlign: 'center', fontSize: 17, color: couleurs.texte } as const;
+const styleListe: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
+const styleEntete: CSSProperties = { ...corps1, color: couleurs.texteDiscret, marginTop: 4, paddingLeft: 16, paddingRight: 16 };
+const styleMargeAnnonce: CSSProperties = { paddingTop: 6, paddingBottom: 6 };
+const styleVide: CSSProperties = { ...corps1, textAlign: 'center', fontSize: 17, color: couleurs.texte };
 
 /** The text of an empty announcement: at night nobody was found; after a vote, nobody goes. */
 export function texteAnnonceVide(etat: Etat, mode: 'nuit' | 'vote'): string {
@@ -96,31 +93,31 @@ export function AnnonceMorts(props: { mode: 'nuit' | 'vote' }): ReactNode {
   if (annonce === null || annonce.vide) {
     return (
       <Panneau marge={14}>
-        <Typography sx={styleVide}>{vide}</Typography>
+        <p style={styleVide}>{vide}</p>
       </Panneau>
     );
   }
   const entetes = entetesAnnonce(annonce.morts_nuit.length, annonce.suites.length);
   return (
     <Panneau marge={0}>
-      <Box sx={styleMargeAnnonce}>
-        {entetes.nuit !== null && <Typography sx={styleEntete}>{entetes.nuit}</Typography>}
+      <div style={styleMargeAnnonce}>
+        {entetes.nuit !== null && <p style={styleEntete}>{entetes.nuit}</p>}
         {annonce.morts_nuit.length > 0 && (
-          <Box component="ul" sx={styleListe}>
+          <ul style={styleListe}>
             {annonce.morts_nuit.map((id, i) => (
               <_Ligne key={`n${i}`} id={id} cause={null} />
             ))}
-          </Box>
+          </ul>
         )}
-        {entetes.suites !== null && <Typography sx={styleEntete}>{entetes.suites}</Typography>}
+        {entetes.suites !== null && <p style={styleEntete}>{entetes.suites}</p>}
         {annonce.suites.length > 0 && (
-          <Box component="ul" sx={styleListe}>
+          <ul style={styleListe}>
             {annonce.suites.map((s, i) => (
               <_Ligne key={`s${i}`} id={s.joueur} cause={texteCause(s.cause)} />
             ))}
-          </Box>
+          </ul>
         )}
-      </Box>
+      </div>
     </Panneau>
   );
 }
@@ -131,26 +128,27 @@ export function fractionsVoix(vote: DernierVote): number[] {
   return vote.voix.map((v) => (echelle > 0 ? Math.min(1, Math.max(0, v.nb / echelle)) : 0));
 }
 
-const styleRangVoix = { display: 'flex', alignItems: 'center', py: '3px', minWidth: 0 } as const;
-const stylePseudoVoix = {
+const styleRangVoix: CSSProperties = { display: 'flex', alignItems: 'center', paddingTop: 3, paddingBottom: 3, minWidth: 0 };
+const stylePseudoVoix: CSSProperties = {
+  ...corps1,
+  ...surUneLigne,
   width: 90,
   flexShrink: 0,
-  ml: '8px',
-  pr: '8px',
+  marginLeft: 8,
+  paddingRight: 8,
   boxSizing: 'border-box',
   color: couleurs.texte,
-} as const;
-const stylePisteVoix = {
+};
+const stylePisteVoix: CSSProperties = {
   flex: 1,
   minWidth: 0,
   height: 12,
   borderRadius: '6px',
   overflow: 'hidden',
   backgroundColor: couleurs.contour,
-} as const;
-const styleBarreVoix = { height: '100%' } as const;
-const styleAucunVote = { color: couleurs.texte } as const;
-const styleNombreVoix = { width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte } as const;
+};
+const styleAucunVote: CSSProperties = { ...corps1, color: couleurs.texte };
+const styleNombreVoix: CSSProperties = { ...corps1, width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte };
 
 /** The tally of the last vote, in the server's order, the eliminated player's bar in danger. */
 export function CompteVoix(): ReactNode {
@@ -160,7 +158,7 @@ export function CompteVoix(): ReactNode {
   return (
     <Panneau marge={14}>
       {vote.voix.length === 0 ? (
-        <Typography sx={styleAucunVote}>Aucun vote.</Typography>
+        <p style={styleAucunVote}>Aucun vote.</p>
       ) : (
         vote.voix.map((v, i) => <_RangVoix key={i} id={v.joueur} nb={v.nb} fraction={fractions[i]!} elimine={v.joueur === vote.elimine} />)
       )}
@@ -174,20 +172,17 @@ const _RangVoix = memo(function RangVoix(props: { id: string; nb: number; fracti
   const avatar = useEtat((e) => e.salle.avatar(id));
   const pseudo = useEtat((e) => e.salle.pseudo(id));
   return (
-    <Box data-voix={id} sx={styleRangVoix}>
+    <div data-voix={id} style={styleRangVoix}>
       <Medaillon avatar={avatar} taille={32} />
-      <Typography noWrap sx={stylePseudoVoix}>
-        {pseudo}
-      </Typography>
-      <Box aria-hidden="true" sx={stylePisteVoix}>
-        <Box
+      <p style={stylePseudoVoix}>{pseudo}</p>
+      <div aria-hidden="true" style={stylePisteVoix}>
+        <div
           data-barre
-          sx={styleBarreVoix}
-          style={{ width: `${props.fraction * 100}%`, backgroundColor: props.elimine ? couleurs.danger : couleurs.accent }}
+          style={{ height: '100%', width: `${props.fraction * 100}%`, backgroundColor: props.elimine ? couleurs.danger : couleurs.accent }}
         />
-      </Box>
-      <Typography sx={styleNombreVoix}>{String(props.nb)}</Typography>
-    </Box>
+      </div>
+      <p style={styleNombreVoix}>{String(props.nb)}</p>
+    </div>
   );
 });
 
@@ -244,20 +239,20 @@ export function VueDesMorts(): ReactNode {
     <Accordion disableGutters square sx={styleSection}>
       <AccordionSummary expandIcon={<IconeDeplier />} sx={styleEnteteSection}>
         <ImageRole chemin={imageRole('tombe')} taille={28} />
-        <Box sx={styleCorpsLigne}>
+        <div style={styleCorpsLigne}>
           <Typography sx={styleTitreSection}>Ce que voient les morts</Typography>
           <Typography variant="body2" sx={styleSousTitreSection}>
             Ne réagis pas, ne dis rien !
           </Typography>
-        </Box>
+        </div>
       </AccordionSummary>
       <AccordionDetails sx={styleContenuSection}>
         <Panneau marge={14}>
-          <Box sx={styleRoles}>
+          <div style={styleRoles}>
             {[...vue.roles].map(([id, role], i) => (
               <Etiquette key={id} texte={etiquettes[i] ?? ''} couleur={role === Role.loup ? couleurs.danger : undefined} />
             ))}
-          </Box>
+          </div>
           {couple !== null && (
             <Typography sx={styleAmoureux}>
               <TexteSymboles texte={'❤ Le couple : ' + couple} />

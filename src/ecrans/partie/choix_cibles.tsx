@@ -1,10 +1,8 @@
 // The night panel and the target choice it is made of: a panel of selectable players with a confirm button,
 // also used by the game screen for the votes and the hunter's shot. The selection is the only thing kept here;
 // everything else is selected from the snapshot, each target its own player.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { TypeActionJson } from '../../protocole/etat_json';
 import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
@@ -12,6 +10,7 @@ import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
 import { useEtat, useSession } from '../../vues/suivi_session';
+import { corps1 } from '../../vues/styles_texte';
 import { CibleJoueur, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
@@ -54,8 +53,10 @@ export function _resultatVoyante(etat: Etat): string {
 // The target choice
 
 const styleColonnePanneau = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
-const styleBoiteInstruction = { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '12px' } as const;
-const styleInstruction = {
+const styleBoiteInstruction = { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12 } as const;
+// Plain elements: the panel is drawn again at every touch.
+const styleInstruction: CSSProperties = {
+  ...corps1,
   fontSize: 15,
   // two lines must fit the 44-unit box
   lineHeight: 1.4,
@@ -65,9 +66,9 @@ const styleInstruction = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-} as const;
-const styleConfirmer = { mt: '14px' } as const;
-const styleSecondaire = { mt: '4px' } as const;
+};
+const styleConfirmer = { marginTop: 14 } as const;
+const styleSecondaire = { marginTop: 4 } as const;
 
 export interface ProprietesChoixCibles {
   /** Tells each snapshot's arrival, even one that leaves the action's record as it was. */
@@ -129,10 +130,10 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
   const secondaire = props.secondaire;
   return (
     <Panneau marge={14}>
-      <Box sx={styleColonnePanneau}>
-        <Box sx={styleBoiteInstruction}>
-          <Typography sx={styleInstruction}>{props.instruction}</Typography>
-        </Box>
+      <div style={styleColonnePanneau}>
+        <div style={styleBoiteInstruction}>
+          <p style={styleInstruction}>{props.instruction}</p>
+        </div>
         <GrilleCibles>
           {action.cibles_possibles.map((id) => (
             <CibleJoueur key={id} id={id} soi meute choisi={choix.includes(id)} toucher={_verrouille ? undefined : toucher} />
@@ -144,16 +145,16 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
           fullWidth
           disabled={_verrouille || choix.length !== action.nb_cibles}
           onClick={() => props.confirmer([...choix])}
-          sx={styleConfirmer}
+          style={styleConfirmer}
         >
           {_verrouille ? "C'EST FAIT" : props.libelle}
         </Button>
         {secondaire !== undefined && !_verrouille && (
-          <Button variant="text" fullWidth onClick={secondaire.action} sx={styleSecondaire}>
+          <Button variant="text" fullWidth onClick={secondaire.action} style={styleSecondaire}>
             {secondaire.libelle}
           </Button>
         )}
-      </Box>
+      </div>
     </Panneau>
   );
 }

@@ -1,11 +1,10 @@
 // One selectable player and the rows they are laid out in, shared by the target choice and the witch panel.
-import { Children, createContext, memo, useContext, useId, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Children, createContext, memo, useContext, useId, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { couleurs } from '../../theme/village';
 import { avecToi, Medaillon, Symbole } from '../../vues/communs';
 import { useEtat } from '../../vues/suivi_session';
+import { corps1 } from '../../vues/styles_texte';
 import { comptesLoups } from './partie_regles';
 
 const LARGEUR_CIBLE = 72;
@@ -19,7 +18,9 @@ const LARGEUR_CIBLE_COMPACTE = 54;
 const TAILLE_MEDAILLON_COMPACT = 44;
 const GrilleCompacte = createContext(false);
 
-const styleColonneLarge = {
+// Plain elements and inline styles: a room's targets are many, and a touch draws two of them again. On the touchable
+// target the inline style also wins over the button's own (inline-flex, no padding, square corners).
+const styleColonneLarge: CSSProperties = {
   position: 'relative',
   width: LARGEUR_CIBLE,
   display: 'flex',
@@ -28,28 +29,30 @@ const styleColonneLarge = {
   borderRadius: '12px',
   // at least the 48-unit touch area, whatever the label's height
   minHeight: 48,
-  py: '2px',
-} as const;
-const styleColonneCompacte = { ...styleColonneLarge, width: LARGEUR_CIBLE_COMPACTE } as const;
+  paddingTop: 2,
+  paddingBottom: 2,
+};
+const styleColonneCompacte: CSSProperties = { ...styleColonneLarge, width: LARGEUR_CIBLE_COMPACTE };
 const styleMedaillon = { position: 'relative', width: TAILLE_MEDAILLON, height: TAILLE_MEDAILLON } as const;
 const styleMedaillonCompact = { position: 'relative', width: TAILLE_MEDAILLON_COMPACT, height: TAILLE_MEDAILLON_COMPACT } as const;
-const styleBadge = {
+const styleBadge: CSSProperties = {
   position: 'absolute',
   top: -6,
   right: -6,
   minWidth: 18,
   boxSizing: 'border-box',
-  p: '3px',
-  borderRadius: '999px',
+  padding: 3,
+  borderRadius: 999,
   backgroundColor: couleurs.danger,
   color: couleurs.surAccent,
   fontSize: 10,
   lineHeight: 1,
   textAlign: 'center',
   whiteSpace: 'nowrap',
-} as const;
-const styleLibelle = {
-  mt: '4px',
+};
+const styleLibelle: CSSProperties = {
+  ...corps1,
+  marginTop: 4,
   width: '100%',
   fontSize: 12,
   textAlign: 'center',
@@ -57,10 +60,10 @@ const styleLibelle = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   color: couleurs.texte,
-} as const;
-const styleLibelleChoisi = { ...styleLibelle, fontWeight: 700 } as const;
-const styleLibelleCompact = { ...styleLibelle, mt: '2px', fontSize: 11 } as const;
-const styleLibelleChoisiCompact = { ...styleLibelleCompact, fontWeight: 700 } as const;
+};
+const styleLibelleChoisi: CSSProperties = { ...styleLibelle, fontWeight: 700 };
+const styleLibelleCompact: CSSProperties = { ...styleLibelle, marginTop: 2, fontSize: 11 };
+const styleLibelleChoisiCompact: CSSProperties = { ...styleLibelleCompact, fontWeight: 700 };
 
 export interface ProprietesCible {
   id: string;
@@ -82,33 +85,31 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
   const libelle = compacte ? (props.choisi ? styleLibelleChoisiCompact : styleLibelleCompact) : props.choisi ? styleLibelleChoisi : styleLibelle;
   const contenu = (
     <>
-      <Box sx={compacte ? styleMedaillonCompact : styleMedaillon}>
+      <div style={compacte ? styleMedaillonCompact : styleMedaillon}>
         <Medaillon avatar={props.avatar} taille={compacte ? TAILLE_MEDAILLON_COMPACT : TAILLE_MEDAILLON} surligne={props.choisi} />
         {props.loups > 0 && (
-          <Box component="span" id={idBadge} data-badge-loups sx={styleBadge}>
+          <span id={idBadge} data-badge-loups style={styleBadge}>
             <Symbole symbole="🐺" />
             {props.loups}
-          </Box>
+          </span>
         )}
-      </Box>
-      <Typography component="span" sx={libelle}>
-        {props.libelle}
-      </Typography>
+      </div>
+      <span style={libelle}>{props.libelle}</span>
     </>
   );
   const decrit = props.loups > 0 ? idBadge : undefined;
   if (toucher === undefined) {
     // Not touchable: still read as the player, and whether chosen, without posing as a control.
     return (
-      <Box
+      <div
         data-cible={id}
         role="img"
         aria-label={props.choisi ? `${props.libelle}, choisi` : props.libelle}
         aria-describedby={decrit}
-        sx={styleColonne}
+        style={styleColonne}
       >
         {contenu}
-      </Box>
+      </div>
     );
   }
   return (
@@ -118,7 +119,7 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
       aria-pressed={props.choisi}
       aria-describedby={decrit}
       onClick={() => toucher(id)}
-      sx={styleColonne}
+      style={styleColonne}
     >
       {contenu}
     </ButtonBase>
@@ -144,24 +145,24 @@ export const CibleJoueur = memo(function CibleJoueur(props: {
   return <_Cible id={id} libelle={libelle} avatar={avatar} choisi={props.choisi} loups={loups} toucher={props.toucher} />;
 });
 
-const styleGrille = {
+const styleGrille: CSSProperties = {
   display: 'flex',
   flexWrap: 'wrap',
   justifyContent: 'center',
-  columnGap: '10px',
-  rowGap: '12px',
-} as const;
+  columnGap: 10,
+  rowGap: 12,
+};
 
-const styleGrilleCompacte = { ...styleGrille, columnGap: '6px', rowGap: '8px' } as const;
+const styleGrilleCompacte: CSSProperties = { ...styleGrille, columnGap: 6, rowGap: 8 };
 
 /** The targets in centred rows that wrap; smaller ones when there are many. */
 export function GrilleCibles(props: { children?: ReactNode }): ReactNode {
   const compacte = Children.count(props.children) > SEUIL_GRILLE_COMPACTE;
   return (
     <GrilleCompacte.Provider value={compacte}>
-      <Box data-grille-compacte={compacte || undefined} sx={compacte ? styleGrilleCompacte : styleGrille}>
+      <div data-grille-compacte={compacte || undefined} style={compacte ? styleGrilleCompacte : styleGrille}>
         {props.children}
-      </Box>
+      </div>
     </GrilleCompacte.Provider>
   );
 }

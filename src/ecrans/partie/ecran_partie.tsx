@@ -2,19 +2,17 @@
 // heart of the phase (its narration and the one panel the phase and the player's task call for), and the village.
 // Each part selects from the snapshot what it draws, so that a snapshot draws again only the parts it changed;
 // only the timer, the secret card and the choice panels keep state.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Phase, type Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs, plaqueTexte } from '../../theme/village';
+import { couleurs } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
@@ -31,16 +29,18 @@ import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from '
 import { _titre, etapeDeNuit } from '../../protocole/phases';
 import { ChoixVoixMenu } from '../../ambiance/choix_voix_menu';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
+import { corps1 } from '../../vues/styles_texte';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
 
-const styleMinuteur = { width: TAILLE_MINUTEUR, height: TAILLE_MINUTEUR, mr: '8px', flexShrink: 0, display: 'flex' } as const;
+const styleMinuteur = { width: TAILLE_MINUTEUR, height: TAILLE_MINUTEUR, marginRight: 8, flexShrink: 0, display: 'flex' } as const;
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 // Plain elements and fixed styles where the screen is drawn again on every snapshot.
 const ecart8 = { marginTop: 8 } as const;
 const ecart12 = { marginTop: 12 } as const;
 const ecart16 = { marginTop: 16 } as const;
+const ecartDessous8 = { marginBottom: 8 } as const;
 const titreVillage = (
   <div style={{ marginTop: 20 }}>
     <TitreVillage texte="Le village" />
@@ -104,6 +104,8 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
   const { Regles } = useEcrans();
   const bouton = useRef<HTMLButtonElement | null>(null);
   const [ouvert, setOuvert] = useState(false);
+  // The menu is drawn from its first opening on: closed, it would cost the screen's first frame a modal and a popover.
+  const [monte, setMonte] = useState(false);
   const fermer = () => setOuvert(false);
   useFermetureAuRetour(ouvert, fermer);
   return (
@@ -115,41 +117,46 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
             edge="start"
             aria-haspopup="menu"
             aria-expanded={ouvert}
-            onClick={() => setOuvert(true)}
-            sx={styleIconeBarre}
+            onClick={() => {
+              setMonte(true);
+              setOuvert(true);
+            }}
+            style={styleIconeBarre}
           >
             <IconeMenu />
           </IconButton>
         </Tooltip>
-        <Menu
-          open={ouvert}
-          onClose={fermer}
-          container={boiteCadre}
-          disableScrollLock
-          anchorEl={() => ancreDansCadre(bouton.current!)}
-        >
-          <MenuItem
-            onClick={() => {
-              fermer();
-              contexte.ouvrirPage(<Regles />);
-            }}
+        {monte && (
+          <Menu
+            open={ouvert}
+            onClose={fermer}
+            container={boiteCadre}
+            disableScrollLock
+            anchorEl={() => ancreDansCadre(bouton.current!)}
           >
-            Règles
-          </MenuItem>
-          <ChoixVoixMenu />
-          <MenuItem
-            onClick={() => {
-              fermer();
-              void confirmerQuitter(contexte, session);
-            }}
-          >
-            Quitter le village
-          </MenuItem>
-        </Menu>
+            <MenuItem
+              onClick={() => {
+                fermer();
+                contexte.ouvrirPage(<Regles />);
+              }}
+            >
+              Règles
+            </MenuItem>
+            <ChoixVoixMenu />
+            <MenuItem
+              onClick={() => {
+                fermer();
+                void confirmerQuitter(contexte, session);
+              }}
+            >
+              Quitter le village
+            </MenuItem>
+          </Menu>
+        )}
         <TitreEtSon titre={props.titre} session={session} />
-        <Box sx={styleMinuteur}>
+        <div style={styleMinuteur}>
           <Minuteur session={session} taille={TAILLE_MINUTEUR} />
-        </Box>
+        </div>
       </Toolbar>
     </AppBar>
   );
@@ -179,21 +186,21 @@ const LigneVillage = memo(function LigneVillage(props: { id: string; soi: boolea
   return joueur === null ? null : <LigneJoueur joueur={joueur} soi={props.soi} hote={props.hote} />;
 });
 
-const styleSpectateur = { display: 'flex', alignItems: 'center', gap: '12px' } as const;
+const styleSpectateur = { display: 'flex', alignItems: 'center', gap: 12 } as const;
 
 /** In place of the role card for a player who arrived during the game. */
 export function _Spectateur(): ReactNode {
   return (
     <Panneau marge={14}>
-      <Box sx={styleSpectateur}>
+      <div style={styleSpectateur}>
         <IconeOeil taille={24} couleur={couleurs.accent} />
-        <Typography>Tu observes cette partie. Tu joueras à la prochaine !</Typography>
-      </Box>
+        <p style={corps1}>Tu observes cette partie. Tu joueras à la prochaine !</p>
+      </div>
     </Panneau>
   );
 }
 
-const styleRepos = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' } as const;
+const styleRepos = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' } as const;
 
 /** The rest notice, in the words for this player. */
 function Repos(): ReactNode {
@@ -204,22 +211,34 @@ function Repos(): ReactNode {
 export function _Repos(props: { texte: string }): ReactNode {
   return (
     <Panneau marge={14}>
-      <Box sx={styleRepos}>
+      <div style={styleRepos}>
         <ImageRole chemin={imageRole('bougie')} taille={48} />
-        <Typography>{props.texte}</Typography>
-      </Box>
+        <p style={corps1}>{props.texte}</p>
+      </div>
     </Panneau>
   );
 }
 
-const styleCompte = { ...plaqueTexte, mt: '8px', textAlign: 'center', color: couleurs.texteDiscret } as const;
+// The plate of plaqueTexte, written out for a plain element.
+const styleCompte: CSSProperties = {
+  ...corps1,
+  backgroundColor: `var(--bv-plaque, ${couleurs.fondPage})`,
+  borderRadius: 10,
+  padding: '2px 10px',
+  width: 'fit-content',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  margin: '8px auto 0',
+  textAlign: 'center',
+  color: couleurs.texteDiscret,
+};
 
 /** A progress count under the heart's panel. */
 export const _Compte = memo(function _Compte(props: { texte: string }): ReactNode {
   return (
-    <Typography data-compte sx={styleCompte}>
+    <p data-compte style={styleCompte}>
       {props.texte}
-    </Typography>
+    </p>
   );
 });
 
@@ -277,7 +296,7 @@ const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): 
         <>
           <AnnonceMorts mode="nuit" />
           {action === 'chasseur' && (
-            <Box sx={{ mt: '12px' }}>
+            <div style={ecart12}>
               <ChoixCibles
                 key={`chasseur-${p.nuit}`}
                 session={session}
@@ -287,7 +306,7 @@ const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): 
                 confirmer={(ids) => session.tirer(ids[0] ?? null)}
                 secondaire={{ libelle: 'Ne tirer sur personne', action: () => session.tirer(null) }}
               />
-            </Box>
+            </div>
           )}
         </>
       );
@@ -316,9 +335,9 @@ const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): 
       return (
         <>
           {p.vote && (
-            <Box sx={{ mb: '8px' }}>
+            <div style={ecartDessous8}>
               <CompteVoix />
-            </Box>
+            </div>
           )}
           <AnnonceMorts mode="vote" />
         </>

@@ -1,7 +1,6 @@
 // The witch's night: who the wolves chose, her two potions, and one command that sends both decisions. Her
 // choices stay local until she sends them; once the server holds her decision, a summary replaces the panel.
-import { useCallback, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -11,6 +10,7 @@ import type { Session } from '../../session/session';
 import { couleurs } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
+import { corps1 } from '../../vues/styles_texte';
 import { CibleJoueur, GrilleCibles } from './cible';
 
 /** The lines of the decision the server holds, the save first. */
@@ -23,14 +23,15 @@ export function lignesDecision(etat: Etat, decision: DecisionSorciere): string[]
   return lignes;
 }
 
-const styleColonne = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
-const styleVictime = { fontSize: 16, fontWeight: 600, textAlign: 'center', color: couleurs.texte } as const;
+// Plain elements where no control of the toolkit is needed: the panel is drawn again at every touch.
+const styleColonne: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const styleVictime: CSSProperties = { ...corps1, fontSize: 16, fontWeight: 600, textAlign: 'center', color: couleurs.texte };
 const styleInterrupteur = { mt: '8px', mx: 0, justifyContent: 'space-between', gap: '8px' } as const;
 const styleTitreInterrupteur = { fontSize: 15, color: couleurs.texte } as const;
-const styleLigneMort = { mt: '4px', textAlign: 'center', color: couleurs.texteDiscret } as const;
-const styleGrille = { mt: '10px' } as const;
-const styleEnvoyer = { mt: '14px' } as const;
-const styleResume = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', color: couleurs.texte } as const;
+const styleLigneMort: CSSProperties = { ...corps1, marginTop: 4, textAlign: 'center', color: couleurs.texteDiscret };
+const styleGrille: CSSProperties = { marginTop: 10 };
+const styleEnvoyer: CSSProperties = { marginTop: 14 };
+const styleResume: CSSProperties = { ...corps1, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', color: couleurs.texte };
 
 /** The witch panel; its identity (night and phase) is the parent's key, so her choices live for one night. */
 export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): ReactNode {
@@ -51,7 +52,7 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): R
   if (decision !== null) {
     return (
       <Panneau marge={14}>
-        <Typography sx={styleResume}>{decision}</Typography>
+        <p style={styleResume}>{decision}</p>
       </Panneau>
     );
   }
@@ -62,10 +63,8 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): R
   const poison = mort ? poisonLocal : null;
   return (
     <Panneau marge={14}>
-      <Box sx={styleColonne}>
-        <Typography sx={styleVictime}>
-          {victime === null ? "Les loups n'ont tué personne cette nuit." : `Les loups ont choisi ${nomVictime}.`}
-        </Typography>
+      <div style={styleColonne}>
+        <p style={styleVictime}>{victime === null ? "Les loups n'ont tué personne cette nuit." : `Les loups ont choisi ${nomVictime}.`}</p>
         <FormControlLabel
           labelPlacement="start"
           sx={styleInterrupteur}
@@ -77,22 +76,22 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): R
             </Typography>
           }
         />
-        <Typography sx={styleLigneMort}>
+        <p style={styleLigneMort}>
           {mort ? "Potion de mort : touche un joueur pour l'empoisonner (facultatif)." : 'Potion de mort déjà utilisée.'}
-        </Typography>
+        </p>
         {mort && (
-          <Box sx={styleGrille}>
+          <div style={styleGrille}>
             <GrilleCibles>
               {cibles.map((id) => (
                 <CibleJoueur key={id} id={id} soi={false} meute={false} choisi={id === poison} toucher={empoisonner} />
               ))}
             </GrilleCibles>
-          </Box>
+          </div>
         )}
-        <Button variant="contained" size="large" fullWidth onClick={() => session.potions(sauver, poison)} sx={styleEnvoyer}>
+        <Button variant="contained" size="large" fullWidth onClick={() => session.potions(sauver, poison)} style={styleEnvoyer}>
           {sauver || poison !== null ? 'VERSER LES POTIONS' : 'NE RIEN FAIRE'}
         </Button>
-      </Box>
+      </div>
     </Panneau>
   );
 }
