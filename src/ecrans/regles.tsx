@@ -4,7 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { entreParties, roles, type Etat } from '../protocole/modele';
 import { _titre, actionEnAttente } from '../protocole/phases';
 import { descriptionRole, nom } from '../protocole/textes';
-import { couleurs, texteCorps } from '../theme/village';
+import { couleurs, surUneLigne, texteCorps } from '../theme/village';
 import { ImageRole, Panneau, TitreVillage, imageRole, useSuiteDiffere } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
@@ -136,9 +136,7 @@ const stylePhase = {
   fontSize: 15,
   fontWeight: 700,
   color: couleurs.texte,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  ...surUneLigne,
 } as const;
 const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
 

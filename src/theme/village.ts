@@ -176,6 +176,8 @@ export const plaqueTexte = {
  */
 export const texteCorps = { margin: 0, fontFamily: POLICE_TEXTE, fontWeight: 400, fontSize: '1rem', lineHeight: 1.5 } as const;
 export const texteCorpsPetit = { ...texteCorps, fontSize: '0.875rem', lineHeight: 1.43 } as const;
+/** One line cut with an ellipsis, as the toolkit's `noWrap`. */
+export const surUneLigne = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The custom properties of one palette, to set on the element the views sit in (the document root). */
 export function variablesPalette(palette: Palette): Readonly<Record<string, string>> {

@@ -7,7 +7,7 @@ import { keyframes, styled } from '@mui/material/styles';
 import { imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, melange, plaqueTexte, texteCorps, texteCorpsPetit } from '../theme/village';
+import { POLICE_TITRES, couleurs, melange, plaqueTexte, surUneLigne, texteCorps, texteCorpsPetit } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 import { adresseRessource } from '../ressources';
 
@@ -153,7 +153,7 @@ const styleIconeBot = { marginLeft: 6, display: 'inline-flex' } as const;
 const styleEtiquettesLigne = { ...texteCorpsPetit, color: couleurs.texteDiscret } as const;
 const styleScoreLigne = { ...texteCorps, color: couleurs.accent, flexShrink: 0 } as const;
 const styleTexteLigne = { flex: 1, minWidth: 0 } as const;
-const stylePseudo = { ...texteCorps, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const stylePseudo = { ...texteCorps, ...surUneLigne } as const;
 // The four looks of a name: bold for one's own, muted for the dead, the departed and the disconnected.
 const stylesPseudo = [false, true].map((gras) =>
   [false, true].map((discret) => ({ ...stylePseudo, fontWeight: gras ? 700 : 400, color: discret ? couleurs.texteDiscret : couleurs.texte })),

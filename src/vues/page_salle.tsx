@@ -6,18 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import type { Session } from '../session/session';
-import { couleurs, styleTitreBarre } from '../theme/village';
+import { couleurs, styleTitreBarre, surUneLigne, texteCorps } from '../theme/village';
 import { confirmerQuitter } from './communs';
 import { useContexte } from './contexte';
 import { IconeLivre, IconeQuitter, IconeSon, IconeSonCoupe } from './icones';
 import { CorpsPage, styleEcran } from './mise_en_page';
 import { useEcrans } from './ecrans';
 import { useSession } from './suivi_session';
-import { corps1, surUneLigne } from './styles_texte';
 
 export const styleIconeBarre = { color: couleurs.texte } as const;
 // A plain heading: the bar comes with every room screen.
-const styleTitre = { ...corps1, ...surUneLigne, ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
+const styleTitre = { ...texteCorps, ...surUneLigne, ...styleTitreBarre, flexGrow: 1, minWidth: 0 } as const;
 
 /** The top bar and the scrolling page under it; the leave icon asks first. */
 export function PageSalle(props: { titre: string; session: SessionPageSalle; children?: ReactNode }): ReactNode {

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { entreParties, Role, type Etat, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
-import { couleurs, plaqueTexte, POLICE_TITRES } from '../theme/village';
+import { couleurs, plaqueTexte, POLICE_TITRES, texteCorps } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -42,7 +42,6 @@ import {
   rolesPresents,
 } from './salle_regles';
 import { memesValeurs, useEtat } from './suivi_session';
-import { corps1 } from './styles_texte';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
@@ -115,7 +114,7 @@ export const CodeSalle = memo(function CodeSalle(props: { code: string }): React
 
 const styleListe = { display: 'flex', flexDirection: 'column' } as const;
 const styleFinLigne = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
-const styleScore = { ...corps1, color: couleurs.accent } as const;
+const styleScore = { ...texteCorps, color: couleurs.accent } as const;
 const styleRetirer = { color: couleurs.texteDiscret } as const;
 const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
 

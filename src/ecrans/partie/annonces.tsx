@@ -8,12 +8,11 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Role, type DernierVote, type Etat } from '../../protocole/modele';
 import { nom } from '../../protocole/textes';
-import { couleurs } from '../../theme/village';
+import { couleurs, surUneLigne, texteCorps, texteCorpsPetit } from '../../theme/village';
 import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, texteRoleRevele } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
-import { corps1, corps2, surUneLigne } from '../../vues/styles_texte';
 
 const CAUSES: Readonly<Record<string, string>> = {
   chagrin: 'mort de chagrin',
@@ -38,8 +37,8 @@ export function sousTitreMort(etat: Etat, id: string, cause: string | null): str
 
 // Plain elements with fixed styles: these lines come with every snapshot of their phases.
 const styleLigne: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56 };
-const styleTitreLigne: CSSProperties = { ...corps1, fontWeight: 700, color: couleurs.texte, overflowWrap: 'anywhere' };
-const styleSousTitre: CSSProperties = { ...corps2, color: couleurs.texteDiscret, overflowWrap: 'anywhere' };
+const styleTitreLigne: CSSProperties = { ...texteCorps, fontWeight: 700, color: couleurs.texte, overflowWrap: 'anywhere' };
+const styleSousTitre: CSSProperties = { ...texteCorpsPetit, color: couleurs.texteDiscret, overflowWrap: 'anywhere' };
 const styleCorpsLigne: CSSProperties = { flex: 1, minWidth: 0 };
 
 const _Ligne = memo(function LigneMort(props: { id: string; cause: string | null }): ReactNode {
@@ -61,9 +60,9 @@ const _Ligne = memo(function LigneMort(props: { id: string; cause: string | null
 });
 
 const styleListe: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
-const styleEntete: CSSProperties = { ...corps1, color: couleurs.texteDiscret, marginTop: 4, paddingLeft: 16, paddingRight: 16 };
+const styleEntete: CSSProperties = { ...texteCorps, color: couleurs.texteDiscret, marginTop: 4, paddingLeft: 16, paddingRight: 16 };
 const styleMargeAnnonce: CSSProperties = { paddingTop: 6, paddingBottom: 6 };
-const styleVide: CSSProperties = { ...corps1, textAlign: 'center', fontSize: 17, color: couleurs.texte };
+const styleVide: CSSProperties = { ...texteCorps, textAlign: 'center', fontSize: 17, color: couleurs.texte };
 
 /** The text of an empty announcement: at night nobody was found; after a vote, nobody goes. */
 export function texteAnnonceVide(etat: Etat, mode: 'nuit' | 'vote'): string {
@@ -130,7 +129,7 @@ export function fractionsVoix(vote: DernierVote): number[] {
 
 const styleRangVoix: CSSProperties = { display: 'flex', alignItems: 'center', paddingTop: 3, paddingBottom: 3, minWidth: 0 };
 const stylePseudoVoix: CSSProperties = {
-  ...corps1,
+  ...texteCorps,
   ...surUneLigne,
   width: 90,
   flexShrink: 0,
@@ -147,8 +146,8 @@ const stylePisteVoix: CSSProperties = {
   overflow: 'hidden',
   backgroundColor: couleurs.contour,
 };
-const styleAucunVote: CSSProperties = { ...corps1, color: couleurs.texte };
-const styleNombreVoix: CSSProperties = { ...corps1, width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte };
+const styleAucunVote: CSSProperties = { ...texteCorps, color: couleurs.texte };
+const styleNombreVoix: CSSProperties = { ...texteCorps, width: 36, flexShrink: 0, textAlign: 'end', fontVariantNumeric: 'tabular-nums', color: couleurs.texte };
 
 /** The tally of the last vote, in the server's order, the eliminated player's bar in danger. */
 export function CompteVoix(): ReactNode {

@@ -7,10 +7,9 @@ import type { TypeActionJson } from '../../protocole/etat_json';
 import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
 import type { Session } from '../../session/session';
-import { couleurs } from '../../theme/village';
+import { couleurs, texteCorps } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
 import { useEtat, useSession } from '../../vues/suivi_session';
-import { corps1 } from '../../vues/styles_texte';
 import { CibleJoueur, GrilleCibles } from './cible';
 import { PanneauSorciere } from './sorciere';
 
@@ -56,7 +55,7 @@ const styleColonnePanneau = { display: 'flex', flexDirection: 'column', alignIte
 const styleBoiteInstruction = { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12 } as const;
 // Plain elements: the panel is drawn again at every touch.
 const styleInstruction: CSSProperties = {
-  ...corps1,
+  ...texteCorps,
   fontSize: 15,
   // two lines must fit the 44-unit box
   lineHeight: 1.4,

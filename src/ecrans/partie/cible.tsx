@@ -1,10 +1,9 @@
 // One selectable player and the rows they are laid out in, shared by the target choice and the witch panel.
 import { Children, createContext, memo, useContext, useId, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { couleurs } from '../../theme/village';
+import { couleurs, texteCorps } from '../../theme/village';
 import { avecToi, Medaillon, Symbole } from '../../vues/communs';
 import { useEtat } from '../../vues/suivi_session';
-import { corps1 } from '../../vues/styles_texte';
 import { comptesLoups } from './partie_regles';
 
 const LARGEUR_CIBLE = 72;
@@ -51,7 +50,7 @@ const styleBadge: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 const styleLibelle: CSSProperties = {
-  ...corps1,
+  ...texteCorps,
   marginTop: 4,
   width: '100%',
   fontSize: 12,

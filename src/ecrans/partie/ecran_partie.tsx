@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { Phase, type Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs } from '../../theme/village';
+import { couleurs, texteCorps } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
 import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
 import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
@@ -29,7 +29,6 @@ import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from '
 import { _titre, etapeDeNuit } from '../../protocole/phases';
 import { ChoixVoixMenu } from '../../ambiance/choix_voix_menu';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
-import { corps1 } from '../../vues/styles_texte';
 
 /** What the game screen asks of the session; the app's `Session` is one. */
 export type SessionPartie = SessionSalon & Pick<Session, 'pret' | 'voter' | 'tirer' | 'designer' | 'potions' | 'restantMs' | 'etatsAcceptes'>;
@@ -194,7 +193,7 @@ export function _Spectateur(): ReactNode {
     <Panneau marge={14}>
       <div style={styleSpectateur}>
         <IconeOeil taille={24} couleur={couleurs.accent} />
-        <p style={corps1}>Tu observes cette partie. Tu joueras à la prochaine !</p>
+        <p style={texteCorps}>Tu observes cette partie. Tu joueras à la prochaine !</p>
       </div>
     </Panneau>
   );
@@ -213,7 +212,7 @@ export function _Repos(props: { texte: string }): ReactNode {
     <Panneau marge={14}>
       <div style={styleRepos}>
         <ImageRole chemin={imageRole('bougie')} taille={48} />
-        <p style={corps1}>{props.texte}</p>
+        <p style={texteCorps}>{props.texte}</p>
       </div>
     </Panneau>
   );
@@ -221,7 +220,7 @@ export function _Repos(props: { texte: string }): ReactNode {
 
 // The plate of plaqueTexte, written out for a plain element.
 const styleCompte: CSSProperties = {
-  ...corps1,
+  ...texteCorps,
   backgroundColor: `var(--bv-plaque, ${couleurs.fondPage})`,
   borderRadius: 10,
   padding: '2px 10px',

@@ -7,10 +7,9 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { DecisionSorciere, Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
-import { couleurs } from '../../theme/village';
+import { couleurs, texteCorps } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
-import { corps1 } from '../../vues/styles_texte';
 import { CibleJoueur, GrilleCibles } from './cible';
 
 /** The lines of the decision the server holds, the save first. */
@@ -25,13 +24,13 @@ export function lignesDecision(etat: Etat, decision: DecisionSorciere): string[]
 
 // Plain elements where no control of the toolkit is needed: the panel is drawn again at every touch.
 const styleColonne: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const styleVictime: CSSProperties = { ...corps1, fontSize: 16, fontWeight: 600, textAlign: 'center', color: couleurs.texte };
+const styleVictime: CSSProperties = { ...texteCorps, fontSize: 16, fontWeight: 600, textAlign: 'center', color: couleurs.texte };
 const styleInterrupteur = { mt: '8px', mx: 0, justifyContent: 'space-between', gap: '8px' } as const;
 const styleTitreInterrupteur = { fontSize: 15, color: couleurs.texte } as const;
-const styleLigneMort: CSSProperties = { ...corps1, marginTop: 4, textAlign: 'center', color: couleurs.texteDiscret };
+const styleLigneMort: CSSProperties = { ...texteCorps, marginTop: 4, textAlign: 'center', color: couleurs.texteDiscret };
 const styleGrille: CSSProperties = { marginTop: 10 };
 const styleEnvoyer: CSSProperties = { marginTop: 14 };
-const styleResume: CSSProperties = { ...corps1, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', color: couleurs.texte };
+const styleResume: CSSProperties = { ...texteCorps, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', color: couleurs.texte };
 
 /** The witch panel; its identity (night and phase) is the parent's key, so her choices live for one night. */
 export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): ReactNode {
