@@ -3,7 +3,7 @@
 // for the game screen of a 30-player game, without throttling and with the CPU slowed 4× (a mid-range phone), as
 // a share of the 16.7 ms frame. Then the phase timer's tick: the main thread's busy time it adds.
 // Alone: `node --import tsx bench/ecrans.bench.ts` (builds dist/ when it is stale; BRUMEVAL_PORT_BANC picks the port,
-// a free one otherwise).
+// a free one otherwise). With BRUMEVAL_BANC_PROFIL set, a CPU profile of 100 changes precedes each measure.
 //
 // The host is the page (it creates the village through the home screen); the 29 others are raw WebSocket clients.
 // Each measured snapshot comes from one of them changing its avatar, which changes one row of the page's list.
@@ -17,12 +17,17 @@
 // player's row shows the new avatar gives the commit time. Checking that row (rather than taking any mutation)
 // keeps a timer tick that lands meanwhile from passing for the commit. A sample is dropped when another frame
 // arrived between the change and its commit, as its cost would not be that of one snapshot alone.
+// Parts: the span is also split at the start of the first message listener (waiting for the task) and at the end of
+// the app's own message listeners (decoding, the session's publish, the selectors); the rest is React's render and
+// commit. The page is served cross-origin isolated, so that its clock counts in microseconds (the step is printed).
 // Lines drawn: the player lines ([data-joueur]) that the DOM changes touched from the change up to its commit; a
 // snapshot that changes one player must touch that player's line alone.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { createServer as createHttpServer, request as requeteHttp, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { connect as connecterTcp, createServer } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHEMIN_JEU, CHEMIN_WS } from '../src/protocole/adresses.ts';
@@ -160,6 +165,9 @@ class ClientBrut {
 
 interface Echantillon {
   readonly arrivee: number;
+  /** The first message listener's start, and the end of the app's own listeners, for the last frame. */
+  readonly debut: number;
+  readonly fin: number;
   readonly rendu: number;
   /** "etat" frames that arrived between the change and its commit. */
   readonly arrivees: number;
@@ -176,12 +184,33 @@ const ESPION = `
   });
   window.__name = (f) => f;
   const Origine = window.WebSocket;
+  const enveloppes = new WeakMap();
   class Espion extends Origine {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.slice(0, 24).includes('"etat"')) banc.arrivees.push(e.timeStamp);
+        if (typeof e.data !== 'string' || !e.data.slice(0, 24).includes('"etat"')) return;
+        banc.arrivees.push(e.timeStamp);
+        banc.trame = { arrivee: e.timeStamp, debut: performance.now(), fin: NaN };
       });
+      this.espionPret = true;
+    }
+    // The page's own message listeners are timed as one: the end of the last one that ran for a frame ends the
+    // frame's task as far as the app goes; what follows up to the commit is React's.
+    addEventListener(type, f, ...reste) {
+      if (type !== 'message' || !this.espionPret || typeof f !== 'function') return super.addEventListener(type, f, ...reste);
+      const g = function (e) {
+        try {
+          return f.call(this, e);
+        } finally {
+          if (banc.trame) banc.trame.fin = performance.now();
+        }
+      };
+      enveloppes.set(f, g);
+      return super.addEventListener(type, g, ...reste);
+    }
+    removeEventListener(type, f, ...reste) {
+      return super.removeEventListener(type, enveloppes.get(f) ?? f, ...reste);
     }
   }
   window.WebSocket = Espion;
@@ -196,6 +225,7 @@ const ESPION = `
   banc.ligneVisible = (id) => document.querySelector('[data-joueur="' + id + '"]') !== null;
   banc.attendre = (id, avatar) => {
     banc.arrivees.length = 0;
+    banc.trame = null;
     banc.lignes = new Set();
     banc.attente = { id, avatar, depuis: performance.now() };
   };
@@ -216,7 +246,8 @@ const ESPION = `
     if (!a || !montre(a.id, a.avatar)) return;
     banc.attente = null;
     const recues = banc.arrivees.filter((x) => x >= a.depuis);
-    banc.echantillons.push({ arrivee: recues[0] ?? NaN, rendu: t, arrivees: recues.length, lignes: banc.lignes.size });
+    const f = banc.trame ?? { debut: NaN, fin: NaN };
+    banc.echantillons.push({ arrivee: recues[0] ?? NaN, debut: f.debut, fin: f.fin, rendu: t, arrivees: recues.length, lignes: banc.lignes.size });
     // Told outside this microtask, so that the report does not delay what follows the commit.
     setTimeout(() => window.__bancRendu(), 0);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -282,6 +313,53 @@ declare global {
 // ---------------------------------------------------------------------------------------------------------------
 // Measures
 
+/**
+ * Serves this benchmark's page cross-origin isolated, so that performance.now() and event.timeStamp count in
+ * microseconds rather than in the 0.1 ms steps of an ordinary page: a relay on another loopback port passes the game
+ * server's answers on with the two headers added, and its WebSocket upgrades through untouched (the server lets in
+ * only its own pages' sockets, so the relay names the server's origin). Only the benchmark's page goes this way; the
+ * server answers players as it always does. Every file comes from the page's own origin, so nothing is refused.
+ */
+async function relaisIsole(port: number): Promise<{ readonly port: number; fermer(): Promise<void> }> {
+  const origine = `http://127.0.0.1:${port}`;
+  const entetes = (h: IncomingHttpHeaders): IncomingHttpHeaders => ({ ...h, host: `127.0.0.1:${port}`, ...(h.origin ? { origin: origine } : {}) });
+  const relais = createHttpServer((req, res) => {
+    const amont = requeteHttp({ host: '127.0.0.1', port, method: req.method, path: req.url, headers: entetes(req.headers) }, (r) => {
+      res.writeHead(r.statusCode ?? 502, {
+        ...r.headers,
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      });
+      r.pipe(res);
+    });
+    amont.on('error', () => res.destroy());
+    req.pipe(amont);
+  });
+  relais.on('upgrade', (req: IncomingMessage, prise: Duplex, tete: Buffer) => {
+    const amont = connecterTcp(port, '127.0.0.1', () => {
+      const lignes = Object.entries(entetes(req.headers)).flatMap(([k, v]) => (Array.isArray(v) ? v : [v]).map((x) => `${k}: ${x}`));
+      amont.write(`${req.method} ${req.url} HTTP/1.1\r\n${lignes.join('\r\n')}\r\n\r\n`);
+      amont.write(tete);
+      amont.pipe(prise).pipe(amont);
+    });
+    // Either end cut cuts the other; an error must not bring the benchmark down.
+    amont.on('error', () => prise.destroy());
+    prise.on('error', () => amont.destroy());
+    prise.on('close', () => amont.destroy());
+    amont.on('close', () => prise.destroy());
+  });
+  await new Promise<void>((r) => relais.listen(0, '127.0.0.1', r));
+  const adresse = relais.address();
+  if (adresse === null || typeof adresse !== 'object') throw new Error('relais sans port');
+  return {
+    port: adresse.port,
+    fermer: () => {
+      relais.closeAllConnections();
+      return new Promise<void>((r) => relais.close(() => r()));
+    },
+  };
+}
+
 interface Resultat {
   readonly mediane: number;
   readonly p95: number;
@@ -289,6 +367,8 @@ interface Resultat {
   readonly ecartes: number;
   /** The most player lines one kept snapshot touched. */
   readonly lignesMax: number;
+  /** Medians of the span's three parts: waiting for the message task, the app's listeners, React up to the commit. */
+  readonly parts: { readonly attente: number; readonly message: number; readonly react: number };
 }
 
 class Banc_ {
@@ -309,8 +389,23 @@ class Banc_ {
     const banc = new Banc_(page, await page.context().newCDPSession(page));
     await page.exposeFunction('__bancRendu', () => banc.rendu?.());
     await page.goto(`http://127.0.0.1:${port}${CHEMIN_JEU}`);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("la page du banc n'est pas isolée : son horloge compterait par 0,1 ms");
     await banc.cdp.send('Performance.enable');
     return banc;
+  }
+
+  /** The smallest step of the page's clock, in ms: the grain of every figure this benchmark prints. */
+  async pasHorloge(): Promise<number> {
+    return this.page.evaluate(() => {
+      let pas = Infinity;
+      for (let i = 0; i < 50; i++) {
+        const t0 = performance.now();
+        let t = t0;
+        while (t === t0) t = performance.now();
+        pas = Math.min(pas, t - t0);
+      }
+      return pas;
+    });
   }
 
   async ralentir(taux: number): Promise<void> {
@@ -334,21 +429,30 @@ class Banc_ {
   }
 
   async mesurer(): Promise<Resultat> {
-    const durees: number[] = [];
+    const gardes: Echantillon[] = [];
     let ecartes = 0;
     let lignesMax = 0;
     for (let k = 0; k < ECHAUFFEMENT + INSTANTANES; k++) {
       const e = await this.unChangement();
       if (k >= ECHAUFFEMENT) {
         if (e.arrivees === 1 && Number.isFinite(e.arrivee)) {
-          durees.push(e.rendu - e.arrivee);
+          gardes.push(e);
           lignesMax = Math.max(lignesMax, e.lignes);
         } else ecartes += 1;
       }
       await attendre(40 + Math.random() * 20);
     }
-    if (durees.length < INSTANTANES / 2) throw new Error(`trop d'échantillons écartés (${ecartes} sur ${INSTANTANES})`);
-    return { mediane: mediane(durees), p95: centile(durees, 0.95), nombre: durees.length, ecartes, lignesMax };
+    if (gardes.length < INSTANTANES / 2) throw new Error(`trop d'échantillons écartés (${ecartes} sur ${INSTANTANES})`);
+    const durees = gardes.map((e) => e.rendu - e.arrivee);
+    const m = (f: (e: Echantillon) => number) => mediane(gardes.map(f));
+    return {
+      mediane: mediane(durees),
+      p95: centile(durees, 0.95),
+      nombre: durees.length,
+      ecartes,
+      lignesMax,
+      parts: { attente: m((e) => e.debut - e.arrivee), message: m((e) => e.fin - e.debut), react: m((e) => e.rendu - e.fin) },
+    };
   }
 
   private async compteurs(): Promise<Compteurs> {
@@ -462,7 +566,9 @@ function ligne(nom: string, taux: number, r: Resultat): string {
   return (
     `  ${nom.padEnd(16)} ${(taux === 1 ? 'sans ralentissement' : `processeur ${taux}× plus lent`).padEnd(23)}  ` +
     `médiane ${r.mediane.toFixed(2).padStart(7)} ms (${part(r.mediane)} d'une image), p95 ${r.p95.toFixed(2).padStart(7)} ms (${part(r.p95)})` +
-    `  sur ${r.nombre} instantanés${r.ecartes ? `, ${r.ecartes} écartés` : ''}, au plus ${r.lignesMax} ligne${r.lignesMax > 1 ? 's' : ''} de joueur touchée${r.lignesMax > 1 ? 's' : ''}`
+    `  sur ${r.nombre} instantanés${r.ecartes ? `, ${r.ecartes} écartés` : ''}, au plus ${r.lignesMax} ligne${r.lignesMax > 1 ? 's' : ''} de joueur touchée${r.lignesMax > 1 ? 's' : ''}\n` +
+    `  ${' '.repeat(41)}dont (médianes) attente de la tâche ${r.parts.attente.toFixed(3)} ms, ` +
+    `réception par l'appli ${r.parts.message.toFixed(3)} ms, React jusqu'au rendu ${r.parts.react.toFixed(3)} ms`
   );
 }
 
@@ -474,11 +580,12 @@ function juger(nom: string, taux: number, r: Resultat): void {
 }
 
 async function mesurerEcran(nom: string, banc: Banc_): Promise<void> {
-  if (process.env['BRUMEVAL_BANC_PROFIL']) {
-    console.log(`  ${nom} : profil sans ralentissement (temps propre par fonction)\n${await banc.profil(100)}`);
-  }
   for (const taux of RALENTISSEMENTS) {
     await banc.ralentir(taux);
+    if (process.env['BRUMEVAL_BANC_PROFIL']) {
+      const vitesse = taux === 1 ? 'sans ralentissement' : `processeur ${taux}× plus lent`;
+      console.log(`  ${nom} : profil ${vitesse} (temps propre par fonction)\n${await banc.profil(100)}`);
+    }
     const r = await banc.mesurer();
     console.log(ligne(nom, taux, r));
     juger(nom, taux, r);
@@ -498,6 +605,7 @@ async function mesurerEcran(nom: string, banc: Banc_): Promise<void> {
 async function main(): Promise<void> {
   clientAJour();
   const serveur = await demarrerServeur(await portLibre());
+  let relais: Awaited<ReturnType<typeof relaisIsole>> | null = null;
   let navigateur: Browser | null = null;
   const clients: ClientBrut[] = [];
   const erreurs: string[] = [];
@@ -506,7 +614,8 @@ async function main(): Promise<void> {
       executablePath: cheminChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
     });
-    const hote = await Banc_.ouvrir(navigateur, serveur.port, erreurs);
+    relais = await relaisIsole(serveur.port);
+    const hote = await Banc_.ouvrir(navigateur, relais.port, erreurs);
     const { page } = hote;
     hote.clients = clients;
     await page.getByLabel('Ton nom').fill('Armelle');
@@ -518,6 +627,7 @@ async function main(): Promise<void> {
     }
     await page.getByText(`Villageois (${JOUEURS}/${JOUEURS})`).waitFor({ timeout: 15_000 });
 
+    console.log(`Horloge de la page isolée : pas de ${(1000 * (await hote.pasHorloge())).toFixed(1)} µs`);
     console.log(
       `Écrans, salle de ${JOUEURS} (hôte : la page, 400 × 860, rapport 2 ; les autres : clients bruts), ${INSTANTANES} instantanés par mesure ` +
         `après ${ECHAUFFEMENT} d'échauffement, de l'arrivée de la trame au rendu de React (budget ${BUDGET_MS.toFixed(1)} ms)`,
@@ -543,6 +653,7 @@ async function main(): Promise<void> {
   } finally {
     for (const c of clients) c.fermer();
     await navigateur?.close().catch(() => {});
+    await relais?.fermer();
     await serveur.arreter();
   }
 }
