@@ -154,7 +154,7 @@ describe('LigneJoueur', () => {
     const e = etat([surcharge]);
     const { container } = render(<LigneJoueur {...ligne(e, 'j2')} />);
     expect(container.querySelector('[data-croix]') !== null).toBe(croix);
-    expect(container.querySelector('img')!.style.opacity).toBe(opacite);
+    expect(container.querySelector<HTMLElement>('[data-portrait]')!.style.opacity).toBe(opacite);
   });
 });
 
@@ -164,15 +164,27 @@ describe('Medaillon', () => {
       <>
         <Medaillon avatar="hibou" taille={44} />
         <Medaillon avatar="../../secret" taille={44} />
+        <Medaillon avatar="" taille={44} />
       </>,
     );
-    const sources = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(sources).toEqual(['/assets/avatars/hibou.png', '/assets/avatars/loup.png']);
+    const sources = [...container.querySelectorAll('[data-portrait]')].map((p) => getComputedStyle(p).backgroundImage);
+    expect(sources).toEqual(['hibou', 'loup', 'loup'].map((a) => `url("/assets/avatars/${a}.png")`));
+  });
+
+  it('writes the pictures into the document once, whatever the number of portraits drawn', () => {
+    const { rerender } = render(<Medaillon avatar="hibou" taille={44} />);
+    rerender(
+      <>
+        <Medaillon avatar="chat" taille={44} />
+        <Medaillon avatar="lion" taille={44} />
+      </>,
+    );
+    expect(document.head.querySelectorAll('style[data-portraits]')).toHaveLength(1);
   });
 
   it('greys the picture through a filter defined in the page', () => {
     const { container } = render(<Medaillon avatar="hibou" taille={44} deconnecte />);
-    const filtre = container.querySelector('img')!.style.filter;
+    const filtre = container.querySelector<HTMLElement>('[data-portrait]')!.style.filter;
     const id = container.querySelector('filter')!.id;
     expect(id).not.toBe('');
     expect(filtre).toBe(`url("#${id}")`);

@@ -137,17 +137,28 @@ test('system insets reach the pages divided by the scale, and the message bar ke
   await expect.poll(async () => Math.round((await barre.boundingBox())!.y + (await barre.boundingBox())!.height)).toBe(1080 - 58);
 });
 
-test('a portrait fills 0.72 of its medallion, inside its ring', async ({ page }) => {
+test('a portrait fills 0.72 of its medallion, inside its ring, with its own picture', async ({ page }) => {
+  // Room for every file the page fetches, the prefetched screens' included, so that the picture's entry is kept.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await page.goto('./');
   await accueilPret(page);
-  const mesure = await page.getByRole('button', { name: "Changer d'avatar" }).evaluate((b) => {
-    const m = b.querySelector('[data-medaillon]')!.getBoundingClientRect();
-    const i = b.querySelector('[data-medaillon] img')!.getBoundingClientRect();
-    return { m: m.width, i: i.width, decalage: i.x - m.x };
+  const medaillon = page.getByRole('button', { name: "Changer d'avatar" }).locator('[data-medaillon]');
+  const mesure = await medaillon.evaluate((m) => {
+    const r = m.getBoundingClientRect();
+    const i = m.querySelector('[data-portrait]')!.getBoundingClientRect();
+    return { m: r.width, i: i.width, decalage: i.x - r.x };
   });
   expect(mesure.m).toBeCloseTo(68, 0);
   expect(mesure.i).toBeCloseTo(0.72 * 68, 0);
   expect(mesure.decalage).toBeCloseTo(0.14 * 68, 0);
+  // The picture is the portrait's own, served by the game server and let in by the page's policy.
+  const avatar = await medaillon.getAttribute('data-medaillon');
+  const fond = await medaillon.locator('[data-portrait]').evaluate((p) => getComputedStyle(p).backgroundImage);
+  expect(fond).toMatch(new RegExp(`/assets/avatars/${avatar}\\.png"\\)$`));
+  const adresse = fond.slice(5, -2);
+  await expect
+    .poll(() => page.evaluate((a) => performance.getEntriesByName(a).map((e) => (e as PerformanceResourceTiming).responseStatus), adresse))
+    .toContain(200);
 });
 
 test('day by the home screen, night once the roles are dealt, in theme and landscape', async ({ page }) => {
