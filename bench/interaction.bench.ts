@@ -345,19 +345,25 @@ async function accueil(t: Telephone): Promise<void> {
   }
 }
 
-/** The host's settings sheet, opened and dismissed again and again. */
+/**
+ * The host's settings sheet, opened and dismissed again and again. It stays drawn between opens, out of sight: it
+ * is shown once its layer is marked open.
+ */
 async function feuille(t: Telephone): Promise<void> {
   etape('feuille des règles');
   await t.auCalme();
+  const montree = `[data-ouverte] > ${FEUILLE}`;
   for (let i = 0; i < TOUCHERS; i++) {
-    const contenu = await t.page.evaluateHandle((s) => ({ fin: window.__inter.dessine(s, true) }), `${FEUILLE} button.MuiButton-contained`);
-    const r = await t.profiler(i === 0 ? 'feuille' : i === 1 ? 'feuille2' : '', () => t.toucher(t.page.getByRole('button', { name: 'Modifier' }), { selecteur: FEUILLE }));
+    const contenu = await t.page.evaluateHandle((s) => ({ fin: window.__inter.dessine(s, true) }), `${montree} button.MuiButton-contained`);
+    const r = await t.profiler(i === 0 ? 'feuille' : i === 1 ? 'feuille2' : '', () => t.toucher(t.page.getByRole('button', { name: 'Modifier' }), { selecteur: montree }));
     const complet = (await delai(t.page.evaluate((h) => h.fin, contenu), ATTENTE_MS, 'contenu de la feuille')) - r.touche;
     if (i === 0) series.feuillePremiere.valeurs.push(r.dessin!);
     else noter(series.feuille, r);
     series.feuilleContenu.valeurs.push(complet);
     await t.page.keyboard.press('Escape');
-    await t.page.locator(FEUILLE).waitFor({ state: 'detached', timeout: ATTENTE_MS });
+    // Closed once screen readers no longer see it, at rest once it has slid away.
+    await t.page.getByRole('dialog', { name: 'Les règles du soir' }).waitFor({ state: 'detached', timeout: ATTENTE_MS });
+    await t.page.locator(FEUILLE).evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
   }
 }
 

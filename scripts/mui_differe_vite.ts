@@ -66,7 +66,7 @@ const membres = (groupe: string): string[] => [...new Set(DIFFERES.filter((d) =>
  * draws nothing meanwhile: a dialog or a tooltip that cannot come yet must not take the whole page down. Once the
  * real part is there, it is drawn directly, in the same frame: through `lazy` React would suspend for a turn and
  * could hold it back for its reveal delay. A part first drawn while still on the way keeps the suspending path, so
- * that it is never drawn anew. `precharger` lets a screen fetch the part with its own code.
+ * that it is never drawn anew.
  * One module holds that code for every stand-in; each group fetches its parts once, in the background.
  */
 const COMMUN_SOURCE = `import { createElement, forwardRef, lazy, Suspense, useRef } from 'react';
@@ -91,7 +91,6 @@ export function differe(g, i, attendOuverture, muiName) {
     if (direct.current) return createElement(g.partie(i), { ...props, ref });
     return createElement(Suspense, { fallback: null }, createElement(Reel, { ...props, ref }));
   });
-  Differe.precharger = () => g.charger();
   if (muiName) Differe.muiName = muiName;
   return Differe;
 }

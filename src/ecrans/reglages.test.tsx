@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { etatJson, type SurchargeParametres } from '../protocole/fixtures';
 import { Etat, type Parametres } from '../protocole/modele';
@@ -165,9 +165,46 @@ describe('FeuilleReglages', () => {
     expect(f.envoyes).toEqual(['{"parametres":{"temps_vote":50}}']);
   });
 
+  it('kept drawn between opens, starts each open afresh from the settings as they are then', async () => {
+    const f = ouvrir(parametres());
+    const dessiner = (p: Parametres, open: boolean) =>
+      f.vue.rerender(<FeuilleReglages session={{ configurer: (c: object) => f.envoyes.push(JSON.stringify({ parametres: c })) }} parametres={p} fermer={f.fermer} open={open} />);
+    f.appuyer('Vote', 'plus');
+    f.appuyer('Loups-garous', 'plus');
+    // Closed, it still shows the abandoned edit while it slides away, and can no longer be reached.
+    dessiner(parametres(), false);
+    expect(document.querySelector('[aria-label="Vote"] [data-testid="valeur"]')?.textContent).toBe('50\u00a0s');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    expect(f.fermer).not.toHaveBeenCalled();
+
+    const apres = parametres({ temps_vote: 60, repartition_defaut: { nb_loups: 3 } });
+    dessiner(apres, true);
+    expect(screen.getByRole('dialog', { name: 'Les règles du soir' })).toBeInTheDocument();
+    expect(f.valeur('Vote')).toBe('1\u00a0min\u00a000');
+    expect(f.valeur('Loups-garous')).toBe('auto (3)');
+    f.appuyer('Vote', 'moins');
+    await f.enregistrer();
+    expect(f.envoyes).toEqual(['{"parametres":{"temps_vote":55}}']);
+  });
+
+  it('takes the focus when shown and gives it back when hidden', async () => {
+    const avant = document.createElement('button');
+    document.body.append(avant);
+    avant.focus();
+    const f = ouvrir(parametres());
+    // Once its rise has begun.
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Les règles du soir' })).toHaveFocus());
+    f.vue.rerender(<FeuilleReglages session={{ configurer: () => {} }} parametres={parametres()} fermer={f.fermer} open={false} />);
+    expect(avant).toHaveFocus();
+    avant.remove();
+  });
+
   it('dismissing the sheet sends nothing', async () => {
     const f = ouvrir(parametres());
     f.appuyer('Vote', 'plus');
+    // Escape reaches the sheet once the focus is in it.
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveFocus());
     await userEvent.keyboard('{Escape}');
     expect(f.fermer).toHaveBeenCalledTimes(1);
     expect(f.envoyes).toEqual([]);

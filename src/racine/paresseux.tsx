@@ -4,13 +4,12 @@
 // landscape, never a blank page; once it is there, the screen is drawn at once, in the same frame as the touch.
 // The screens reach the ones they open through `useEcrans`, which the root gives this registry: only the root
 // imports it.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import { quandLaPageEstInactive } from '../outils/inactif';
 import { _avecReprise } from '../outils/reprise';
-import type { Ecrans } from '../vues/ecrans';
+import type { Ecrans, ProprietesFeuilleReglages } from '../vues/ecrans';
 import { chargerQrDialogue } from '../vues/qr_invitation';
 
 /** A module's retrying download that also keeps the module once it has come, for drawing without waiting. */
@@ -26,18 +25,12 @@ export function _chargeur<M>(importer: () => Promise<M>): Chargeur<M> {
   return Object.assign(() => charger(), { charge: () => module });
 }
 
-/**
- * The build keeps the sheet's modal layer out of the start-up script behind a stand-in that can fetch it: the
- * settings sheet fetches it with its own code, so that opening it waits on one download, not two in a row.
- */
-const chargerTiroir = (Drawer as { precharger?: () => Promise<unknown> }).precharger ?? (() => Promise.resolve());
-
 export const modules = {
   salon: _chargeur(() => import('../ecrans/salon')),
   regles: _chargeur(() => import('../ecrans/regles')),
   aPropos: _chargeur(() => import('../ecrans/a_propos')),
   licences: _chargeur(() => import('../ecrans/licences')),
-  reglages: _chargeur(() => Promise.all([import('../ecrans/reglages'), chargerTiroir()]).then(([m]) => m)),
+  reglages: _chargeur(() => import('../ecrans/reglages')),
   partie: _chargeur(() => import('../ecrans/partie/ecran_partie')),
   fin: _chargeur(() => import('../ecrans/fin')),
   qr: chargerQrDialogue,
@@ -91,7 +84,15 @@ export const Regles = paresseux(modules.regles, (m) => m.Regles);
 export const APropos = paresseux(modules.aPropos, (m) => m.APropos);
 export const Licences = paresseux(modules.licences, (m) => m.Licences);
 // The sheet's ring sits low, where the sheet will rise from.
-export const FeuilleReglages = paresseux(modules.reglages, (m) => m.FeuilleReglages, true);
+const FeuilleChargee = paresseux(modules.reglages, (m) => m.FeuilleReglages, true);
+/** Drawn hidden ahead of its first open, the sheet waits for its code without a ring; opened, it shows the ring. */
+export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
+  const [la, setLa] = useState(() => modules.reglages.charge() !== undefined);
+  useEffect(() => {
+    if (!la) void modules.reglages().then(() => setLa(true));
+  }, [la]);
+  return la || props.open !== false ? <FeuilleChargee {...props} /> : null;
+}
 export const Salon = paresseux(modules.salon, (m) => m.Salon);
 export const EcranPartie = paresseux(modules.partie, (m) => m.EcranPartie);
 export const FinPartie = paresseux(modules.fin, (m) => m.FinPartie);

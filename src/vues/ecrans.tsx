@@ -11,7 +11,7 @@ export interface ProprietesFeuilleReglages {
   readonly session: Pick<Session, 'configurer'>;
   readonly parametres: Parametres;
   readonly fermer: () => void;
-  /** False while the sheet slides away after closing. */
+  /** False while the sheet is closed: it stays drawn, out of sight, between opens. */
   readonly open?: boolean;
 }
 

@@ -1,7 +1,7 @@
 // The room's views that the lobby, the game screen and the end screen share: the room code, the players' list,
 // the evening's settings and the launch button. Each view selects from the snapshot what it draws, each line its
 // own player; each control calls one session operation and the next snapshot shows the effect.
-import { memo, useCallback, useRef, type ComponentType, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -23,7 +23,7 @@ import {
   useAffiche,
 } from './communs';
 import { useContexte, type Contexte } from './contexte';
-import { useEcrans, type ProprietesFeuilleReglages } from './ecrans';
+import { useEcrans } from './ecrans';
 import { copierTexte, inviterVillage } from './partage';
 import { BoutonQrCode } from './qr_invitation';
 import {
@@ -42,6 +42,7 @@ import {
   rolesPresents,
 } from './salle_regles';
 import { memesValeurs, useEtat } from './suivi_session';
+import { quandLaPageEstInactive } from '../outils/inactif';
 
 /** What the lobby's views ask of the session; the app's `Session` is one. */
 export type SessionSalon = Pick<
@@ -225,14 +226,69 @@ const FinLigne = memo(function FinLigne(props: { id: string; pseudo: string; sco
   );
 });
 
-/** Opens the settings sheet on the room's settings as they are now. */
+/** What the lobby's button asks of the sheet it keeps. */
+export interface FeuilleTenue {
+  ouvrir(): void;
+}
+
+/**
+ * The host's settings sheet, drawn once and kept: drawn ahead, hidden, at an idle moment, so that "Modifier" only
+ * shows it, and each open starts from the room's settings as they are then. Each open stands among the page
+ * stack's dialogs, so that the back action closes it and the message bar keeps clear of it.
+ */
 export function ouvrirReglages(
-  contexte: Contexte,
-  Feuille: ComponentType<ProprietesFeuilleReglages>,
-  session: Pick<Session, 'configurer'>,
-  parametres: Parametres,
-): Promise<void> {
-  return contexte.ouvrirDialogue<void>((fermer) => <Feuille session={session} parametres={parametres} fermer={fermer} />, undefined);
+  contexte: Pick<Contexte, 'ouvrirDialogue'>,
+  montrer: (ouverte: boolean) => void,
+): { readonly fermer: () => void; readonly ferme: Promise<void> } {
+  let repondre = () => {};
+  montrer(true);
+  // The dialog stands for the sheet, drawn by its owner: it draws nothing itself.
+  const ferme = contexte
+    .ouvrirDialogue<void>((f) => {
+      repondre = () => f();
+      return null;
+    }, undefined)
+    .then(() => montrer(false));
+  // Hidden in the same drawing as the page stack's dialog closes, not a turn later.
+  const fermer = () => {
+    montrer(false);
+    repondre();
+  };
+  return { fermer, ferme };
+}
+
+function PorteFeuille(props: {
+  session: Pick<Session, 'configurer'>;
+  parametres: Parametres;
+  ref: Ref<FeuilleTenue>;
+}): ReactNode {
+  const contexte = useContexte();
+  const { FeuilleReglages } = useEcrans();
+  // Absent until drawn ahead or first opened, then shown or hidden.
+  const [ouverte, setOuverte] = useState<boolean | null>(null);
+  const ouverture = useRef<ReturnType<typeof ouvrirReglages> | null>(null);
+  useEffect(() => {
+    let actif = true;
+    quandLaPageEstInactive(() => actif && startTransition(() => setOuverte((o) => o ?? false)));
+    return () => {
+      actif = false;
+      // A sheet open when its screen goes leaves no dialog behind it.
+      ouverture.current?.fermer();
+    };
+  }, []);
+  useImperativeHandle(props.ref, () => ({
+    ouvrir: () => {
+      if (ouverture.current) return;
+      const o = ouvrirReglages(contexte, setOuverte);
+      ouverture.current = o;
+      void o.ferme.then(() => {
+        if (ouverture.current === o) ouverture.current = null;
+      });
+    },
+  }), [contexte]);
+  const fermer = useCallback(() => ouverture.current?.fermer(), []);
+  if (ouverte === null) return null;
+  return <FeuilleReglages session={props.session} parametres={props.parametres} open={ouverte} fermer={fermer} />;
 }
 
 const styleTeteResume = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' } as const;
@@ -246,15 +302,14 @@ export const ResumeReglages = memo(function ResumeReglages(props: { session: Pic
   const { session } = props;
   const p = useEtat((e) => e.salle.parametres);
   const hote = useEtat((e) => e.suisHote);
-  const contexte = useContexte();
-  const { FeuilleReglages } = useEcrans();
+  const feuille = useRef<FeuilleTenue>(null);
   const images = [...Array.from({ length: Math.max(0, nombreLoups(p)) }, () => Role.loup), ...rolesPresents(p)];
   return (
     <Panneau marge={16}>
       <Box sx={styleTeteResume}>
         <TitreVillage texte="Les règles du soir" />
         {hote && (
-          <Button startIcon={<IconeReglages />} onClick={() => void ouvrirReglages(contexte, FeuilleReglages, session, p)}>
+          <Button startIcon={<IconeReglages />} onClick={() => feuille.current?.ouvrir()}>
             Modifier
           </Button>
         )}
@@ -270,6 +325,7 @@ export const ResumeReglages = memo(function ResumeReglages(props: { session: Pic
           <Typography sx={styleValeurResume}>{valeur}</Typography>
         </Box>
       ))}
+      {hote && <PorteFeuille ref={feuille} session={session} parametres={p} />}
     </Panneau>
   );
 });
