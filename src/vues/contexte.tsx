@@ -34,6 +34,23 @@ export function useContexte(): Contexte {
 
 export const DUREE_MESSAGE_MS = 4000;
 
+/**
+ * True in a page that the stack draws ahead of its first opening, hidden: it may then draw at once what it would
+ * otherwise keep out of the frame that answers the touch.
+ */
+export const ContexteDessinAvance = createContext(false);
+
+export function useDessineeDAvance(): boolean {
+  return useContext(ContexteDessinAvance);
+}
+
+/** False while the page is kept hidden under another one, or drawn ahead: what runs for the eye may wait. */
+export const ContextePageMontree = createContext(true);
+
+export function usePageMontree(): boolean {
+  return useContext(ContextePageMontree);
+}
+
 /** What the owner of the stack needs for the system back action: how much is open above the first page, and a way to close the top of it. */
 export interface Retour {
   /** Pages and dialogs open above the first page. */
