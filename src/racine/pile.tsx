@@ -1,7 +1,7 @@
 // The page stack as the root draws it. Every page stays mounted, so that a page opened on top leaves the one
 // beneath it as it was. A few pages are drawn ahead of their first opening, hidden, and kept once closed: opening
 // one then only shows a tree already built, with its styles already in the document.
-import { createElement, isValidElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ContexteDessinAvance, ContextePageMontree } from '../vues/contexte';
 
 /** A page that the stack may draw ahead. */
@@ -81,19 +81,19 @@ export function PilePages(props: { pages: readonly ReactNode[]; preparees: reado
 }
 
 function Couche(props: { montree: boolean; children: ReactNode }): ReactNode {
-  const couche = useRef<HTMLDivElement>(null);
-  // A page first drawn hidden is drawn ahead: it is styled and laid out at once, while the page is idle, and only
-  // then set aside, so that showing it later only paints it.
+  // A page first drawn hidden is drawn ahead: it goes through one whole frame, styled and laid out but not
+  // painted, while the page is idle (its sections below the first screen learn their size then), and only then
+  // is it set aside, so that showing it later only paints it.
   const [avance] = useState(!props.montree);
   const [mise, setMise] = useState(!avance);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (mise) return;
-    couche.current?.getBoundingClientRect();
-    setMise(true);
+    let image = requestAnimationFrame(() => (image = requestAnimationFrame(() => setMise(true))));
+    return () => cancelAnimationFrame(image);
   }, [mise]);
   const style = props.montree ? styleCouche : mise ? styleCoucheCachee : styleCoucheAvance;
   return (
-    <div ref={couche} style={style}>
+    <div style={style}>
       <ContexteDessinAvance.Provider value={avance}>
         <ContextePageMontree.Provider value={props.montree}>{props.children}</ContextePageMontree.Provider>
       </ContexteDessinAvance.Provider>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { couleurs, melange, styleTitreBarre, texteCorps } from '../theme/village';
 import { useContexte, usePageMontree } from './contexte';
@@ -44,6 +44,15 @@ export function PageSimple(props: { titre: string; children?: ReactNode; barre?:
   // opened anew does. Its scroll is noted as it goes, so that showing it reads no layout.
   const defile = useRef(false);
   const montree = usePageMontree();
+  // Drawn once: the page drawn again as it is shown or set aside leaves its button as it is.
+  const retour = useMemo(
+    () => (
+      <IconButton edge="start" aria-label="Retour" onClick={fermerPage} disableRipple sx={sxBoutonPage} style={styleRetour}>
+        <IconeRetour />
+      </IconButton>
+    ),
+    [fermerPage],
+  );
   useLayoutEffect(() => {
     if (!montree || !defile.current || !corps.current) return;
     corps.current.scrollTop = 0;
@@ -53,9 +62,7 @@ export function PageSimple(props: { titre: string; children?: ReactNode; barre?:
     <div style={stylePage}>
       <header style={styleBarre}>
         <div style={styleLigneBarre}>
-          <IconButton edge="start" aria-label="Retour" onClick={fermerPage} disableRipple sx={sxBoutonPage} style={styleRetour}>
-            <IconeRetour />
-          </IconButton>
+          {retour}
           <h1 style={styleTitre}>{props.titre}</h1>
           {/* what the page shows at the bar's end, else a space that balances the arrow and keeps the title centred */}
           {props.barre ?? <div style={styleEquilibre} />}
