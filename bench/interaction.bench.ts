@@ -337,11 +337,13 @@ async function accueil(t: Telephone): Promise<void> {
   series.premiereTache.valeurs.push(Math.max(0, ...taches.map((x) => x.duree)));
   console.log(`  première touche : ${taches.length} tâche(s) de plus de ${TACHE_LONGUE_MS} ms (${taches.map((x) => ms(x.duree)).join(', ') || 'aucune'})`);
   etape('accueil → règles');
+  // The rules' back arrow where it is shown: the stack keeps the page, set aside, once closed (or drawn ahead).
+  const retour = '[aria-label="Retour"]:not([style*="display: none"] *):not([style*="content-visibility: hidden"] *)';
   for (let i = 0; i < TOUCHERS; i++) {
-    const r = await t.profiler(i === 0 ? 'regles' : '', () => t.toucher(t.page.getByRole('button', { name: 'Règles' }), { selecteur: '[aria-label="Retour"]' }));
+    const r = await t.profiler(i === 0 ? 'regles' : '', () => t.toucher(t.page.getByRole('button', { name: 'Règles' }), { selecteur: retour }));
     if (i === 0) series.reglesPremiere.valeurs.push(r.dessin!);
     else noter(series.regles, r);
-    await t.toucher(t.page.getByRole('button', { name: 'Retour' }), { selecteur: '[aria-label="Retour"]', present: false });
+    await t.toucher(t.page.getByRole('button', { name: 'Retour' }), { selecteur: retour, present: false });
   }
 }
 

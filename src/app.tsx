@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { entreParties, type Etat } from './protocole/modele';
 import { actionEnAttente, villageDansLeNoir } from './protocole/phases';
@@ -19,7 +18,8 @@ import { FournisseurContexte, useContexte } from './vues/contexte';
 import { GardeRetour } from './racine/retour';
 import { FournisseurSession, SuiviSession, useSession, useSuivi } from './vues/suivi_session';
 import { PageRacine } from './racine/pages';
-import { ecrans } from './racine/paresseux';
+import { ecrans, pagesPreparees } from './racine/paresseux';
+import { PilePages } from './racine/pile';
 import { FournisseurEcrans } from './vues/ecrans';
 import { _racine } from './racine/route';
 
@@ -163,13 +163,9 @@ function RelaisMessages(props: { cible: { current: ((texte: string) => void) | n
   return null;
 }
 
-/** Every page of the stack stays mounted, so a page opened on top leaves the one beneath it as it was. */
+/** Every page of the stack stays mounted; the rules are drawn ahead, so that opening them only shows them. */
 function rendrePile(pages: readonly ReactNode[]): ReactNode {
-  return pages.map((page, i) => (
-    <Box key={i} sx={{ position: 'absolute', inset: 0, display: i === pages.length - 1 ? 'block' : 'none' }}>
-      {page}
-    </Box>
-  ));
+  return <PilePages pages={pages} preparees={pagesPreparees} />;
 }
 
 /**

@@ -18,6 +18,7 @@ import { useEcrans } from '../vues/ecrans';
 import { useSession } from '../vues/suivi_session';
 import { IconeInfo, IconeLivre, IconePartager, IconePlus } from '../vues/icones';
 import { partagerJeu } from '../vues/partage';
+import { sxBoutonPage } from '../vues/page_simple';
 
 // The narrator's switch sits below the fold: its controls come just after the start-up script, not inside it.
 const chargerInterrupteur = _avecReprise(() => import('../ambiance/interrupteur_voix'));
@@ -63,6 +64,9 @@ function oublierCodeInvitation(): void {
   const reste = params.toString();
   window.history.replaceState(window.history.state, '', window.location.pathname + (reste ? `?${reste}` : '') + window.location.hash);
 }
+
+// The icons at the top open pages, and mark a press as the pages' own back arrow does.
+const sxIcone = { color: couleurs.texte, ...sxBoutonPage } as const;
 
 function bloquer(e: SyntheticEvent): void {
   e.stopPropagation();
@@ -143,17 +147,17 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 'calc(8px + var(--zone-haut, 0px))' }}>
           <Tooltip title="Partager le jeu">
-            <IconButton aria-label="Partager le jeu" onClick={partager} sx={{ color: couleurs.texte }}>
+            <IconButton aria-label="Partager le jeu" onClick={partager} disableRipple sx={sxIcone}>
               <IconePartager />
             </IconButton>
           </Tooltip>
           <Tooltip title="Règles">
-            <IconButton aria-label="Règles" onClick={() => contexte.ouvrirPage(<Regles />)} sx={{ color: couleurs.texte }}>
+            <IconButton aria-label="Règles" onClick={() => contexte.ouvrirPage(<Regles />)} disableRipple sx={sxIcone}>
               <IconeLivre />
             </IconButton>
           </Tooltip>
           <Tooltip title="À propos et licences">
-            <IconButton aria-label="À propos et licences" onClick={() => contexte.ouvrirPage(<APropos />)} sx={{ color: couleurs.texte }}>
+            <IconButton aria-label="À propos et licences" onClick={() => contexte.ouvrirPage(<APropos />)} disableRipple sx={sxIcone}>
               <IconeInfo />
             </IconButton>
           </Tooltip>

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErreurPlateforme, PONT_ABSENT, type Pont } from '../systeme/canaux';
 import { AvecEcrans } from '../racine/ecrans_essai';
-import { FournisseurContexte, useContexte } from '../vues/contexte';
+import { ContextePageMontree, FournisseurContexte, useContexte } from '../vues/contexte';
 import type { EntreeLicence } from '../licences_registre';
 import { APropos } from './a_propos';
 import { Licences, licencesPaquets } from './licences';
@@ -109,26 +109,44 @@ describe('Regles while a game runs', () => {
     expect(suiviPartie(Etat.lire(etatJson(s)))).toEqual(attendu);
   });
 
-  /** The rules opened over the game screen, with a real session that the test feeds with snapshots. */
-  async function reglesEnPartie(s: Surcharge) {
+  /**
+   * The rules opened over the game screen, with a real session that the test feeds with snapshots; `montree`
+   * false draws them as the stack keeps them set aside.
+   */
+  async function reglesEnPartie(s: Surcharge, montree = true) {
     const b = banc();
     const t = await entrerEnSalle(b, s);
     const suivi = new SuiviSession(b.session);
     b.session.ecouter(() => suivi.publier());
-    render(
+    const page = (m: boolean) => (
       <FournisseurSession suivi={suivi}>
-        <FournisseurContexte premiere={<p>La partie</p>}>
-          <Ouvre page={<Regles />} />
-        </FournisseurContexte>
-      </FournisseurSession>,
+        <ContextePageMontree.Provider value={m}>
+          <FournisseurContexte premiere={<p>La partie</p>}>
+            <Ouvre page={<Regles />} />
+          </FournisseurContexte>
+        </ContextePageMontree.Provider>
+      </FournisseurSession>
     );
+    const { rerender } = render(page(montree));
     const recevoir = (x: Surcharge) =>
       act(async () => {
         envoyerEtat(t, x);
         await vider();
       });
-    return { recevoir };
+    return { recevoir, montrer: () => rerender(page(true)) };
   }
+
+  it('set aside, keeps neither the timer nor the call, and shows both up to date once shown', async () => {
+    const { recevoir, montrer } = await reglesEnPartie(nuit({ type: 'loup' }), false);
+    await recevoir(nuit({ type: 'sorciere' }, 'nuit_sorciere'));
+    expect(document.querySelector('[data-phase-regles]')).toBeNull();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText("C'est à toi !")).toBeNull();
+    montrer();
+    expect(document.querySelector('[data-phase-regles]')).toHaveTextContent('Nuit 2');
+    expect(screen.getByRole('timer')).toBeInTheDocument();
+    expect(await screen.findByText("C'est à toi !")).toBeInTheDocument();
+  });
 
   it('shows the phase and its timer in the bar, and calls the player back when there is something to do', async () => {
     const { recevoir } = await reglesEnPartie(nuit(null));

@@ -6,7 +6,7 @@ import { _titre, actionEnAttente } from '../protocole/phases';
 import { descriptionRole, nom } from '../protocole/textes';
 import { couleurs, surUneLigne, texteCorps } from '../theme/village';
 import { ImageRole, Panneau, TitreVillage, imageRole, useSuiteDiffere } from '../vues/communs';
-import { useContexte } from '../vues/contexte';
+import { useContexte, useDessineeDAvance, usePageMontree } from '../vues/contexte';
 import { Minuteur, type SessionMinuteur } from '../vues/minuteur';
 import { PageSimple } from '../vues/page_simple';
 import { memesValeurs, useSession, useSessionSuivie } from '../vues/suivi_session';
@@ -55,7 +55,12 @@ export const SECTIONS_REGLES: readonly (readonly [titre: string, texte: string])
 export const LIGNE_FIN_REGLES = 'Licence et crédits : écran « À propos » (icône « i » de l\'accueil).';
 
 // A long static page: plain elements with styles made once, so that its first drawing computes no style.
+/** The sections that fill the first screen of the tallest frame; the others are drawn just after. */
+const SECTIONS_PREMIER_ECRAN = 4;
 const styleSection = { marginBottom: 18 } as const;
+// Below the first screen, a section is laid out and painted only once scrolled near: showing the page costs what
+// is seen. Its size is guessed until then, and remembered once it has been drawn.
+const styleSectionLoin = { ...styleSection, contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' } as const;
 const styleTexte = { ...texteCorps, lineHeight: 1.4, color: couleurs.texte } as const;
 const styleTexteLignes = { ...styleTexte, whiteSpace: 'pre-line' } as const;
 const styleFin = { ...styleTexte, color: couleurs.texteDiscret } as const;
@@ -63,9 +68,9 @@ const stylePersonnages = { display: 'flex', flexDirection: 'column', gap: 8 } as
 const stylePersonnage = { display: 'flex', alignItems: 'center', gap: 10 } as const;
 const styleNomPersonnage = { fontWeight: 700 } as const;
 
-function Section(props: { titre: string; children: ReactNode }): ReactNode {
+function Section(props: { titre: string; loin: boolean; children: ReactNode }): ReactNode {
   return (
-    <section style={styleSection}>
+    <section style={props.loin ? styleSectionLoin : styleSection}>
       <TitreVillage texte={props.titre} />
       {props.children}
     </section>
@@ -88,17 +93,17 @@ function Personnages(): ReactNode {
   );
 }
 
-const sections = [SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte]) => (
-  <Section key={titre} titre={titre}>
+const sections = [SECTIONS_REGLES[0]!, ['Les personnages', null] as const, ...SECTIONS_REGLES.slice(1)].map(([titre, texte], i) => (
+  <Section key={titre} titre={titre} loin={i >= SECTIONS_PREMIER_ECRAN}>
     {/* a text whose "\n" are line breaks */}
     {texte === null ? <Personnages /> : <p style={styleTexteLignes}>{texte}</p>}
   </Section>
 ));
-/** The sections that fill the first screen of the tallest frame; the others are drawn just after. */
-const SECTIONS_PREMIER_ECRAN = 4;
 
 function Contenu(): ReactNode {
-  const suite = useSuiteDiffere();
+  // Drawn ahead, hidden, the page has no touch to answer: all of it is drawn at once.
+  const differe = useSuiteDiffere();
+  const suite = useDessineeDAvance() || differe;
   return (
     <Panneau marge={16}>
       {suite ? sections : sections.slice(0, SECTIONS_PREMIER_ECRAN)}
@@ -143,7 +148,10 @@ const styleMinuteur = { width: 36, height: 36, display: 'flex' } as const;
 function ReglesEnSalle(props: { session: SessionMinuteur }): ReactNode {
   const { session } = props;
   const { fermerPage } = useContexte();
-  const partie = useSession(() => suiviPartie(session.etat), memesValeurs);
+  // Hidden, the page keeps neither the timer ticking nor the call: both come back with it, up to date.
+  const montree = usePageMontree();
+  const suivie = useSession(() => suiviPartie(session.etat), memesValeurs);
+  const partie = montree ? suivie : null;
   const barre =
     partie === null ? undefined : (
       <div data-phase-regles style={styleBarrePartie}>

@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { quandLaPageEstInactive } from '../outils/inactif';
 import { _avecReprise } from '../outils/reprise';
 import type { Ecrans, ProprietesFeuilleReglages } from '../vues/ecrans';
+import type { PagePreparee } from './pile';
 import { chargerQrDialogue } from '../vues/qr_invitation';
 
 /** A module's retrying download that also keeps the module once it has come, for drawing without waiting. */
@@ -17,12 +18,25 @@ export interface Chargeur<M> {
   (): Promise<M>;
   /** The module, once downloaded. */
   readonly charge: () => M | undefined;
+  /** Calls `f` once the module is there (at once if it already is), without asking for it. */
+  readonly quandCharge: (f: () => void) => void;
 }
 
 export function _chargeur<M>(importer: () => Promise<M>): Chargeur<M> {
   let module: M | undefined;
-  const charger = _avecReprise(() => importer().then((m) => (module = m)));
-  return Object.assign(() => charger(), { charge: () => module });
+  const enAttente: (() => void)[] = [];
+  const charger = _avecReprise(() =>
+    importer().then((m) => {
+      module = m;
+      for (const f of enAttente.splice(0)) f();
+      return m;
+    }),
+  );
+  const quandCharge = (f: () => void): void => {
+    if (module !== undefined) f();
+    else enAttente.push(f);
+  };
+  return Object.assign(() => charger(), { charge: () => module, quandCharge });
 }
 
 export const modules = {
@@ -99,6 +113,14 @@ export const FinPartie = paresseux(modules.fin, (m) => m.FinPartie);
 
 /** The screens that other screens open, for `FournisseurEcrans`. */
 export const ecrans: Ecrans = { Regles, APropos, Licences, FeuilleReglages };
+
+/**
+ * The pages that the stack draws ahead, hidden, once their code has come and the page is idle: the rules, opened
+ * from the home screen, the room's bar and the game's menu, and long enough to be worth it.
+ */
+export const pagesPreparees: readonly PagePreparee[] = [
+  { composant: Regles, quandPrete: (f) => modules.regles.quandCharge(() => quandLaPageEstInactive(f)) },
+];
 
 /**
  * Fetches every screen above in the background, one after the other, each when the page is idle: the downloads

@@ -1,4 +1,4 @@
-import { cloneElement, createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { PONT_ABSENT, type Pont } from '../systeme/canaux';
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
@@ -33,6 +33,23 @@ export function useContexte(): Contexte {
 }
 
 export const DUREE_MESSAGE_MS = 4000;
+
+/**
+ * True in a page that the stack draws ahead of its first opening, hidden: it may then draw at once what it would
+ * otherwise keep out of the frame that answers the touch.
+ */
+export const ContexteDessinAvance = createContext(false);
+
+export function useDessineeDAvance(): boolean {
+  return useContext(ContexteDessinAvance);
+}
+
+/** False while the page is kept hidden under another one, or drawn ahead: what runs for the eye may wait. */
+export const ContextePageMontree = createContext(true);
+
+export function usePageMontree(): boolean {
+  return useContext(ContextePageMontree);
+}
 
 /** What the owner of the stack needs for the system back action: how much is open above the first page, and a way to close the top of it. */
 export interface Retour {
@@ -171,6 +188,7 @@ export function FournisseurContexte(props: {
   const afficherMessage = useCallback((texte: string) => {
     setMessage({ cle: ++compteur.current, texte });
   }, []);
+  const effacerMessage = useCallback(() => setMessage(null), []);
 
   const retour = useCallback((): boolean => {
     const { pages: p, dialogues: d, fermetures: f } = ouverts.current;
@@ -212,19 +230,27 @@ export function FournisseurContexte(props: {
           {props.children}
         </ContexteFermetures.Provider>
       </ContexteRetour.Provider>
-      <Snackbar
-        key={message?.cle}
-        open={message !== null}
-        message={message?.texte}
-        // Under the layer of sheets and dialogs, so that an open one is always drawn over the message and every
-        // one of its controls stays visible and pressable; at the top while one is open, where it is least covered.
-        anchorOrigin={modalOuvert ? EN_HAUT : EN_BAS}
-        sx={styleBarre}
-        autoHideDuration={DUREE_MESSAGE_MS}
-        onClose={(_e, raison) => {
-          if (raison !== 'clickaway') setMessage(null);
-        }}
-      />
+      <BarreMessage message={message} enHaut={modalOuvert} effacer={effacerMessage} />
     </ContexteVillage.Provider>
   );
 }
+
+/** The message bar, drawn again only when its message or its place changes, not with each page opened or closed. */
+const BarreMessage = memo(function BarreMessage(props: { message: Message | null; enHaut: boolean; effacer: () => void }): ReactNode {
+  const { message, effacer } = props;
+  return (
+    <Snackbar
+      key={message?.cle}
+      open={message !== null}
+      message={message?.texte}
+      // Under the layer of sheets and dialogs, so that an open one is always drawn over the message and every
+      // one of its controls stays visible and pressable; at the top while one is open, where it is least covered.
+      anchorOrigin={props.enHaut ? EN_HAUT : EN_BAS}
+      sx={styleBarre}
+      autoHideDuration={DUREE_MESSAGE_MS}
+      onClose={(_e, raison) => {
+        if (raison !== 'clickaway') effacer();
+      }}
+    />
+  );
+});

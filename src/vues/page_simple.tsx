@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { couleurs, styleTitreBarre, texteCorps } from '../theme/village';
-import { useContexte } from './contexte';
+import { couleurs, melange, styleTitreBarre, texteCorps } from '../theme/village';
+import { useContexte, usePageMontree } from './contexte';
 import { IconeRetour } from './icones';
 
 // Plain elements with styles made once, the bar included (the look of the toolkit's static top bar in the theme):
@@ -24,25 +24,53 @@ const styleEquilibre = { width: 40 } as const;
 const styleCorps = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' } as const;
 
 /**
+ * The press and focus marks of the icon buttons that open and close a page, in CSS alone, in place of the
+ * toolkit's ripple: the ripple measures the button as the finger lands and draws itself twice, in the frame that
+ * must show the page. Pressed or focused from the keyboard, a disc of the button's colour.
+ */
+export const sxBoutonPage = {
+  '&:active, &.Mui-focusVisible': { backgroundColor: melange('currentColor', 0.24) },
+} as const;
+
+/**
  * A full page opened on top of another: a top bar with its title and a back arrow that closes it, then the
  * content in a column that scrolls on its own, and what a page keeps under it. The rules, about and licences pages
  * share it.
  */
 export function PageSimple(props: { titre: string; children?: ReactNode; barre?: ReactNode; bas?: ReactNode }): ReactNode {
   const { fermerPage } = useContexte();
+  const corps = useRef<HTMLDivElement>(null);
+  // Set aside under another page, or kept once closed, then shown again, the page starts from its top as a page
+  // opened anew does. Its scroll is noted as it goes, so that showing it reads no layout.
+  const defile = useRef(false);
+  const montree = usePageMontree();
+  // Drawn once: the page drawn again as it is shown or set aside leaves its button as it is.
+  const retour = useMemo(
+    () => (
+      <IconButton edge="start" aria-label="Retour" onClick={fermerPage} disableRipple sx={sxBoutonPage} style={styleRetour}>
+        <IconeRetour />
+      </IconButton>
+    ),
+    [fermerPage],
+  );
+  useLayoutEffect(() => {
+    if (!montree || !defile.current || !corps.current) return;
+    corps.current.scrollTop = 0;
+    defile.current = false;
+  }, [montree]);
   return (
     <div style={stylePage}>
       <header style={styleBarre}>
         <div style={styleLigneBarre}>
-          <IconButton edge="start" aria-label="Retour" onClick={fermerPage} style={styleRetour}>
-            <IconeRetour />
-          </IconButton>
+          {retour}
           <h1 style={styleTitre}>{props.titre}</h1>
           {/* what the page shows at the bar's end, else a space that balances the arrow and keeps the title centred */}
           {props.barre ?? <div style={styleEquilibre} />}
         </div>
       </header>
-      <div style={styleCorps}>{props.children}</div>
+      <div ref={corps} style={styleCorps} onScroll={(e) => void (defile.current = e.currentTarget.scrollTop > 0)}>
+        {props.children}
+      </div>
       {props.bas}
     </div>
   );
