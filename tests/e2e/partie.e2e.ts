@@ -211,17 +211,20 @@ test('six pages play a whole game with every role through the screens', async ({
             plan = { ids };
           }
           // Two accessibility scans on the host's screen: at night and during the vote.
-          // At night the host is scanned once it has done its part (the wolves' step has a fixed length); the vote
-          // waits for every voter, so there the scan comes before the host's own vote.
+          // At night the host is scanned once it has done its part (the wolves' step has a fixed length), and after
+          // this turn's gesture, so that a host who is the Voyante reads the answer before the scan's seconds pass;
+          // the vote waits for every voter, so there the scan comes before the host's own vote.
           const a = e.partie.action;
           const libre = !a || a.fait || (a.type === 'loup' && a.choix.length > 0);
           const moment = e.partie.phase === 'nuit_loups' && libre ? 'nuit' : e.partie.phase === 'vote' ? 'vote' : null;
-          if (j === hote && moment && !scanne.has(moment)) {
+          const scanner = async () => {
+            if (j !== hote || !moment || scanne.has(moment)) return;
             scanne.add(moment);
             const r = await new AxeBuilder({ page: j.page }).analyze();
             const graves = fautesGraves(r.violations);
             expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), moment).toEqual([]);
-          }
+          };
+          if (moment === 'vote') await scanner();
           try {
             await agir(j, e, plan, faits, journaux.get(j)!);
           } catch (erreur) {
@@ -229,6 +232,7 @@ test('six pages play a whole game with every role through the screens', async ({
             // Any other failure shows.
             if (!aChange(e, j.dernier())) throw erreur;
           }
+          await scanner();
         }
         await j.page.waitForTimeout(30);
       }
