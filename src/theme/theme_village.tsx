@@ -4,10 +4,21 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { CLASSE_PAGES, CLASSES_AMBIANCE, couleurCss, DUREE_CHANGEMENT_THEME_MS, Palette, themeAmbiances, variablesPalette } from './village';
 
+/** How opaque the veil of the former mood starts. */
+const OPACITE_VOILE = 0.8;
+
+/** The veil over the pages, in the colour of the mood they leave; each has its own keyframes, so each change starts one afresh. */
+const voile = (depuis: 'jour' | 'nuit') => ({
+  backgroundColor: couleurCss(Palette[depuis].fondPage),
+  animation: `bv-voile-${depuis} ${DUREE_CHANGEMENT_THEME_MS}ms ease-out`,
+});
+const fonduVoile = { from: { opacity: OPACITE_VOILE }, to: { opacity: 0 } } as const;
+
 /**
  * Both moods' custom properties, written once: the day's on the root, the night's under its class. At a change
- * of mood the page layer is veiled in the colour it had and the veil fades (an opacity animation, which the
- * compositor runs), while the landscape beneath blends on its own. A veil never takes a touch.
+ * of mood the page layer is veiled in the colour it had and the veil fades: a CSS animation of its opacity, which
+ * starts with the very style pass that applies the new mood, with no style work of its own before the frame, and
+ * which the compositor runs. The landscape beneath blends on its own. A veil never takes a touch.
  */
 const stylesAmbiances = {
   ':root': variablesPalette(Palette.jour),
@@ -17,19 +28,20 @@ const stylesAmbiances = {
     position: 'absolute',
     inset: 0,
     pointerEvents: 'none',
-    backgroundColor: 'var(--bv-voile, transparent)',
     opacity: 0,
   },
+  [`.${CLASSE_PAGES}[data-voile="jour"]::after`]: voile('jour'),
+  [`.${CLASSE_PAGES}[data-voile="nuit"]::after`]: voile('nuit'),
+  '@keyframes bv-voile-jour': fonduVoile,
+  '@keyframes bv-voile-nuit': fonduVoile,
+  '@media (prefers-reduced-motion: reduce)': { [`.${CLASSE_PAGES}[data-voile]::after`]: { animation: 'none' } },
 } as const;
 
-/** How opaque the veil of the former mood starts. */
-const OPACITE_VOILE = 0.8;
-
-type DocumentAmbiance = Pick<Document, 'documentElement' | 'defaultView' | 'querySelector'>;
+type DocumentAmbiance = Pick<Document, 'documentElement' | 'querySelector'>;
 
 /**
- * Puts the document in the mood asked: one class on the root. A change (not the first mood) fades from the
- * former mood's page colour where the browser can and the player has not asked for less motion.
+ * Puts the document in the mood asked: one class on the root. A change (not the first mood) veils the pages in
+ * the former mood, unless the player has asked for less motion.
  */
 export function appliquerAmbiance(nuit: boolean, doc: DocumentAmbiance = document): void {
   const racine = doc.documentElement;
@@ -39,14 +51,7 @@ export function appliquerAmbiance(nuit: boolean, doc: DocumentAmbiance = documen
   racine.classList.remove(CLASSES_AMBIANCE.jour, CLASSES_AMBIANCE.nuit);
   racine.classList.add(voulue);
   const pages = doc.querySelector<HTMLElement>(`.${CLASSE_PAGES}`);
-  const calme = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (premiere || calme || typeof pages?.animate !== 'function') return;
-  pages.style.setProperty('--bv-voile', couleurCss((nuit ? Palette.jour : Palette.nuit).fondPage));
-  pages.animate([{ opacity: OPACITE_VOILE }, { opacity: 0 }], {
-    duration: DUREE_CHANGEMENT_THEME_MS,
-    easing: 'ease-out',
-    pseudoElement: '::after',
-  });
+  if (!premiere && pages) pages.dataset['voile'] = nuit ? 'jour' : 'nuit';
 }
 
 /** The document's mood while this is drawn, set before the browser paints. */

@@ -118,27 +118,31 @@ describe('appliquerAmbiance', () => {
         return [...classes].join(' ');
       },
     };
+    // Each veil laid, as the mood it comes from.
     const voiles: string[] = [];
-    const proprietes = new Map<string, string>();
-    const pages = {
-      style: { setProperty: (k: string, v: string) => proprietes.set(k, v) },
-      animate: (_images: unknown, o: { pseudoElement: string }) => voiles.push(`${o.pseudoElement} ${proprietes.get('--bv-voile')}`),
-    };
-    const doc = { documentElement: racine, defaultView: null, querySelector: () => (avecPages ? pages : null) } as unknown as Document;
+    const dataset = new Proxy({} as Record<string, string>, {
+      set: (cible, cle: string, valeur: string) => {
+        if (cle === 'voile') voiles.push(valeur);
+        cible[cle] = valeur;
+        return true;
+      },
+    });
+    const pages = { dataset };
+    const doc = { documentElement: racine, querySelector: () => (avecPages ? pages : null) } as unknown as Document;
     return { racine, voiles, doc };
   }
 
-  it('sets the first mood at once, veils a change in the former colour, and leaves an unchanged mood alone', () => {
+  it('sets the first mood at once, veils a change in the former mood, and leaves an unchanged mood alone', () => {
     const { racine, voiles, doc } = documentFactice(true);
     appliquerAmbiance(false, doc);
     expect(racine.className).toBe('ambiance-light');
     expect(voiles).toEqual([]);
     appliquerAmbiance(true, doc);
     expect(racine.className).toBe('ambiance-dark');
-    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`]);
+    expect(voiles).toEqual(['jour']);
     appliquerAmbiance(true, doc);
     appliquerAmbiance(false, doc);
-    expect(voiles).toEqual([`::after ${couleurCss(Palette.jour.fondPage)}`, `::after ${couleurCss(Palette.nuit.fondPage)}`]);
+    expect(voiles).toEqual(['jour', 'nuit']);
   });
 
   it('switches at once where no page layer is drawn', () => {

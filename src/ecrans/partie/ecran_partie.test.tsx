@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { GardeRetour } from '../../racine/retour';
 import { actionJson, joueurJson, joueursJson, type Surcharge, type SurchargePartie } from '../../protocole/fixtures';
@@ -128,6 +130,67 @@ describe('what each player sees', () => {
     await ecran(jeu({ phase: 'discussion' }, { moi: { id: 'j2', role: 'villageois', voit_tout: false } }));
     expect(screen.queryAllByRole('button', { name: 'Exclure' })).toHaveLength(0);
     expect(document.querySelectorAll('[data-joueur]')).toHaveLength(6);
+  });
+});
+
+describe('the first drawing', () => {
+  // React's own scheduling, as in the app: the test leaves it its turns instead of flushing everything at once.
+  async function dessinerHorsAct(surcharge: Surcharge) {
+    const b = banc();
+    await entrerEnSalle(b, surcharge);
+    const { wrapper: Enveloppe } = suivreSession(b.session);
+    const conteneur = document.body.appendChild(document.createElement('div'));
+    const racine = createRoot(conteneur);
+    const avant = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    flushSync(() =>
+      racine.render(
+        <Enveloppe>
+          <FournisseurContexte premiere={<EcranPartie session={b.session} />} />
+        </Enveloppe>,
+      ),
+    );
+    const fin = () => {
+      racine.unmount();
+      conteneur.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = avant;
+    };
+    return { conteneur, fin };
+  }
+
+  it('holds the bar and the card, and the heart and the village come just after', async () => {
+    const { conteneur, fin } = await dessinerHorsAct(jeu({ phase: 'distribution' }));
+    try {
+      const d = within(conteneur);
+      expect(d.getByRole('button', { name: 'Maintenir pour voir ta carte' })).toBeInTheDocument();
+      expect(d.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+      expect(d.queryByRole('button', { name: "J'AI VU MON RÔLE" })).toBeNull();
+      expect(await d.findByRole('button', { name: "J'AI VU MON RÔLE" })).toBeInTheDocument();
+      expect(d.getByText('0 / 6 prêts')).toBeInTheDocument();
+      expect(d.getByRole('heading', { name: 'Le village' })).toBeInTheDocument();
+      expect(d.getAllByRole('button', { name: 'Exclure' })).toHaveLength(5);
+    } finally {
+      fin();
+    }
+  });
+
+  it.each<[string, SurchargePartie, number]>([
+    ['a screen opened in a vote scrolls to its heart once it is drawn', { phase: 'vote', action: actionJson({ type: 'vote' }) }, 500],
+    ['the deal of the cards keeps the card in view', { phase: 'distribution' }, 0],
+  ])('%s', async (_cas, partie, defilement) => {
+    // The heart lies 500 units below the top of the scrolling body.
+    const boite = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.hasAttribute('data-coeur') ? 500 : 0 } as DOMRect;
+    });
+    const { conteneur, fin } = await dessinerHorsAct(jeu(partie));
+    try {
+      const corps = conteneur.querySelector('main')!;
+      await waitFor(() => expect(conteneur.querySelector('[data-coeur]')).not.toBeNull());
+      expect(corps.scrollTop).toBe(defilement);
+    } finally {
+      fin();
+      boite.mockRestore();
+    }
   });
 });
 

@@ -14,7 +14,7 @@ import { Phase, type Etat } from '../../protocole/modele';
 import type { Session } from '../../session/session';
 import { couleurs, texteCorps } from '../../theme/village';
 import { ancreDansCadre, boiteCadre } from '../../vues/cadre_adaptatif';
-import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage } from '../../vues/communs';
+import { confirmerQuitter, ImageRole, imageRole, LigneJoueur, Narration, Panneau, TitreVillage, useSuiteDiffere } from '../../vues/communs';
 import { useContexte, useFermetureAuRetour } from '../../vues/contexte';
 import { CorpsPage, styleEcran } from '../../vues/mise_en_page';
 import { IconeMenu, IconeOeil, IconeUrne } from '../../vues/icones';
@@ -58,32 +58,41 @@ function teteEcran(e: Etat) {
   };
 }
 
-/** The game screen, for every phase of a running game. */
+/**
+ * The game screen, for every phase of a running game. Its first drawing (at the launch, in the frame that also
+ * turns the village to night) holds the bar and the card alone; the heart of the phase and the village follow
+ * in the next drawing, which yields to the display between its pieces.
+ */
 export function EcranPartie(props: { session: SessionPartie }): ReactNode {
   const { session } = props;
   const coeur = useRef<HTMLDivElement>(null);
   const t = useEtat(teteEcran, memesValeurs);
+  const suite = useSuiteDiffere();
   const { phase, nuit } = t;
   // A new phase opens on its narration, with its action under it: in a crowded room the card above would push
   // the action below the fold. The deal of the cards keeps the card in view, since it is what that phase is about.
   useLayoutEffect(() => {
-    if (phase !== Phase.distribution) _defilerVersCoeur(coeur.current);
-  }, [phase, nuit]);
+    if (suite && phase !== Phase.distribution) _defilerVersCoeur(coeur.current);
+  }, [phase, nuit, suite]);
   return (
     <div style={styleEcran}>
       <BarrePartie session={session} titre={t.titre} />
       <CorpsPage haut={4} ecart={0}>
         {t.spectateur ? <_Spectateur /> : <Carte />}
-        {t.voitTout && (
-          <div style={ecart12}>
-            <Morts />
-          </div>
+        {suite && (
+          <>
+            {t.voitTout && (
+              <div style={ecart12}>
+                <Morts />
+              </div>
+            )}
+            <div style={ecart16} ref={coeur} data-coeur>
+              <Coeur session={session} />
+            </div>
+            {titreVillage}
+            <Panneau marge={0}>{t.hote ? <ListeJoueursSalle session={session} avatarModifiable={false} /> : <Village />}</Panneau>
+          </>
         )}
-        <div style={ecart16} ref={coeur} data-coeur>
-          <Coeur session={session} />
-        </div>
-        {titreVillage}
-        <Panneau marge={0}>{t.hote ? <ListeJoueursSalle session={session} avatarModifiable={false} /> : <Village />}</Panneau>
       </CorpsPage>
     </div>
   );
