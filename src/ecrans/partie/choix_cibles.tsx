@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import type { TypeActionJson } from '../../protocole/etat_json';
 import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
+import { apresImage } from '../../outils/apres_image';
 import type { Session } from '../../session/session';
 import { couleurs, texteCorps } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
@@ -139,7 +140,8 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
     const nouveau = _toucher(c.choix, id, nb);
     c.choix = nouveau;
     setChoix(nouveau);
-    if (c.envoi && (nouveau.length === 0 || nouveau.length === nb)) c.confirmer([...nouveau]);
+    // Sent once the touch is on screen: the server's answer, were it read first, would hold that frame back.
+    if (c.envoi && (nouveau.length === 0 || nouveau.length === nb)) apresImage(() => c.confirmer([...nouveau]));
   }, []);
   // The buttons' operations keep their identity too, so that a touch that leaves them as they were skips them.
   const confirmer = useCallback(() => courant.current.confirmer([...courant.current.choix]), []);
