@@ -3,7 +3,7 @@
 // keyboard's focus.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { choisirRoles, creerVillage, nouveauJoueur } from './joueurs';
-import { ajouterBots, auMinimum } from './village';
+import { ajouterBots, auMaximum } from './village';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
@@ -34,7 +34,7 @@ test('a night target follows the touch and the server, late answers included, an
   // No role of its own to play at night but the wolf's: whoever the page is, its choice is sent on touch.
   await choisirRoles(page, { Voyante: 'non', 'Sorcière': 'non', Cupidon: 'non', Chasseur: 'non' });
   await page.getByRole('button', { name: 'Modifier' }).click();
-  await auMinimum(page, 'Loups et Voyante', 'plus');
+  await auMaximum(page, 'Loups et Voyante');
   await page.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(page.getByRole('button', { name: 'ENREGISTRER' })).toHaveCount(0);
   await ajouterBots(page, 5, 1);
