@@ -119,7 +119,9 @@ function Anneau(props: { fraction: number; taille: number }): ReactNode {
           strokeWidth={epaisseur}
           style={{
             stroke: 'currentColor',
-            transition: `stroke-dashoffset ${TRANSITION}`,
+            // No transition of the stroke: renewed at every 250 ms tick, a 300 ms one would never end, and the page
+            // would draw a frame for it at every display frame, each one holding back the player's touches. Four
+            // steps a second already empty the ring smoothly (about a unit a step in a 30 s phase).
             strokeDasharray: circonference.toFixed(3),
             strokeDashoffset: `${(((100 - valeur) / 100) * circonference).toFixed(3)}px`,
           }}

@@ -36,11 +36,14 @@ export function fautesGraves<V extends { impact?: string | null }>(violations: r
 /** The settings sheet's duration counters, each labelled by its phase. */
 export const DUREES = ['Cupidon (1re nuit)', 'Loups et Voyante', 'Sorcière', 'Débat', 'Vote', 'Défense des ex æquo', 'Second vote', 'Tir du Chasseur'];
 
-/** Moves a counter of the settings sheet down until it stops. */
-export async function auMinimum(page: Page, libelle: string): Promise<void> {
-  const moins = page.getByRole('group', { name: libelle, exact: true }).getByRole('button', { name: 'moins' });
-  while (await moins.isEnabled()) await moins.click();
+/** Moves a counter of the settings sheet one way until it stops. */
+async function jusquAuBout(page: Page, libelle: string, sens: 'moins' | 'plus'): Promise<void> {
+  const bouton = page.getByRole('group', { name: libelle, exact: true }).getByRole('button', { name: sens });
+  while (await bouton.isEnabled()) await bouton.click();
 }
+
+export const auMinimum = (page: Page, libelle: string): Promise<void> => jusquAuBout(page, libelle, 'moins');
+export const auMaximum = (page: Page, libelle: string): Promise<void> => jusquAuBout(page, libelle, 'plus');
 
 /** The host makes every phase as short as the sheet allows and saves. */
 export async function phasesCourtes(page: Page): Promise<void> {

@@ -16,6 +16,7 @@ import { ActionJoueur } from '../../protocole/modele';
 import { ChoixCibles, PanneauNuit, _resultatVoyante, _suitLeServeur, _toucher, type ProprietesChoixCibles } from './choix_cibles';
 import { comptesLoups } from './partie_regles';
 import { texteLu } from '../../vues/texte_lu';
+import { apresImage } from '../../outils/apres_image';
 
 const dessins = vi.hoisted(() => [] as string[]);
 // Every medallion drawn, by avatar, to see which targets a snapshot redraws.
@@ -44,6 +45,8 @@ const cible = (id: string) => document.querySelector(`[data-cible="${id}"]`) as 
 const choisis = () =>
   screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('data-cible'));
 const toucher = (...ids: string[]) => ids.forEach((id) => fireEvent.click(cible(id)));
+/** Once the frame after the touches is out: a send-on-touch choice sends then. */
+const imageFaite = () => act(() => new Promise<void>((fin) => apresImage(fin)));
 
 /** The choice drawn alone; `montrer` brings a snapshot that the session accepted, `redessiner` only draws again. */
 function choix(etat: Etat, p: Partial<ProprietesChoixCibles> = {}) {
@@ -184,10 +187,22 @@ describe('ChoixCibles touches and sending', () => {
     { cas: 'one target: each touch sends the new single choice, touching it again withdraws it', nb: 1, touches: ['j2', 'j3', 'j3'], envois: [['j2'], ['j3'], []] },
     { cas: 'two targets: sends at each complete or empty selection only', nb: 2, touches: ['j2', 'j3', 'j2', 'j3'], envois: [['j2', 'j3'], []] },
     { cas: 'two targets: a third touch sends the two latest', nb: 2, touches: ['j2', 'j3', 'j4'], envois: [['j2', 'j3'], ['j3', 'j4']] },
-  ])('send-on-touch, $cas', ({ nb, touches, envois }) => {
+  ])('send-on-touch, $cas', async ({ nb, touches, envois }) => {
     const { confirmer } = choix(nuit({ nb_cibles: nb }), { envoiAuToucher: true });
     toucher(...touches);
+    await imageFaite();
     expect(confirmer.mock.calls.map(([ids]) => ids)).toEqual(envois);
+  });
+
+  it('send-on-touch: the touch is drawn before its choice leaves, and two quick touches leave in order', async () => {
+    const vus: (string | null)[][] = [];
+    const confirmer = vi.fn(() => vus.push(choisis()));
+    choix(nuit(), { envoiAuToucher: true, confirmer });
+    toucher('j2', 'j3');
+    expect(confirmer).not.toHaveBeenCalled();
+    await imageFaite();
+    expect(confirmer.mock.calls).toEqual([[['j2']], [['j3']]]);
+    expect(vus).toEqual([['j3'], ['j3']]);
   });
 
   it('a choice needing more players than offered never becomes confirmable', () => {
@@ -211,16 +226,17 @@ describe('ChoixCibles on a new snapshot', () => {
     expect(choisis()).toEqual(apres);
   });
 
-  it('the imagined couple: a deselection sends nothing and the next snapshot puts both back', () => {
+  it('the imagined couple: a deselection sends nothing and the next snapshot puts both back', async () => {
     const { confirmer, montrer } = choix(nuit({ nb_cibles: 2, choix: ['j2', 'j3'], fait: true }), { envoiAuToucher: true });
     toucher('j2');
+    await imageFaite();
     expect(confirmer).not.toHaveBeenCalled();
     expect(choisis()).toEqual(['j3']);
     montrer(nuit({ nb_cibles: 2, choix: ['j2', 'j3'], fait: true }));
     expect(choisis()).toEqual(['j2', 'j3']);
   });
 
-  it('a couple being picked survives the snapshots that arrive between its two touches, then is sent', () => {
+  it('a couple being picked survives the snapshots that arrive between its two touches, then is sent', async () => {
     const e = nuit({ nb_cibles: 2 });
     const { confirmer, montrer } = choix(e, { envoiAuToucher: true });
     toucher('j2');
@@ -228,6 +244,7 @@ describe('ChoixCibles on a new snapshot', () => {
     montrer(nuit({ nb_cibles: 2 }, { prets: ['j5'] }));
     expect(choisis()).toEqual(['j2']);
     toucher('j4');
+    await imageFaite();
     expect(confirmer.mock.calls).toEqual([[['j2', 'j4']]]);
   });
 
@@ -255,7 +272,7 @@ describe('ChoixCibles on a new snapshot', () => {
 describe('ChoixCibles lock', () => {
   const secondaire = () => ({ libelle: 'Ne tirer sur personne', action: vi.fn() });
 
-  it('a final held choice: "C\'EST FAIT" disabled, targets inert but announced, no secondary button', () => {
+  it('a final held choice: "C\'EST FAIT" disabled, targets inert but announced, no secondary button', async () => {
     const s = secondaire();
     const { confirmer } = choix(nuit({ choix: ['j3'], fait: true, definitif: true }), { envoiAuToucher: true, secondaire: s });
     expect(screen.getByRole('button', { name: "C'EST FAIT" })).toBeDisabled();
@@ -264,6 +281,7 @@ describe('ChoixCibles lock', () => {
     expect(screen.getByRole('img', { name: 'Chloé, choisi' })).toBe(cible('j3'));
     expect(screen.getByRole('img', { name: 'Bruno' })).toBe(cible('j2'));
     toucher('j2', 'j3');
+    await imageFaite();
     expect(screen.getByRole('img', { name: 'Chloé, choisi' })).toBeInTheDocument();
     expect(confirmer).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Ne tirer sur personne' })).toBeNull();
@@ -330,6 +348,7 @@ describe('PanneauNuit commands through the session', () => {
   it('a wolf sends one frame per complete touch, and an empty list when withdrawing', async () => {
     const envoyes = await enNuit({ type: 'loup' });
     toucher('j3', 'j3');
+    await imageFaite();
     expect(envoyes()).toEqual([
       '{"type":"designer","id":N,"donnees":{"cibles":["j3"]}}',
       '{"type":"designer","id":N,"donnees":{"cibles":[]}}',
@@ -367,7 +386,7 @@ describe('the choice follows the server through a real session and the game scre
     });
     expect(b.session.connexion).toBe(Connexion.reconnexion);
     toucher('j3');
-    await act(vider);
+    await imageFaite();
     expect(b.annonces).toEqual([MESSAGE_RETABLISSEMENT]);
     expect(choisis()).toEqual(['j3']);
     await act(async () => {
@@ -388,6 +407,7 @@ describe('the choice follows the server through a real session and the game scre
     const etat = b.session.etat;
     expect(choisis()).toEqual(['j2', 'j3']);
     toucher('j2');
+    await imageFaite();
     expect(choisis()).toEqual(['j3']);
     expect(designations()).toEqual([]);
     await act(async () => {

@@ -1,11 +1,12 @@
 // The night panel and the target choice it is made of: a panel of selectable players with a confirm button,
 // also used by the game screen for the votes and the hunter's shot. The selection is the only thing kept here;
 // everything else is selected from the snapshot, each target its own player.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { TypeActionJson } from '../../protocole/etat_json';
 import type { ActionJoueur, Etat } from '../../protocole/modele';
 import { nomAvecArticle } from '../../protocole/textes';
+import { apresImage } from '../../outils/apres_image';
 import type { Session } from '../../session/session';
 import { couleurs, texteCorps } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
@@ -69,6 +70,23 @@ const styleInstruction: CSSProperties = {
 const styleConfirmer = { marginTop: 14 } as const;
 const styleSecondaire = { marginTop: 4 } as const;
 
+/** The confirm button (`principal`) or the secondary one, drawn again only when its label or state changes. */
+const BoutonChoix = memo(function BoutonChoix(props: { principal: boolean; libelle: string; actif: boolean; action: () => void }): ReactNode {
+  const { principal } = props;
+  return (
+    <Button
+      variant={principal ? 'contained' : 'text'}
+      size={principal ? 'large' : 'medium'}
+      fullWidth
+      disabled={!props.actif}
+      onClick={props.action}
+      style={principal ? styleConfirmer : styleSecondaire}
+    >
+      {props.libelle}
+    </Button>
+  );
+});
+
 export interface ProprietesChoixCibles {
   /** Tells each snapshot's arrival, even one that leaves the action's record as it was. */
   session: Pick<Session, 'etatsAcceptes'>;
@@ -111,9 +129,9 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
   // The touch handler keeps its identity, so that a snapshot redraws only the targets whose look changed; it reads
   // what it needs from here. The selection is also written by the handler itself, so two touches before the next
   // drawing build on each other.
-  const courant = useRef({ choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer });
+  const courant = useRef({ choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer, secondaire: props.secondaire });
   useLayoutEffect(() => {
-    courant.current = { choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer };
+    courant.current = { choix, action, envoi: props.envoiAuToucher, confirmer: props.confirmer, secondaire: props.secondaire };
   });
   const toucher = useCallback((id: string) => {
     const c = courant.current;
@@ -122,11 +140,14 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
     const nouveau = _toucher(c.choix, id, nb);
     c.choix = nouveau;
     setChoix(nouveau);
-    if (c.envoi && (nouveau.length === 0 || nouveau.length === nb)) c.confirmer([...nouveau]);
+    // Sent once the touch is on screen: the server's answer, were it read first, would hold that frame back.
+    if (c.envoi && (nouveau.length === 0 || nouveau.length === nb)) apresImage(() => c.confirmer([...nouveau]));
   }, []);
+  // The buttons' operations keep their identity too, so that a touch that leaves them as they were skips them.
+  const confirmer = useCallback(() => courant.current.confirmer([...courant.current.choix]), []);
+  const secondaire = useCallback(() => courant.current.secondaire?.action(), []);
 
   if (action === null) return null;
-  const secondaire = props.secondaire;
   return (
     <Panneau marge={14}>
       <div style={styleColonnePanneau}>
@@ -138,21 +159,13 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
             <CibleJoueur key={id} id={id} soi meute choisi={choix.includes(id)} toucher={_verrouille ? undefined : toucher} />
           ))}
         </GrilleCibles>
-        <Button
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={_verrouille || choix.length !== action.nb_cibles}
-          onClick={() => props.confirmer([...choix])}
-          style={styleConfirmer}
-        >
-          {_verrouille ? "C'EST FAIT" : props.libelle}
-        </Button>
-        {secondaire !== undefined && !_verrouille && (
-          <Button variant="text" fullWidth onClick={secondaire.action} style={styleSecondaire}>
-            {secondaire.libelle}
-          </Button>
-        )}
+        <BoutonChoix
+          principal
+          libelle={_verrouille ? "C'EST FAIT" : props.libelle}
+          actif={!_verrouille && choix.length === action.nb_cibles}
+          action={confirmer}
+        />
+        {props.secondaire !== undefined && !_verrouille && <BoutonChoix principal={false} libelle={props.secondaire.libelle} actif action={secondaire} />}
       </div>
     </Panneau>
   );

@@ -1,6 +1,6 @@
 // One selectable player and the rows they are laid out in, shared by the target choice and the witch panel.
 import { Children, createContext, memo, useContext, useId, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import './cible.css';
 import { couleurs, texteCorps } from '../../theme/village';
 import { avecToi, Medaillon, Symbole } from '../../vues/communs';
 import { useEtat } from '../../vues/suivi_session';
@@ -18,7 +18,7 @@ const TAILLE_MEDAILLON_COMPACT = 44;
 const GrilleCompacte = createContext(false);
 
 // Plain elements and inline styles: a room's targets are many, and a touch draws two of them again. On the touchable
-// target the inline style also wins over the button's own (inline-flex, no padding, square corners).
+// target the inline style also wins over the button's class (no padding).
 const styleColonneLarge: CSSProperties = {
   position: 'relative',
   width: LARGEUR_CIBLE,
@@ -112,7 +112,9 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
     );
   }
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="bv-cible"
       data-cible={id}
       aria-label={props.libelle}
       aria-pressed={props.choisi}
@@ -121,7 +123,7 @@ export const _Cible = memo(function Cible(props: ProprietesCible): ReactNode {
       style={styleColonne}
     >
       {contenu}
-    </ButtonBase>
+    </button>
   );
 });
 

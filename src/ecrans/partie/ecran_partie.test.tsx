@@ -10,6 +10,7 @@ import type { TransportFactice } from '../../session/transport_factice';
 import { FournisseurContexte } from '../../vues/contexte';
 import { suivreSession } from '../../racine/ecrans_essai';
 import { EcranPartie } from './ecran_partie';
+import { apresImage } from '../../outils/apres_image';
 
 afterEach(cleanup);
 
@@ -72,6 +73,8 @@ describe('the commands the game screen sends', () => {
     const { t } = await ecran(jeu(partie));
     const avant = t.envoyes.length;
     geste();
+    // a touch that sends does so once the frame that shows it is out
+    await act(() => new Promise<void>((fin) => apresImage(fin)));
     expect(t.envoyes.length).toBe(avant + 1);
     expect(dernierEnvoi(t)).toBe(trame);
   });
