@@ -174,6 +174,35 @@ describe('Minuteur', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('empties its ring at every tick as a render of the same reading would draw it, the text only each second', () => {
+    vi.useFakeTimers();
+    const s = session(enPhase(Phase.distribution, HEURE_SERVEUR + 11_000));
+    const { container } = render(<Minuteur session={s} taille={44} />);
+    const vu = () => {
+      const barre = container.querySelector('[role="progressbar"]')!;
+      const cercle = container.querySelector('.MuiCircularProgress-circle') as SVGCircleElement;
+      return { texte: container.textContent, valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset };
+    };
+    // What a fresh render of the timer draws for `restant` ms left of the phase's 30 s.
+    const rendu = (restant: number) => {
+      const r = render(<AnneauMinuteur restantMs={restant} totalMs={30_000} taille={44} />);
+      const barre = r.container.querySelector('[role="progressbar"]')!;
+      const cercle = r.container.querySelector('.MuiCircularProgress-circle') as SVGCircleElement;
+      const v = { texte: r.container.textContent, valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset };
+      r.unmount();
+      return v;
+    };
+    const dessins = [vu()];
+    for (const restant of [10_750, 10_500, 10_250, 10_000, 9_750]) {
+      s.avancer(250);
+      act(() => vi.advanceTimersByTime(250));
+      expect(vu()).toEqual(rendu(restant));
+      dessins.push(vu());
+    }
+    expect(new Set(dessins.map((d) => d.decalage)).size).toBe(dessins.length);
+    expect(dessins.map((d) => d.texte)).toEqual(['11', '11', '11', '11', '10', '10']);
+  });
+
   it('shows a full ring when the deadline lies beyond the nominal duration', () => {
     render(<Minuteur session={session(enPhase(Phase.finPartie, HEURE_SERVEUR + 5_000))} taille={44} />);
     expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100');

@@ -1,6 +1,6 @@
 // The phase timer of the game screen's title bar: a ring that empties towards the server's deadline, with the
 // seconds left inside. It only shows time; the server alone ends a phase.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Phase, type CleTemps, type Etat } from '../protocole/modele';
 import { DUREES_PHASES_FIXES } from '../protocole/regles';
 import type { Session } from '../session/session';
@@ -91,13 +91,25 @@ const styleRacineAnneau: CSSProperties = { display: 'inline-block', transition: 
 const styleSvgAnneau: CSSProperties = { display: 'block' };
 const stylePiste: CSSProperties = { stroke: couleurs.contour, opacity: 1 };
 
-/** A ring `fraction` full (0 to 1) filling a square of `taille`, its stroke 4 units wide at any size, in the text colour. */
-function Anneau(props: { fraction: number; taille: number }): ReactNode {
-  const { taille } = props;
+/** The ring's stroke for `fraction` full (0 to 1) in a square of `taille`: its width, radius, dashes and percentage. */
+function traitAnneau(fraction: number, taille: number) {
   const epaisseur = (4 * CERCLE) / taille;
   const rayon = (CERCLE - epaisseur) / 2;
   const circonference = 2 * Math.PI * rayon;
-  const valeur = props.fraction * 100;
+  const valeur = fraction * 100;
+  return {
+    epaisseur,
+    rayon,
+    valeur,
+    tirets: circonference.toFixed(3),
+    decalage: `${(((100 - valeur) / 100) * circonference).toFixed(3)}px`,
+  };
+}
+
+/** A ring `fraction` full (0 to 1) filling a square of `taille`, its stroke 4 units wide at any size, in the text colour. */
+function Anneau(props: { fraction: number; taille: number }): ReactNode {
+  const { taille } = props;
+  const { epaisseur, rayon, valeur, tirets, decalage } = traitAnneau(props.fraction, taille);
   return (
     <span
       className="MuiCircularProgress-root MuiCircularProgress-determinate MuiCircularProgress-colorInherit"
@@ -122,8 +134,8 @@ function Anneau(props: { fraction: number; taille: number }): ReactNode {
             // No transition of the stroke: renewed at every 250 ms tick, a 300 ms one would never end, and the page
             // would draw a frame for it at every display frame, each one holding back the player's touches. Four
             // steps a second already empty the ring smoothly (about a unit a step in a 30 s phase).
-            strokeDasharray: circonference.toFixed(3),
-            strokeDashoffset: `${(((100 - valeur) / 100) * circonference).toFixed(3)}px`,
+            strokeDasharray: tirets,
+            strokeDashoffset: decalage,
           }}
         />
       </svg>
@@ -131,12 +143,26 @@ function Anneau(props: { fraction: number; taille: number }): ReactNode {
   );
 }
 
-export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number }): ReactNode {
+/**
+ * Sets the drawn ring under `racine` to `fraction` full, without a render; false when there is no ring to set.
+ * Between two changes of its text, that is all a tick changes.
+ */
+function poserAnneau(racine: HTMLElement | null, fraction: number, taille: number): boolean {
+  const barre = racine?.querySelector<HTMLElement>('[role="progressbar"]');
+  const cercle = racine?.querySelector<SVGCircleElement>('.MuiCircularProgress-circle');
+  if (!barre || !cercle) return false;
+  const { valeur, decalage } = traitAnneau(fraction, taille);
+  barre.setAttribute('aria-valuenow', String(valeur));
+  cercle.style.strokeDashoffset = decalage;
+  return true;
+}
+
+export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number; refRacine?: Ref<HTMLDivElement> }): ReactNode {
   const { taille } = props;
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <div role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
+    <div ref={props.refRacine} role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
       <Anneau fraction={c.fraction} taille={taille} />
       <div aria-hidden="true" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
         {c.texte}
@@ -159,9 +185,17 @@ function lireMinuteur(session: SessionMinuteur, nominalMs: number | null): Lectu
   return { restantMs, totalMs: tempsTotalMs(nominalMs, restantMs) };
 }
 
+/** True when `b` draws the same text, colour and size as `a`: only the ring differs. */
+function memesChiffres(a: LectureMinuteur, b: LectureMinuteur): boolean {
+  const x = chiffresMinuteur(a.restantMs, a.totalMs);
+  const y = chiffresMinuteur(b.restantMs, b.totalMs);
+  return x.texte === y.texte && x.danger === y.danger && x.echelle === y.echelle;
+}
+
 /**
- * Redraws itself alone four times a second, reading the session's clock on each tick; a new snapshot is read at
- * once, before it is painted.
+ * Redraws itself alone, reading the session's clock four times a second; a new snapshot is read at once, before it
+ * is painted. A tick that changes only the ring sets the ring's stroke and renders nothing: three ticks in four, so
+ * that a ticking timer costs the page's thread almost nothing while the card turns or a mood changes.
  */
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
@@ -180,10 +214,24 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     lu.current = { session, nominal, echeance };
     setLecture(lireMinuteur(session, nominal));
   }, [session, nominal, echeance]);
+  const racine = useRef<HTMLDivElement>(null);
+  // What was last rendered, and the ring as drawn: a render puts back the rendered ring over any tick's.
+  const rendue = useRef(lecture);
+  useLayoutEffect(() => {
+    rendue.current = lecture;
+    if (lecture) poserAnneau(racine.current, chiffresMinuteur(lecture.restantMs, lecture.totalMs).fraction, taille);
+  }, [lecture, taille]);
+  const tailleLue = useRef(taille);
+  tailleLue.current = taille;
   useEffect(() => {
-    const minuterie = setInterval(() => setLecture(lireMinuteur(session, nominalLu.current)), PERIODE_MS);
+    const minuterie = setInterval(() => {
+      const l = lireMinuteur(session, nominalLu.current);
+      const r = rendue.current;
+      if (l && r && memesChiffres(l, r) && poserAnneau(racine.current, chiffresMinuteur(l.restantMs, l.totalMs).fraction, tailleLue.current)) return;
+      setLecture(l);
+    }, PERIODE_MS);
     return () => clearInterval(minuterie);
   }, [session]);
   if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
-  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} />;
+  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refRacine={racine} />;
 }

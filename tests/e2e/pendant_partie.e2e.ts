@@ -39,3 +39,34 @@ test('the back action closes the menu before asking to leave; the rules page sho
   await expect(question).toHaveCount(0);
   await page.context().close();
 });
+
+test('the game screen timer empties its ring at every tick between two changes of its seconds', async ({ browser }) => {
+  const hote = await nouveauJoueur(browser, 'Armelle', { width: 360, height: 640 });
+  await creerVillage(hote);
+  await ajouterBots(hote.page, 5, 1);
+  const page = hote.page;
+  await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+  const minuteur = page.getByRole('banner').getByRole('timer');
+  await expect(minuteur).toBeVisible();
+  // Every state the ring passes through, with the seconds shown at that moment.
+  await minuteur.evaluate((m) => {
+    const w = window as unknown as { __anneau: { texte: string | null; valeur: string | null; decalage: string }[] };
+    w.__anneau = [];
+    const noter = () => {
+      const barre = m.querySelector('[role="progressbar"]');
+      const cercle = m.querySelector<SVGCircleElement>('.MuiCircularProgress-circle');
+      if (barre && cercle) w.__anneau.push({ texte: m.getAttribute('aria-label'), valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset });
+    };
+    new MutationObserver(noter).observe(m, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow', 'aria-label'] });
+  });
+  // Two ring steps under the same seconds: the ring moved on a tick that changed nothing else.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const a = (window as unknown as { __anneau: { texte: string | null; valeur: string | null; decalage: string }[] }).__anneau;
+        return a.some((x, i) => i > 0 && x.texte === a[i - 1]!.texte && x.valeur !== a[i - 1]!.valeur && x.decalage !== a[i - 1]!.decalage);
+      }),
+    )
+    .toBe(true);
+  await page.context().close();
+});
