@@ -13,6 +13,7 @@ import { clesTemps, rolesOptionnels, type CleTemps, type Parametres, type RoleOp
 import { nom } from '../protocole/textes';
 import { couleurs, texteCorps, texteCorpsPetit } from '../theme/village';
 import { ImageRole, imageRole, TitreVillage, useSuiteDiffere } from '../vues/communs';
+import { quandLaPageEstInactive } from '../outils/inactif';
 import {
   _changements,
   basculerFin,
@@ -302,6 +303,31 @@ function useFocusDansFeuille(
   }, [papier]);
 }
 
+type Repetition = 'attente' | 'ouverte' | 'refermee' | 'finie';
+
+/**
+ * Drawn ahead and closed, the sheet goes once through its open state at an idle moment, so that the first open
+ * costs what a reopen does: the browser has then styled the open layer once. Both steps are styled within the
+ * task that draws them, before any frame, and without transitions: nothing of it is ever seen.
+ */
+function useRepetitionOuverture(possible: boolean, calque: { readonly current: HTMLElement | null }): Repetition {
+  const [etape, setEtape] = useState<Repetition>('attente');
+  useEffect(() => {
+    if (!possible || etape !== 'attente') return;
+    let actif = true;
+    quandLaPageEstInactive(() => actif && setEtape('ouverte'));
+    return () => {
+      actif = false;
+    };
+  }, [possible, etape]);
+  useLayoutEffect(() => {
+    if (etape !== 'ouverte' && etape !== 'refermee') return;
+    void calque.current?.offsetHeight;
+    setEtape(etape === 'ouverte' ? 'refermee' : 'finie');
+  }, [etape, calque]);
+  return etape;
+}
+
 /**
  * The settings sheet rising from the bottom of the screen, drawn in the adaptive frame. `open` (true when left
  * out) shows it or hides it; each time it is shown it starts again from `parametres` as they are then. `fermer` is
@@ -342,11 +368,15 @@ export function FeuilleReglages(props: ProprietesFeuilleReglages): ReactNode {
 
   // First drawn, the sheet shows its title at once and draws its twenty-odd controls in a transition just after.
   const garni = useSuiteDiffere();
+  // Only a sheet drawn ahead, closed: one drawn straight open has been styled open already.
+  const [dessineeAvant] = useState(!ouverte);
+  const repetition = useRepetitionOuverture(dessineeAvant && garni && !ouverte, calque);
+  const enRepetition = repetition === 'ouverte' || repetition === 'refermee';
   return createPortal(
     <div
       ref={calque}
-      className="bv-feuille"
-      data-ouverte={ouverte ? '' : undefined}
+      className={enRepetition ? 'bv-feuille bv-feuille-repetition' : 'bv-feuille'}
+      data-ouverte={ouverte || repetition === 'ouverte' ? '' : undefined}
       // Closed, out of sight of screen readers; its reach is the focus hook's.
       aria-hidden={ouverte ? undefined : true}
       onKeyDown={surTouche}

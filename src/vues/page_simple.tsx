@@ -24,9 +24,10 @@ const styleEquilibre = { width: 40 } as const;
 const styleCorps = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' } as const;
 
 /**
- * The press and focus marks of the icon buttons that open and close a page, in CSS alone, in place of the
- * toolkit's ripple: the ripple measures the button as the finger lands and draws itself twice, in the frame that
- * must show the page. Pressed or focused from the keyboard, a disc of the button's colour.
+ * The press and focus marks of the buttons that open and close a page or the settings sheet, in CSS alone, in place
+ * of the toolkit's ripple: the ripple measures the button as the finger lands and draws itself twice, in the frame
+ * that must show the page. Pressed or focused from the keyboard, a shade of the button's own colour over its shape
+ * (a disc for an icon button).
  */
 export const sxBoutonPage = {
   '&:active, &.Mui-focusVisible': { backgroundColor: melange('currentColor', 0.24) },

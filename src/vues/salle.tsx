@@ -24,6 +24,7 @@ import {
 } from './communs';
 import { useContexte, type Contexte } from './contexte';
 import { useEcrans } from './ecrans';
+import { sxBoutonPage } from './page_simple';
 import { copierTexte, inviterVillage } from './partage';
 import { BoutonQrCode } from './qr_invitation';
 import {
@@ -309,7 +310,7 @@ export const ResumeReglages = memo(function ResumeReglages(props: { session: Pic
       <Box sx={styleTeteResume}>
         <TitreVillage texte="Les règles du soir" />
         {hote && (
-          <Button startIcon={<IconeReglages />} onClick={() => feuille.current?.ouvrir()}>
+          <Button startIcon={<IconeReglages />} onClick={() => feuille.current?.ouvrir()} disableRipple sx={sxBoutonPage}>
             Modifier
           </Button>
         )}

@@ -1,6 +1,6 @@
 // The host's settings sheet stays drawn between opens: each open must still behave as a fresh modal sheet.
 import { expect, test, type Page } from '@playwright/test';
-import { ajouterBots, creerVillage } from './village';
+import { ajouterBots, appuiSansOnde, creerVillage } from './village';
 
 const feuille = (page: Page) => page.getByRole('dialog', { name: 'Les règles du soir' });
 const modifier = (page: Page) => page.getByRole('button', { name: 'Modifier' });
@@ -92,4 +92,67 @@ test('the sheet is drawn in the adaptive frame, at its scale, across its whole w
   // Its text drawn 1.2 times its 16 units.
   const taille = await valeur(page, 'Vote').evaluate((e) => e.getBoundingClientRect().height / (e as HTMLElement).offsetHeight);
   expect(taille).toBeCloseTo(1.2, 2);
+});
+
+test('drawn ahead, the sheet passes through its open state unseen: no slide, no focus, nothing for screen readers', async ({ page }) => {
+  // Notes, from the page's first script on, each class the sheet's layer leaves and each transition started in it.
+  await page.addInitScript(() => {
+    const suivi = { quittees: [] as (string | null)[], transitions: 0 };
+    (window as unknown as { suiviFeuille: typeof suivi }).suiviFeuille = suivi;
+    new MutationObserver((liste) => {
+      for (const m of liste) if ((m.target as Element).classList.contains('bv-feuille')) suivi.quittees.push(m.oldValue);
+    }).observe(document, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
+    document.addEventListener('transitionrun', (e) => {
+      if ((e.target as Element).closest('.bv-feuille')) suivi.transitions++;
+    });
+  });
+  await creerVillage(page, 'Armelle');
+  // Once it has gone through it and come back.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { suiviFeuille: { quittees: string[] } }).suiviFeuille.quittees.includes('bv-feuille bv-feuille-repetition') &&
+          document.querySelector('.bv-feuille')?.className === 'bv-feuille',
+      ),
+    )
+    .toBe(true);
+  // A frame after: nothing has slid, neither in nor back down, and the sheet stays closed and out of reach.
+  const apres = await page.evaluate(
+    () =>
+      new Promise<{ transitions: number; transform: string; cache: string | null; ouverte: boolean }>((ok) =>
+        requestAnimationFrame(() => {
+          const calque = document.querySelector('.bv-feuille')!;
+          ok({
+            transitions: (window as unknown as { suiviFeuille: { transitions: number } }).suiviFeuille.transitions,
+            transform: getComputedStyle(calque.querySelector('.bv-feuille-papier')!).transform,
+            cache: calque.getAttribute('aria-hidden'),
+            ouverte: calque.hasAttribute('data-ouverte'),
+          });
+        }),
+      ),
+  );
+  expect(apres).toEqual({ transitions: 0, transform: expect.not.stringMatching(/^none$/), cache: 'true', ouverte: false });
+  await expect(feuille(page)).toHaveCount(0);
+  expect(await focusDansFeuille(page)).toBe(false);
+
+  // The first open still rises from the bottom.
+  await modifier(page).click();
+  await expect(feuille(page)).toBeVisible();
+  await expect(feuille(page)).toHaveCSS('transform', 'none');
+  await expect.poll(() => focusDansFeuille(page)).toBe(true);
+});
+
+test('"Modifier" marks a press and a keyboard focus by itself, with no ripple', async ({ page }) => {
+  await creerVillage(page, 'Armelle');
+  const bouton = modifier(page);
+  await appuiSansOnde(page, bouton);
+  await expect(feuille(page)).toBeVisible();
+  await expect.poll(() => focusDansFeuille(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(feuille(page)).toHaveCount(0);
+  // Given back after an Escape, the focus shows on the button.
+  await expect(bouton).toBeFocused();
+  await page.mouse.move(0, 0);
+  await expect(bouton).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });

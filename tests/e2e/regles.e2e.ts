@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SECTIONS_REGLES } from '../../src/ecrans/regles';
 import { creerVillage, nouveauJoueur } from './joueurs';
-import { ajouterBots } from './village';
+import { ajouterBots, appuiSansOnde } from './village';
 
 const TITRES = [SECTIONS_REGLES[0]![0], 'Les personnages', ...SECTIONS_REGLES.slice(1).map(([titre]) => titre)];
 const LIGNE_FIN = 'Licence et crédits : écran « À propos » (icône « i » de l\'accueil).';
@@ -87,13 +87,7 @@ test('the rules kept from the lobby follow the game once shown in it: phase, run
 
 test('the book icon and the back arrow mark a press and a keyboard focus by themselves, with no ripple', async ({ browser }) => {
   const { page } = await nouveauJoueur(browser, 'Basile', { width: 360, height: 640 });
-  const livre = page.getByRole('button', { name: 'Règles', exact: true });
-  await livre.hover();
-  const survol = await livre.evaluate((e) => getComputedStyle(e).backgroundColor);
-  await page.mouse.down();
-  await expect(livre).not.toHaveCSS('background-color', survol);
-  await expect(livre.locator('.MuiTouchRipple-root')).toHaveCount(0);
-  await page.mouse.up();
+  await appuiSansOnde(page, page.getByRole('button', { name: 'Règles', exact: true }));
 
   const retour = page.getByRole('button', { name: 'Retour' });
   await expect(retour).toBeVisible();

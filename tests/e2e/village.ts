@@ -1,5 +1,5 @@
 // Steps that several browser tests share.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const TITRE_SALON = 'La place du village';
 
@@ -53,4 +53,14 @@ export async function phasesCourtes(page: Page): Promise<void> {
   for (const l of DUREES) await auMinimum(page, l);
   await feuille.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(feuille).toHaveCount(0);
+}
+
+/** Presses `bouton` with the mouse, held down: it must mark the press by itself, with no ripple, then lets go. */
+export async function appuiSansOnde(page: Page, bouton: Locator): Promise<void> {
+  await bouton.hover();
+  const survol = await bouton.evaluate((e) => getComputedStyle(e).backgroundColor);
+  await page.mouse.down();
+  await expect(bouton).not.toHaveCSS('background-color', survol);
+  await expect(bouton.locator('.MuiTouchRipple-root')).toHaveCount(0);
+  await page.mouse.up();
 }
