@@ -66,15 +66,20 @@ async function auRepos(page: Page, valeur: 0 | 1): Promise<void> {
   );
 }
 
-test('the role card shows the role only while it is held', async ({ page }) => {
+/** A host's page, with five bots, at the deal of the cards. */
+async function aLaDistribution(page: Page): Promise<void> {
   await page.goto(adresse);
   await page.getByLabel('Ton nom').fill('Capucine');
   await page.getByRole('button', { name: 'CRÉER UN VILLAGE' }).click();
   await expect(page.getByText('La place du village')).toBeVisible();
   await ajouterBots(page, 5, 1);
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+  await expect(page.locator(CARTE)).toBeVisible();
+}
+
+test('the role card shows the role only while it is held', async ({ page }) => {
+  await aLaDistribution(page);
   const carte = page.locator(CARTE);
-  await expect(carte).toBeVisible();
   const role = page.getByText(/^Tu es /);
   const indice = carte.getByText('Maintenir pour voir ta carte');
   await expect(role).toBeHidden();
@@ -138,5 +143,35 @@ test('the role card shows the role only while it is held', async ({ page }) => {
     expect(m[11]).toBeCloseTo(0.0015 * m[10]!, 5);
     expect(m[0]).toBeCloseTo(m[10]!, 4);
     expect(m[0]! ** 2 + m[2]! ** 2).toBeCloseTo(1, 4);
+  }
+});
+
+test('on a touch screen, a finger on the card shows the role and letting go ends the gesture there', async ({ browser }) => {
+  const contexte = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 800 } });
+  try {
+    const page = await contexte.newPage();
+    await aLaDistribution(page);
+    const carte = page.locator(CARTE);
+    const role = page.getByText(/^Tu es /);
+    const b = (await carte.boundingBox())!;
+    const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    // What the browser would add after the finger: mouse events, a click, the focus.
+    await page.evaluate(() => {
+      const w = window as unknown as { __apres: string[] };
+      w.__apres = [];
+      for (const type of ['mousedown', 'mouseup', 'click', 'focusin']) document.addEventListener(type, () => w.__apres.push(type), true);
+    });
+    const cdp = await contexte.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(role).toBeVisible();
+    await auRepos(page, 1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(role).toBeHidden();
+    await auRepos(page, 0);
+    // The finger left nothing behind it: no mouse event, click or focus.
+    expect(await page.evaluate(() => (window as unknown as { __apres: string[] }).__apres)).toEqual([]);
+    await expect(carte).not.toBeFocused();
+  } finally {
+    await contexte.close();
   }
 });

@@ -338,6 +338,9 @@ export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMi
       }}
       onPointerUp={() => moteur.viser(0)}
       onPointerCancel={() => moteur.viser(0)}
+      // A finger let go is the whole gesture: the browser's mouse events, click and focus that follow a tap would
+      // only restyle and lay out the page in the very frames the card turns back.
+      onTouchEnd={(e) => e.preventDefault()}
       onLostPointerCapture={() => moteur.viser(0)}
       onContextMenu={(e) => e.preventDefault()}
       onKeyDown={(e) => {
