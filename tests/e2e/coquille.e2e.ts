@@ -138,8 +138,6 @@ test('system insets reach the pages divided by the scale, and the message bar ke
 });
 
 test('a portrait fills 0.72 of its medallion, inside its ring, with its own picture', async ({ page }) => {
-  // Room for every file the page fetches, the prefetched screens' included, so that the picture's entry is kept.
-  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await page.goto('./');
   await accueilPret(page);
   const medaillon = page.getByRole('button', { name: "Changer d'avatar" }).locator('[data-medaillon]');
@@ -155,10 +153,13 @@ test('a portrait fills 0.72 of its medallion, inside its ring, with its own pict
   const avatar = await medaillon.getAttribute('data-medaillon');
   const fond = await medaillon.locator('[data-portrait]').evaluate((p) => getComputedStyle(p).backgroundImage);
   expect(fond).toMatch(new RegExp(`/assets/avatars/${avatar}\\.png"\\)$`));
+  // Loaded as a picture again: a background already in the memory cache leaves no timing entry to read.
   const adresse = fond.slice(5, -2);
-  await expect
-    .poll(() => page.evaluate((a) => performance.getEntriesByName(a).map((e) => (e as PerformanceResourceTiming).responseStatus), adresse))
-    .toContain(200);
+  const charge = await page.evaluate(
+    (a) => new Promise<boolean>((resoudre) => Object.assign(new Image(), { onload: () => resoudre(true), onerror: () => resoudre(false), src: a })),
+    adresse,
+  );
+  expect(charge).toBe(true);
 });
 
 test('day by the home screen, night once the roles are dealt, in theme and landscape', async ({ page }) => {
