@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Palette } from '../theme/village';
 import { DUREE_BASCULE_MS } from './horloges';
-import { EASE_IN_OUT, monterPaysage } from './paysage_dom';
+import { EASE_IN_OUT, monterPaysage, travailSelonMoteur } from './paysage_dom';
 import { COUCHES, GLISSES, geometriePaysage } from './geometrie_paysage';
 
 /** An animation as `Element.animate` gives it, recording what the page does with it. */
@@ -233,5 +233,36 @@ describe('the landscape painted on the page', () => {
     const c = conteneur();
     expect(monterPaysage(c, false, 0, { creerTravail: null })).toBeNull();
     expect(c.childElementCount).toBe(0);
+  });
+});
+
+describe('who paints, by engine', () => {
+  const SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', true],
+    ['Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0', true],
+    [SAFARI, false],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/60.5 Safari/605.1.15', false],
+    ['UnNavigateur/1.0', false],
+  ] as const)('%s: worker %s', (agent, travail) => {
+    expect(travailSelonMoteur(agent) !== null).toBe(travail);
+  });
+
+  it('in WebKit the page paints its own canvases and starts no worker, though the browser offers one', async () => {
+    const Travail = vi.fn();
+    vi.stubGlobal('Worker', Travail);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    HTMLCanvasElement.prototype.transferControlToOffscreen = vi.fn();
+    const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(SAFARI);
+    const c = conteneur();
+    const p = monterPaysage(c, true, 1_000)!;
+    p.redimensionner(1);
+    p.animer(true);
+    await vi.dynamicImportSettled();
+    expect(Travail).not.toHaveBeenCalled();
+    expect(HTMLCanvasElement.prototype.transferControlToOffscreen).not.toHaveBeenCalled();
+    expect(images.size).toBe(1);
+    p.detruire();
+    agent.mockRestore();
   });
 });

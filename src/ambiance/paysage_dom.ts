@@ -14,6 +14,7 @@ import {
   type NomGlisse,
 } from './geometrie_paysage';
 import type { DebutPaysage, EchecPaysage, OrdrePaysage, ToileDessin } from './paysage_toiles';
+import { moteurWeb, type MoteurWeb } from '../outils/moteur_web';
 
 /** The landscape's layers in one container, and the two clocks that drive them. */
 export interface PaysageMonte {
@@ -28,12 +29,27 @@ export interface PaysageMonte {
 }
 
 export interface OptionsPaysage {
-  /** Starts the thread that paints the canvases; null paints them on the page's thread. */
+  /**
+   * Starts the thread that paints the canvases; null paints them on the page's thread. Left out, the engine's
+   * user agent chooses (`travailSelonMoteur`).
+   */
   readonly creerTravail?: (() => Worker) | null;
 }
 
 /** The landscape's own thread, as the build bundles it. */
 const travailParDefaut = (): Worker => new Worker(new URL('./paysage_travail.ts', import.meta.url), { type: 'module', name: 'paysage' });
+
+/**
+ * The engines whose pages have painted in the worker for whole evenings. WebKit's page process dies (an illegal
+ * instruction in its worker threads) while a worker draws on canvases handed over to it, so there, as in any engine
+ * not known to hold up, the page's thread paints: a little slower, never fatal.
+ */
+const TRAVAIL_EPROUVE: ReadonlySet<MoteurWeb> = new Set(['blink', 'gecko']);
+
+/** Who paints in a browser of user agent `agent`: the landscape's worker, or (null) the page's thread. */
+export function travailSelonMoteur(agent: string): (() => Worker) | null {
+  return TRAVAIL_EPROUVE.has(moteurWeb(agent)) ? travailParDefaut : null;
+}
 
 /** The standard ease-in-out curve, which the blend follows from day to night. */
 export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -266,7 +282,7 @@ function remplacerToiles(e: Elements): Elements {
 export function monterPaysage(conteneur: HTMLElement, nuit: boolean, debut: number, options: OptionsPaysage = {}): PaysageMonte | null {
   let elements = construire(conteneur);
   const bascule = new Bascule(nuit);
-  const creer = options.creerTravail === undefined ? travailParDefaut : options.creerTravail;
+  const creer = options.creerTravail === undefined ? travailSelonMoteur(typeof navigator === 'object' ? navigator.userAgent : '') : options.creerTravail;
   let fondu: FonduBascule | null = null;
   let dimensions: OrdrePaysage | null = null;
   let actif = false;
