@@ -15,6 +15,7 @@ import {
 } from './geometrie_paysage';
 import type { DebutPaysage, EchecPaysage, OrdrePaysage, ToileDessin } from './paysage_toiles';
 import { moteurWeb, type MoteurWeb } from '../outils/moteur_web';
+import { contexte2d } from '../outils/toile';
 
 /** The landscape's layers in one container, and the two clocks that drive them. */
 export interface PaysageMonte {
@@ -203,7 +204,7 @@ function moteurLocal(e: Elements, bascule: Bascule, debut: number, pret: (m: Mot
   const toiles: ToileDessin[] = [];
   for (const nom of COUCHES) {
     const canvas = e.toiles[nom];
-    const ctx = canvas.getContext('2d');
+    const ctx = contexte2d(canvas);
     if (!ctx) return false;
     toiles.push({ canvas, ctx, style: canvas.style });
   }

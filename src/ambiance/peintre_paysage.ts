@@ -1,4 +1,5 @@
 import { couleurCss } from '../theme/village';
+import { contexte2d } from '../outils/toile';
 import { courbeEaseInOut } from './horloges';
 import { _etoiles, type Etoile } from './etoiles';
 import {
@@ -71,7 +72,7 @@ function toileNavigateur(largeur: number, hauteur: number): Toile | null {
   const c = document.createElement('canvas');
   c.width = largeur;
   c.height = hauteur;
-  const ctx = c.getContext('2d');
+  const ctx = contexte2d(c);
   return ctx ? { largeur, hauteur, image: c, ctx } : null;
 }
 

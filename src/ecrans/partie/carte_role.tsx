@@ -9,6 +9,7 @@ import { couleurCss, couleurs, POLICE_TITRES, texteCorps } from '../../theme/vil
 import { useCadre } from '../../vues/cadre_adaptatif';
 import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
+import { contexte2d } from '../../outils/toile';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
 
@@ -241,7 +242,7 @@ const _MotifDos = memo(function MotifDos(props: { surTaille: (l: number, h: numb
       peint = cle;
       canvas.width = Math.max(1, Math.round(boite.width * ratio));
       canvas.height = Math.max(1, Math.round(boite.height * ratio));
-      const ctx = canvas.getContext('2d');
+      const ctx = contexte2d(canvas);
       if (ctx) {
         ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         peindreMotifDos(ctx, boite.width, boite.height);
