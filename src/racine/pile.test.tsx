@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FournisseurContexte, useContexte, useDessineeDAvance, usePageMontree, type Contexte } from '../vues/contexte';
 import { PilePages, _placesPreparees, type PagePreparee } from './pile';
 
@@ -125,5 +125,20 @@ describe('PilePages', () => {
     p.fermer();
     expect(document.querySelectorAll('section[aria-label="Longue"]')).toHaveLength(1);
     expect(montre(p.page())).toBe(true);
+  });
+});
+
+describe('a page set aside, by what the engine knows of content-visibility', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    [true, 'content-visibility: hidden'],
+    [false, 'visibility: hidden'],
+  ])('content-visibility known: %s, hidden by %s', (connu, attendu) => {
+    vi.stubGlobal('CSS', { supports: (p: string) => connu && p === 'content-visibility' });
+    const p = pile();
+    p.ouvrir(<p>Deux</p>);
+    const couche = screen.getByText('Accueil').closest('div[style]')!;
+    expect(couche.getAttribute('style')).toContain(attendu);
+    if (!connu) expect(couche.getAttribute('style')).not.toContain('content-visibility');
   });
 });

@@ -36,6 +36,15 @@ const styleCoucheCachee = { ...styleCouche, contentVisibility: 'hidden', pointer
 const styleCoucheAvance = { ...styleCouche, visibility: 'hidden', pointerEvents: 'none' } as const;
 
 /**
+ * A page set aside. An engine that knows no `content-visibility` (WebKit before Safari 18, Gecko before 125) would
+ * paint it over the page shown: there it is hidden as a page drawn ahead is, and restyled when shown again.
+ */
+function styleMiseDeCote(): typeof styleCoucheCachee | typeof styleCoucheAvance {
+  const connu = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+  return connu ? styleCoucheCachee : styleCoucheAvance;
+}
+
+/**
  * The pages of the stack, the top one alone shown. A prepared page is drawn by its kept tree wherever it is
  * opened first.
  */
@@ -91,7 +100,7 @@ function Couche(props: { montree: boolean; children: ReactNode }): ReactNode {
     let image = requestAnimationFrame(() => (image = requestAnimationFrame(() => setMise(true))));
     return () => cancelAnimationFrame(image);
   }, [mise]);
-  const style = props.montree ? styleCouche : mise ? styleCoucheCachee : styleCoucheAvance;
+  const style = props.montree ? styleCouche : mise ? styleMiseDeCote() : styleCoucheAvance;
   return (
     <div style={style}>
       <ContexteDessinAvance.Provider value={avance}>
