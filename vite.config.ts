@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
   base: mode === 'app' ? '/' : CHEMIN_JEU,
   plugins: [react(), muiDiffere(), muiSansInutile(), licencesDuPaquet(racine), pageLegere(), morceauxIsoles(), compressionStatique()],
   build: {
+    // The engines of the browsers the README names: the syntax and the CSS they all run.
+    target: ['chrome111', 'edge111', 'firefox115', 'safari16.4', 'ios16.4'],
     outDir: mode === 'app' ? 'dist-app' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
