@@ -1,4 +1,5 @@
 // What a player does with one phone, in any engine: the steps of the tier, through the screens only.
+import { writeFile } from 'node:fs/promises';
 import { test as base, expect } from '@playwright/test';
 import { CHEMIN_JEU } from '../../src/protocole/adresses.ts';
 import { manque, PORT_MOTEURS, type NomMoteur } from './environnement';
@@ -25,7 +26,7 @@ export const test = base.extend<{ moteur: NomMoteur; relais: Relais; telephone: 
     const t = await nouveauTelephone(moteur);
     try {
       await utiliser(t);
-      if (info.status !== info.expectedStatus) await info.attach('écran', { body: await t.capture(), contentType: 'image/png' }).catch(() => {});
+      if (info.status !== info.expectedStatus) await t.capture().then((png) => writeFile(info.outputPath('ecran.png'), png), () => {});
       expect(await t.fautes(), 'erreurs de la page, rejets non traités, violations de la politique').toEqual([]);
     } finally {
       await t.fermer();

@@ -26,9 +26,8 @@ test('first load of the home screen, then the rules, the about page and the lice
   await t.cliquer('À propos et licences');
   await t.voir('À propos');
   await t.cliquer('LICENCES COMPLÈTES');
-  await t.attendre('trouver(arg) !== null', { css: '[aria-label="Paquets"] [role="button"]' }, 15_000, 'la liste des paquets');
-  await t.cliquer({ css: '[aria-label="Paquets"] [role="button"]' });
-  await t.voir(/MIT License|Apache License|ISC License/);
+  await t.cliquer({ css: '[aria-label="Paquets"] [role="button"]', motif: '^react\\s*\\d+ licences?$' });
+  await t.voir('MIT License');
   for (let i = 0; i < 3; i++) await t.cliquer('Retour');
   await t.voir('CRÉER UN VILLAGE');
 });
@@ -92,4 +91,53 @@ test('hosts a whole game with five bots, plays the next one through a lost conne
     await t.attendre('!texteVisible().includes(arg)', BANDEAU_RECONNEXION, 30_000, 'la reprise');
   });
   expect(seconde.carte).toMatch(/^Tu es /);
+});
+
+test('the phone sees what goes wrong in its page: an uncaught error, an unhandled rejection, a refused inline script', async ({ telephone: t, accueil }) => {
+  await t.aller(accueil);
+  await t.voir('CRÉER UN VILLAGE');
+  await t.evaluer(`(() => {
+    setTimeout(() => { throw new Error('erreur semée'); }, 0);
+    Promise.reject(new Error('rejet semé'));
+    const s = document.createElement('script');
+    s.textContent = 'window.injecte = true';
+    document.body.appendChild(s);
+    return true;
+  })()`);
+  await t.attendre('window.__fautes && window.__fautes.length >= 3', null, 10_000, 'les trois fautes');
+  const fautes = await t.prendreFautes();
+  expect(fautes.some((f) => f.includes('erreur semée'))).toBe(true);
+  expect(fautes.some((f) => f.includes('rejet semé'))).toBe(true);
+  expect(fautes.some((f) => f.startsWith('politique : script-src'))).toBe(true);
+  expect(await t.evaluer('window.injecte === undefined')).toBe(true);
+});
+
+/** The browser features the client can do without, each taken away before the page's own scripts run. */
+const SANS_OPTIONS = `(() => {
+  const retirer = (o, ...noms) => { for (const n of noms) try { Object.defineProperty(o, n, { value: undefined, configurable: true, writable: true }); } catch {} };
+  retirer(window, 'Worker', 'OffscreenCanvas', 'AudioContext', 'webkitAudioContext', 'speechSynthesis', 'SpeechSynthesisUtterance',
+    'requestIdleCallback', 'ResizeObserver', 'IntersectionObserver', 'WakeLock', 'matchMedia', 'structuredClone');
+  retirer(Navigator.prototype, 'wakeLock', 'vibrate', 'share', 'canShare', 'clipboard', 'audioSession');
+  retirer(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+  retirer(HTMLMediaElement.prototype, 'play');
+  const supports = CSS.supports.bind(CSS);
+  CSS.supports = (...a) => (String(a[0]).includes('content-visibility') ? false : supports(...a));
+})();`;
+
+test('without workers, offscreen canvases, Web Audio, speech, wake lock, vibration, sharing or observers, a whole game still plays', async ({
+  telephone: t,
+  accueil,
+}) => {
+  test.skip(!t.preparable, 'WebDriver classique ne peut rien faire avant les scripts de la page');
+  await t.avantChargement(SANS_OPTIONS);
+  await t.aller(accueil);
+  expect(await t.evaluer("typeof Worker === 'undefined' && navigator.wakeLock === undefined")).toBe(true);
+  await creerVillage(t, 'Armelle');
+  await phasesCourtes(t);
+  await ajouterBots(t, 5, 1);
+  await t.cliquer('LANCER LA PARTIE');
+  const journal = await jouerPartie(t, 100_000);
+  expect(journal.carte).toMatch(/^Tu es /);
+  // The landscape, painted by the page itself, is still there.
+  expect(await t.evaluer("document.querySelectorAll('[data-testid=\"paysage\"] canvas').length")).toBeGreaterThan(0);
 });

@@ -20,7 +20,7 @@ const GARDE = `(() => {
   if (window.__fautes) return;
   const f = (window.__fautes = []);
   addEventListener('error', (e) => { if (e instanceof ErrorEvent) f.push('erreur : ' + e.message + ' (' + e.filename + ':' + e.lineno + ')'); }, true);
-  addEventListener('unhandledrejection', (e) => f.push('rejet non traité : ' + String(e.reason && e.reason.stack || e.reason)));
+  addEventListener('unhandledrejection', (e) => { const r = e.reason; f.push('rejet non traité : ' + (r instanceof Error ? r.message + ' ' + (r.stack || '') : String(r))); });
   document.addEventListener('securitypolicyviolation', (e) => f.push('politique : ' + e.violatedDirective + ' ' + (e.blockedURI || 'en ligne')), true);
 })();`;
 
@@ -34,6 +34,7 @@ const OUTILS = `
     const tous = [...document.querySelectorAll(c.css || (c.champ ? 'input,textarea' : 'button,[role="button"],a[href],[role="tab"],[role="option"]'))];
     return tous.find((e) => visible(e) &&
       (c.nom === undefined || (c.exact === false ? nomDe(e).includes(c.nom) : nomDe(e) === c.nom)) &&
+      (c.motif === undefined || new RegExp(c.motif).test(nomDe(e))) &&
       !(c.actif && (e.disabled || e.getAttribute('aria-disabled') === 'true'))) || null;
   };
   const texteVisible = () => norm(document.body ? document.body.innerText : '');
@@ -45,6 +46,8 @@ export interface Cible {
   /** Whether the name must be the whole name (the default) or a part of it. */
   readonly exact?: boolean;
   readonly css?: string;
+  /** A regular expression's source that the name must match. */
+  readonly motif?: string;
   /** A text field rather than a button. */
   readonly champ?: boolean;
   /** Only an enabled control. */
@@ -66,6 +69,8 @@ interface Pilote {
   taper(e: unknown, texte: string): Promise<void>;
   appuyer(e: unknown): Promise<void>;
   relacher(): Promise<void>;
+  /** Runs `script` in every page before its own scripts; null where the driver cannot (classic WebDriver). */
+  readonly avantChargement: ((script: string) => Promise<void>) | null;
   /** Faults the driver itself saw (an error before the page's guard was in, a crash). */
   readonly fautes: string[];
   /** The screen as a PNG. */
@@ -149,10 +154,29 @@ export class Telephone {
     return this.pilote.relacher();
   }
 
+  /** Whether the driver can run a script in each page before the page's own. */
+  get preparable(): boolean {
+    return this.pilote.avantChargement !== null;
+  }
+
+  /** Runs `script` in every page loaded from now on, before its own scripts (where `preparable`). */
+  async avantChargement(script: string): Promise<void> {
+    if (!this.pilote.avantChargement) throw new Error(`${this.moteur} : rien ne peut précéder les scripts de la page`);
+    await this.pilote.avantChargement(script);
+  }
+
   /** Every fault seen so far: the driver's and the page's guard's, across the pages it loaded. */
   async fautes(): Promise<string[]> {
     await this.releverFautes();
     return [...this.pilote.fautes, ...this.fautesLues];
+  }
+
+  /** The faults seen so far, which are then forgotten. */
+  async prendreFautes(): Promise<string[]> {
+    const f = await this.fautes();
+    this.pilote.fautes.length = 0;
+    this.fautesLues.length = 0;
+    return f;
   }
 
   private async releverFautes(): Promise<void> {
@@ -182,6 +206,7 @@ async function piloteChromium(): Promise<Pilote> {
   page.on('crash', () => fautes.push('la page a planté'));
   await page.addInitScript(GARDE);
   return {
+    avantChargement: async (x) => void (await page.addInitScript(x)),
     fautes,
     aller: async (a) => void (await page.goto(a)),
     evaluer: (x) => page.evaluate(x),
@@ -220,6 +245,7 @@ async function piloteGecko(): Promise<Pilote> {
   page.on('pageerror', (e) => fautes.push(`erreur : ${e instanceof Error ? e.message : String(e)}`));
   await page.evaluateOnNewDocument(GARDE);
   return {
+    avantChargement: async (x) => void (await page.evaluateOnNewDocument(x)),
     fautes,
     aller: async (a) => void (await page.goto(a)),
     evaluer: <T>(x: string) => page.evaluate(x) as Promise<T>,
@@ -257,6 +283,7 @@ async function piloteWebkit(): Promise<Pilote> {
   await d.manage().window().setRect({ x: 0, y: 0, ...ECRAN });
   const actions = () => d.actions({ async: true });
   return {
+    avantChargement: null,
     fautes: [],
     aller: (a) => d.get(a),
     evaluer: <T>(x: string) => d.executeScript<T>(`return ${x}`),
