@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, messageErreur } from '../protocole/textes';
-import { Connexion } from './session';
+import { Connexion, FENETRE_REPRISE_MS } from './session';
 import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider, type Banc } from './session_essai';
 import type { TransportFactice } from './transport_factice';
 
@@ -52,7 +52,7 @@ describe('perte de la connexion en salle', () => {
     expect(await prochaineTentative(b)).toBe(1000);
   });
 
-  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé 75 s', async () => {
+  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé la fenêtre de 3 min 15 s', async () => {
     const b = banc();
     const t0 = await entrerEnSalle(b);
     const debut = Date.now();
@@ -67,9 +67,10 @@ describe('perte de la connexion en salle', () => {
     }
     expect(delais.slice(0, 6)).toEqual([500, 1000, 2000, 3000, 3000, 3000]);
     expect(delais.slice(3).every((d) => d === 3000)).toBe(true);
-    // The last attempt is the first one made after the 75 s mark: 6.5 s + 3 s steps.
-    expect(delais.reduce((a, d) => a + d, 0)).toBe(75_500);
-    expect(Date.now() - debut).toBeGreaterThan(75_000);
+    // The last attempt is the first one made after the window's end: 6.5 s + 3 s steps.
+    expect(FENETRE_REPRISE_MS).toBe(195_000);
+    expect(delais.reduce((a, d) => a + d, 0)).toBe(195_500);
+    expect(Date.now() - debut).toBeGreaterThan(FENETRE_REPRISE_MS);
     await vider();
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
     expect(b.session.connexion).toBe(Connexion.horsSalle);
@@ -86,7 +87,7 @@ describe('perte de la connexion en salle', () => {
     const delais: number[] = [];
     for (let i = 0; i < 5; i++) delais.push(await prochaineTentative(b));
     expect(delais).toEqual([500, 1000, 2000, 3000, 3000]);
-    await vi.advanceTimersByTimeAsync(80_000);
+    await vi.advanceTimersByTimeAsync(FENETRE_REPRISE_MS);
     expect(b.session.connexion).toBe(Connexion.horsSalle);
     await vider();
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
