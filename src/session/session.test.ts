@@ -543,6 +543,7 @@ describe('textes des messages', () => {
     ['salle_pleine', 'Le village est plein (30 joueurs).'],
     ['pseudo_pris', 'Ce nom est déjà pris dans le village.'],
     ['jeton_invalide', "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti."],
+    ['place_liberee', 'Ta place a été libérée après 3 minutes sans connexion : rejoins le village avec son code.'],
     ['action_interdite', 'Pas possible pour le moment.'],
     ['cible_invalide', 'Tu ne peux pas choisir ce joueur.'],
     ['deja_choisi', 'Ton choix est déjà enregistré.'],
