@@ -295,16 +295,19 @@ export class Liaison {
     }
   }
 
-  private _planifierReconnexion(): void {
+  /** Schedules the next attempt; one that failed after a long wait (`depuis` its start) counts that wait in its delay. */
+  private _planifierReconnexion(depuis: number | null = null): void {
     this.annulerMinuteur();
     const l = this.etat;
     if (l.etat !== Connexion.reconnexion) return;
-    if (this.o.horloge() - l.perteDepuis > FENETRE_REPRISE_MS) {
+    const maintenant = this.o.horloge();
+    if (maintenant - l.perteDepuis > FENETRE_REPRISE_MS) {
       this.o.annoncer(MESSAGE_PERDUE);
       void this.sortir();
       return;
     }
-    const delai = DELAIS_RECONNEXION_MS[Math.min(l.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
+    const prevu = DELAIS_RECONNEXION_MS[Math.min(l.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
+    const delai = depuis === null ? prevu : Math.max(0, prevu - (maintenant - depuis));
     const minuteur = setTimeout(() => {
       const actuel = this.etat;
       if (actuel.etat === Connexion.reconnexion && actuel.minuteur === minuteur) this.etat = { ...actuel, minuteur: null };
@@ -322,8 +325,9 @@ export class Liaison {
       await this.sortir();
       return;
     }
+    const debut = this.o.horloge();
     const ok = await this._ouvrir(messageReprise(jeton));
-    if (!ok && this.connexion === Connexion.reconnexion) this._planifierReconnexion();
+    if (!ok && this.connexion === Connexion.reconnexion) this._planifierReconnexion(debut);
   }
 
   private enReprise(): boolean {

@@ -93,6 +93,26 @@ describe('perte de la connexion en salle', () => {
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
   });
 
+  it('un essai qui échoue après une longue attente compte cette attente : le suivant part aussitôt', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    t.finir();
+    for (const attendu of [500, 1000, 2000]) {
+      expect(await prochaineTentative(b)).toBe(attendu);
+      b.reseau.dernier.finir();
+    }
+    b.reseau.manuel = true;
+    expect(await prochaineTentative(b)).toBe(3000);
+    // The connection hangs for 3 s before it is given up: the next one goes at once, then every 3 s again.
+    await vi.advanceTimersByTimeAsync(3000);
+    b.reseau.attentes.shift()!.refuser();
+    expect(await prochaineTentative(b)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    b.reseau.attentes.shift()!.refuser();
+    // 3 s from that attempt's start, which the 1 ms steps of the count saw a millisecond late.
+    expect(await prochaineTentative(b)).toBe(1999);
+  });
+
   it('un accueil pendant la panne remet les compteurs : la perte suivante repart à 500 ms avec une fenêtre neuve', async () => {
     const b = banc();
     const t0 = await entrerEnSalle(b);
