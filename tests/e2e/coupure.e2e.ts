@@ -133,14 +133,17 @@ test('a phone whose link goes silent sees it within 10 s, keeps its seat through
   expect(place(coupe.dernier())).toEqual(avant);
   console.log(`coupure de 8 s : liaison rétablie ${Date.now() - retourCourt} ms après le retour du réseau`);
 
-  // 70 s of silence, a touch right at its start: by the network's return the night has passed without this phone.
+  // 70 s of silence: the phone finds out by the pulse's silence alone; a touch once the banner shows waits, and by
+  // the network's return the night has passed without this phone.
   expect(coupe.dernier().partie.phase).toBe('nuit_loups');
   paire.couper();
   const debutLongue = Date.now();
-  await cible(cibles[1]!).click();
   await expect(bandeau).toBeVisible({ timeout: 10_000 });
   console.log(`coupure de 70 s : bandeau ${Date.now() - debutLongue} ms après la coupure`);
+  await expect(bandeau).not.toContainText(MESSAGE_CHOIX_NON_ENVOYE);
+  await cible(cibles[1]!).click();
   await expect(bandeau).toContainText(MESSAGE_CHOIX_NON_ENVOYE);
+  await expect(cible(cibles[1]!)).toHaveAttribute('aria-pressed', 'true');
   // The server notices the dead socket by its probe; the seat stays, "déconnecté", and the game goes on.
   const idCoupe = avant.id;
   const vuParHote = () => hote.dernier().salle.joueurs.find((j) => j.id === idCoupe);
