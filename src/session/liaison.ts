@@ -19,9 +19,10 @@ export const ATTENTE_FERMETURE_MS = 1000;
 export const DELAIS_RECONNEXION_MS: readonly number[] = Object.freeze([500, 1000, 2000, 3000]);
 /**
  * Longest outage, counted from its first loss, after which no attempt is scheduled: the time the server keeps the
- * seat, and a little more, since it starts counting only once it notices the loss.
+ * seat, and the 40 s its probe may take to notice the loss, so that the phone gives up only once the seat is gone
+ * and hears so from the server.
  */
-export const FENETRE_REPRISE_MS = (PLACE_GARDEE_S + 15) * 1000;
+export const FENETRE_REPRISE_MS = (PLACE_GARDEE_S + 45) * 1000;
 
 /**
  * How the link is watched: the server sends a pulse every two seconds, so a silence of `silenceMs` means the link

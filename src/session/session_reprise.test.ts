@@ -52,7 +52,7 @@ describe('perte de la connexion en salle', () => {
     expect(await prochaineTentative(b)).toBe(1000);
   });
 
-  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé la fenêtre de 3 min 15 s', async () => {
+  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé la fenêtre de 3 min 45 s', async () => {
     const b = banc();
     const t0 = await entrerEnSalle(b);
     const debut = Date.now();
@@ -68,8 +68,8 @@ describe('perte de la connexion en salle', () => {
     expect(delais.slice(0, 6)).toEqual([500, 1000, 2000, 3000, 3000, 3000]);
     expect(delais.slice(3).every((d) => d === 3000)).toBe(true);
     // The last attempt is the first one made after the window's end: 6.5 s + 3 s steps.
-    expect(FENETRE_REPRISE_MS).toBe(195_000);
-    expect(delais.reduce((a, d) => a + d, 0)).toBe(195_500);
+    expect(FENETRE_REPRISE_MS).toBe(225_000);
+    expect(delais.reduce((a, d) => a + d, 0)).toBe(225_500);
     expect(Date.now() - debut).toBeGreaterThan(FENETRE_REPRISE_MS);
     await vider();
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
