@@ -170,10 +170,10 @@ describe('resumption tokens', () => {
     await hote.c.etat((e) => e.salle.joueurs.length === 6);
     expect(s.jeu.nbJetons).toBe(6);
     for (const c of partis) c.ws.terminate();
-    // The seat is kept a while (60 s / 50), then given up.
+    // The seat is kept a while (3 minutes / 50), then given up.
     await hote.c.etat((e) => e.salle.joueurs.length === 1);
     expect(s.jeu.nbJetons).toBe(1);
-  });
+  }, 15_000);
 });
 
 describe('snapshots that would say nothing new', () => {

@@ -10,6 +10,7 @@ import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
 import type { EtatJson } from '../src/protocole/etat_json.ts';
 import { Comptes, Echecs, LIMITES } from './limites.ts';
+import { POULS_MS, demarrerPouls } from './pouls.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {
@@ -21,6 +22,8 @@ export interface OptionsServeur {
   maxSalles?: number;
   /** How often silent sockets are probed; 0 turns the probe off. */
   battementMs?: number;
+  /** How often every socket is sent the pulse that tells its client the link lives; 0 turns it off. */
+  poulsMs?: number;
   /** Unsent bytes past which a socket that does not read is dropped, as a lost connection. */
   tamponMaxOctets?: number;
   /** How long a socket may stay without entering a room. */
@@ -72,11 +75,19 @@ interface SalleOuverte {
 
 class TrameInvalide extends Error {}
 
+/** Freed seats remembered at most, for the whole server: 36 bytes of token and a code each. */
+const MAX_PLACES_LIBEREES = 10_000;
+
 export class ServeurJeu {
   private readonly salles = new Map<string, SalleOuverte>();
   /** Resumption tokens, never logged nor sent to anyone but their owner. */
   private readonly jetons = new Map<string, { code: string; id: string }>();
   private readonly clients = new Set<Client>();
+  /**
+   * Tokens of seats given up after their connection stayed lost, with their room's code: a phone that comes back
+   * with one is told that its seat was freed, not that the room is gone. The oldest are forgotten first.
+   */
+  private readonly liberees = new Map<string, string>();
   private readonly socketsParAdresse = new Comptes(LIMITES.socketsParAdresse);
   private readonly nonEntresParAdresse = new Comptes(LIMITES.nonEntresParAdresse);
   private readonly sallesParAdresse = new Comptes(LIMITES.sallesParAdresse);
@@ -87,6 +98,7 @@ export class ServeurJeu {
   private readonly journal: (ligne: string) => void;
   private readonly maxSalles: number;
   private readonly battement: ReturnType<typeof setInterval> | null;
+  private readonly pouls: { arreter(): void } | null;
   private readonly tamponMax: number;
   private readonly delaiEntree: number;
   /**
@@ -104,6 +116,9 @@ export class ServeurJeu {
     const ms = o.battementMs ?? 20_000;
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
+    this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => {
+      for (const c of this.clients) this.envoyer(c, 'pouls', {});
+    });
     this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
     this.intervalleEtats = o.intervalleEtatsMs ?? 50;
@@ -160,6 +175,7 @@ export class ServeurJeu {
    */
   async arreter(attenteMs = 1000): Promise<void> {
     if (this.battement) clearInterval(this.battement);
+    this.pouls?.arreter();
     for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
     for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(1001);
     const ouverts = [...this.clients].filter((c) => c.ws.readyState !== c.ws.CLOSED);
@@ -312,13 +328,19 @@ export class ServeurJeu {
     this.planifier(salle);
   }
 
-  /** A seat that is gone, or given up after its connection stayed lost, can no longer be resumed: its token goes. */
+  /**
+   * A seat that is gone, or given up after its connection stayed lost, can no longer be resumed: its token goes.
+   * Seats left on purpose (quitting, exclusion) lost theirs already, with a closing their phone heard; the tokens
+   * found here are of seats whose phone was away, and are remembered as freed.
+   */
   private purgerJetons(salle: SalleOuverte): void {
     for (const [id, jeton] of salle.jetons) {
       const j = salle.etat.joueurs.find((x) => x.id === id);
       if (j && j.statut !== 'parti') continue;
       salle.jetons.delete(id);
       this.jetons.delete(jeton);
+      this.liberees.set(jeton, salle.etat.code);
+      if (this.liberees.size > MAX_PLACES_LIBEREES) this.liberees.delete(this.liberees.keys().next().value!);
     }
   }
 
@@ -471,7 +493,10 @@ export class ServeurJeu {
   private reprendre(c: Client, d: Record<string, unknown>): void {
     const place = typeof d.jeton === 'string' ? this.jetons.get(d.jeton) : undefined;
     const salle = place ? this.salles.get(place.code) : undefined;
-    if (!place || !salle) return this.erreur(c, 'jeton_invalide');
+    if (!place || !salle) {
+      const code = typeof d.jeton === 'string' ? this.liberees.get(d.jeton) : undefined;
+      return this.erreur(c, code !== undefined && this.salles.has(code) ? 'place_liberee' : 'jeton_invalide');
+    }
     const issue = moteur.reconnecter(salle.etat, place.id, this.ctx());
     if (issue.erreur) {
       // The seat was given up after the connection stayed lost too long: its token is worth nothing now.

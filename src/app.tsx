@@ -96,12 +96,20 @@ export class _BrumevalAppState {
     if (document.visibilityState === 'visible') this._auPremierPlan();
   };
 
+  // A network that came back, or a page restored from the back-forward cache, may have a dead link or a live one:
+  // a hint, which the session checks rather than believes.
+  private readonly surIndiceReseau = (): void => {
+    this.session.auPremierPlan();
+  };
+
   /** Starts listening, in this order: lifecycle, messages, changes; then reads the sound choice and resumes a room. */
   demarrer(afficherMessage: (texte: string) => void, redessiner: () => void): void {
     if (this.enMarche) return;
     this.enMarche = true;
     this.redessiner = redessiner;
     document.addEventListener('visibilitychange', this.surVisibilite);
+    window.addEventListener('online', this.surIndiceReseau);
+    window.addEventListener('pageshow', this.surIndiceReseau);
     this._annonces = this.session.annonces(afficherMessage);
     this._ecoute = this.session.ecouter(this._surChangement);
     void this.session.lireChoixSon();
@@ -114,6 +122,8 @@ export class _BrumevalAppState {
     if (!this.enMarche) return;
     this.enMarche = false;
     document.removeEventListener('visibilitychange', this.surVisibilite);
+    window.removeEventListener('online', this.surIndiceReseau);
+    window.removeEventListener('pageshow', this.surIndiceReseau);
     this._ecoute?.();
     this._ecoute = null;
     this._annonces?.();

@@ -161,13 +161,15 @@ describe('leaving', () => {
     expect(t.etat.partie.fin?.joueurs.map((r) => r.id)).toContain('j2');
   });
 
-  it('keeps the seat of a lost connection for 60 s, then gives it up', () => {
+  it('keeps the seat of a lost connection for 3 minutes, then gives it up', () => {
     const t = enJeu();
     t.etat = moteur.deconnecter(t.etat, 'j3', t.ctx()).etat;
     t.etat = moteur.deconnecter(t.etat, 'j4', t.ctx()).etat;
-    t.allerA(t.t + 30_000);
+    t.allerA(t.t + 90_000);
     t.etat = moteur.reconnecter(t.etat, 'j3', t.ctx()).etat;
-    t.allerA(t.t + 30_000);
+    t.allerA(t.t + 89_999);
+    expect(t.joueur('j4')).toMatchObject({ statut: 'vivant', connecte: false });
+    t.allerA(t.t + 1);
     expect(t.joueur('j3')).toMatchObject({ statut: 'vivant', connecte: true });
     expect(t.joueur('j4').statut).toBe('parti');
   });

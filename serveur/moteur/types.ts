@@ -6,7 +6,7 @@ import type {
   NuitDuJournalJson, PhaseJson, ResultatJoueurJson, RoleJson, RoleOptionnelJson, StatutJson, SuiteJson,
 } from '../../src/protocole/etat_json.ts';
 import type { CodeErreur } from '../../src/protocole/messages.ts';
-import { DUREES_PHASES_FIXES } from '../../src/protocole/regles.ts';
+import { DUREES_PHASES_FIXES, PLACE_GARDEE_S } from '../../src/protocole/regles.ts';
 
 export type { CodeErreur };
 export type Phase = PhaseJson;
@@ -19,7 +19,7 @@ export type ResultatJoueur = ResultatJoueurJson;
 export type FinDePartie = FinJson;
 
 /** Fixed durations, in seconds of game time (divided by the speed factor like every other one). */
-export const DUREES_FIXES = { ...DUREES_PHASES_FIXES, deconnexion: 60, inactivite: 30 * 60 } as const;
+export const DUREES_FIXES = { ...DUREES_PHASES_FIXES, deconnexion: PLACE_GARDEE_S, inactivite: 30 * 60 } as const;
 
 /** A command refused by the rules; the room stays exactly as it was. */
 export class Refus extends Error {

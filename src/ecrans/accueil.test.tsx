@@ -23,6 +23,7 @@ function differe<T>() {
 /** The session as the home screen sees it: stored identity answered on demand, operations recorded. */
 class SessionFactice implements SessionAccueil {
   connexion = Connexion.horsSalle;
+  codeGarde: string | null = null;
   readonly appels: unknown[][] = [];
   readonly pseudoStocke = differe<string | null>();
   readonly avatarStocke = differe<string>();
@@ -288,6 +289,17 @@ describe('invitation link', () => {
     ['?autre=1', ''],
   ])('the page opened with %s starts with the code field holding %j', async (requete, code) => {
     window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
+    await afficherPret();
+    expect(champCode().value).toBe(code);
+  });
+
+  // [address, code of a room whose seat was freed, the field]
+  it.each([
+    ['', 'QRS789', 'QRS789'],
+    ['?code=abc234', 'QRS789', 'ABC234'],
+  ])('the page %j back home after a freed seat of %s offers %s', async (requete, garde, code) => {
+    window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
+    session.codeGarde = garde;
     await afficherPret();
     expect(champCode().value).toBe(code);
   });

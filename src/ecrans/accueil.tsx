@@ -28,7 +28,7 @@ const InterrupteurVoix = lazy(async () => ({ default: (await chargerInterrupteur
 export type SessionAccueil = Pick<
   Session,
   'connexion' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
->;
+> & Partial<Pick<Session, 'codeGarde'>>;
 
 export const LONGUEUR_PSEUDO = 20;
 export const LONGUEUR_CODE = 6;
@@ -85,7 +85,8 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const entree = connexion === Connexion.entree;
 
   const [pseudo, setPseudo] = useState('');
-  const [code, setCode] = useState(lireCodeInvitation);
+  // An invitation comes first; else the code of a room whose seat was freed while the phone was away.
+  const [code, setCode] = useState(() => lireCodeInvitation() || (session.codeGarde ?? ''));
   const [avatar, setAvatar] = useState<string | null>(null);
   const [messagePseudo, setMessagePseudo] = useState<string | null>(null);
   const [messageCode, setMessageCode] = useState<string | null>(null);

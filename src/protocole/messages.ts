@@ -62,7 +62,8 @@ export type MessageClient = MessageEntree | MessageCommande;
 export type CodeErreur =
   | 'format_invalide' | 'version_obsolete' | 'salle_introuvable' | 'salle_pleine' | 'pseudo_pris'
   | 'jeton_invalide' | 'action_interdite' | 'cible_invalide' | 'deja_choisi' | 'potion_indisponible'
-  | 'pas_assez_de_joueurs' | 'repartition_invalide' | 'trop_de_requetes' | 'serveur_plein' | 'erreur_interne';
+  | 'pas_assez_de_joueurs' | 'repartition_invalide' | 'trop_de_requetes' | 'serveur_plein' | 'erreur_interne'
+  | 'place_liberee';
 
 export type RaisonFermeture = 'quitte' | 'exclu' | 'salle_fermee' | 'remplace' | 'inactivite' | 'abus';
 
@@ -71,6 +72,8 @@ export interface DonneesServeur {
   etat: EtatJson;
   erreur: { code: CodeErreur };
   ferme: { raison: RaisonFermeture };
+  /** The server's pulse, the same for every socket on a fixed rhythm: only its coming counts. */
+  pouls: Vide;
 }
 
 export type TypeServeur = keyof DonneesServeur;

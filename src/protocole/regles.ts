@@ -22,6 +22,12 @@ export function empechementLancement(n: number, loups: number, speciaux: number)
 /** The phases that last a fixed time, in seconds of game time, whatever the settings. */
 export const DUREES_PHASES_FIXES = { distribution: 30, reveil: 8, resultat: 8 } as const;
 
+/**
+ * How long a seat waits for a player whose connection was lost, in seconds of game time: long enough for any real
+ * Wi-Fi outage, a walk out of range or a phone's restart, and the player reads this figure once it is given up.
+ */
+export const PLACE_GARDEE_S = 3 * 60;
+
 /** Inclusive bounds of a whole-number setting. */
 export interface Bornes {
   readonly minimum: number;

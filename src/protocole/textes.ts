@@ -1,7 +1,7 @@
 // The French texts the player reads about roles. The server only speaks in role codes.
 import type { CodeErreur, RaisonFermeture } from './messages.ts';
 import { Role } from './modele.ts';
-import { MAX_JOUEURS, MIN_JOUEURS } from './regles.ts';
+import { MAX_JOUEURS, MIN_JOUEURS, PLACE_GARDEE_S } from './regles.ts';
 
 const TEXTES: Readonly<Record<Role, { nom: string; avecArticle: string; description: string }>> = {
   [Role.villageois]: {
@@ -62,6 +62,8 @@ export const MESSAGE_INJOIGNABLE = 'Serveur injoignable : vérifie ta connexion 
 export const MESSAGE_RETABLISSEMENT = 'Connexion en cours de rétablissement : réessaie dans un instant.';
 export const MESSAGE_REFUSEE = 'Connexion refusée par le serveur.';
 export const MESSAGE_PERDUE = "Connexion perdue : la partie n'a pas pu être reprise.";
+export const MESSAGE_CHOIX_NON_ENVOYE = "Ton choix n'est pas encore envoyé : il partira dès le retour de la connexion.";
+export const MESSAGE_CHOIX_PERIME = "Ton choix n'a pas pu être envoyé à temps : la phase est passée pendant la coupure.";
 
 const textesErreur: Readonly<Record<CodeErreur, string>> = Object.freeze({
   format_invalide: 'Saisie refusée : format non valable.',
@@ -70,6 +72,7 @@ const textesErreur: Readonly<Record<CodeErreur, string>> = Object.freeze({
   salle_pleine: `Le village est plein (${MAX_JOUEURS} joueurs).`,
   pseudo_pris: 'Ce nom est déjà pris dans le village.',
   jeton_invalide: "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti.",
+  place_liberee: `Ta place a été libérée après ${pluriel(PLACE_GARDEE_S / 60, 'minute')} sans connexion : rejoins le village avec son code.`,
   action_interdite: 'Pas possible pour le moment.',
   cible_invalide: 'Tu ne peux pas choisir ce joueur.',
   deja_choisi: 'Ton choix est déjà enregistré.',

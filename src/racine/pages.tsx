@@ -22,7 +22,9 @@ export function PageRacine(props: { route: Route; session: Session }): ReactNode
 
 /** The banner, drawn and taken away on its own: the screen under it is left as it is. */
 function Reconnexion(): ReactNode {
-  return useSession((s) => _bandeauReconnexion(s.connexion)) ? <BandeauReconnexion /> : null;
+  const visible = useSession((s) => _bandeauReconnexion(s.connexion));
+  const attente = useSession((s) => s.choixNonEnvoye);
+  return visible ? <BandeauReconnexion choixNonEnvoye={attente} /> : null;
 }
 
 // Plain elements with fixed styles.

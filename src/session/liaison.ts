@@ -2,6 +2,7 @@
 // loss. Each state holds what it owns: the connection in use and, while resuming, the outage's start, its attempts
 // and the timer of the next one. It knows frames as text only; what they mean is the session's business.
 import { type MessageEntree, VERSION_PROTOCOLE } from '../protocole/messages';
+import { PLACE_GARDEE_S } from '../protocole/regles';
 import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE } from '../protocole/textes';
 import type { Abonnement, Connecteur, Transport } from './transport';
 
@@ -16,8 +17,27 @@ export enum Connexion {
 export const ATTENTE_FERMETURE_MS = 1000;
 /** Delay of the attempt following 0, 1, 2, then 3 or more scheduled attempts. */
 export const DELAIS_RECONNEXION_MS: readonly number[] = Object.freeze([500, 1000, 2000, 3000]);
-/** Longest outage, counted from its first loss, after which no attempt is scheduled. */
-export const FENETRE_REPRISE_MS = 75_000;
+/**
+ * Longest outage, counted from its first loss, after which no attempt is scheduled: the time the server keeps the
+ * seat, and the 40 s its probe may take to notice the loss, so that the phone gives up only once the seat is gone
+ * and hears so from the server.
+ */
+export const FENETRE_REPRISE_MS = (PLACE_GARDEE_S + 45) * 1000;
+
+/**
+ * How the link is watched: the server sends a pulse every two seconds, so a silence of `silenceMs` means the link
+ * is dead although nothing said so (a lost Wi-Fi sends no close), and a command or a hint that the network changed
+ * must hear something within `reponseMs`.
+ */
+export interface Veille {
+  readonly silenceMs: number;
+  readonly reponseMs: number;
+}
+
+export const VEILLE: Veille = Object.freeze({ silenceMs: 6000, reponseMs: 4000 });
+/** How often the watch looks; a look far later than this means the page was frozen, not the link dead. */
+const PAS_VEILLE_MS = 1000;
+const GEL_MS = 2000;
 
 type Minuteur = ReturnType<typeof setTimeout>;
 
@@ -33,6 +53,16 @@ interface Lien {
  */
 class Essai {
   lien: Lien | null = null;
+  /** When the connection last brought a frame, and since when it owes one (a command, a hint), if it does. */
+  dernierSigne = 0;
+  attenduDepuis: number | null = null;
+  dernierPas = 0;
+  veille: ReturnType<typeof setInterval> | null = null;
+
+  arreterVeille(): void {
+    if (this.veille !== null) clearInterval(this.veille);
+    this.veille = null;
+  }
 }
 
 /** What every state within a room holds: its connection, and whether the room is being left on purpose. */
@@ -73,6 +103,8 @@ export interface OptionsLiaison {
   readonly annoncer: (texte: string) => void;
   /** `connexion` changed. */
   readonly surChangement: () => void;
+  /** How the open connection is watched; null trusts the transport to report every loss. */
+  readonly veille?: Veille | null;
 }
 
 export class Liaison {
@@ -133,9 +165,12 @@ export class Liaison {
 
   /** Sends a frame in the room; false when no connection is in use in a room. */
   envoyer(texte: string): boolean {
-    const lien = this.etat.etat === Connexion.enSalle ? this.etat.essai?.lien : null;
-    if (!lien) return false;
+    const essai = this.etat.etat === Connexion.enSalle ? this.etat.essai : null;
+    const lien = essai?.lien;
+    if (!essai || !lien) return false;
     lien.transport.envoyer(texte);
+    // A command that the server leaves unanswered while the pulse should be coming is a sign the link is dead.
+    this.attendreSigne(essai);
     return true;
   }
 
@@ -170,7 +205,11 @@ export class Liaison {
     let abonnement: Abonnement | null = null;
     abonnement = transport.ecouter({
       surTexte: (texte) => {
-        if (!fini && this.essaiCourant() === essai) this.o.surTexte(texte);
+        if (fini || this.essaiCourant() !== essai) return;
+        // Any frame shows the link alive, a pulse or another, even one the session cannot read.
+        essai.dernierSigne = this.o.horloge();
+        essai.attenduDepuis = null;
+        this.o.surTexte(texte);
       },
       surErreur: () => {
         if (fini) return;
@@ -185,9 +224,49 @@ export class Liaison {
       },
     });
     essai.lien = { transport, abonnement };
+    this.veiller(essai);
     // Entry messages are plain JSON.
     transport.envoyer(JSON.stringify(message));
     return true;
+  }
+
+  // ------------------------------------------------------------------ watching the link
+
+  private veiller(essai: Essai): void {
+    const veille = this.o.veille;
+    if (!veille) return;
+    essai.dernierSigne = essai.dernierPas = this.o.horloge();
+    essai.veille = setInterval(() => this._guetter(essai, veille), PAS_VEILLE_MS);
+  }
+
+  private attendreSigne(essai: Essai): void {
+    if (essai.attenduDepuis === null) essai.attenduDepuis = this.o.horloge();
+  }
+
+  /** One look at the link: a silence too long, or an answer owed for too long, counts as its loss. */
+  private _guetter(essai: Essai, veille: Veille): void {
+    if (essai.lien === null || this.essaiCourant() !== essai) {
+      essai.arreterVeille();
+      return;
+    }
+    const maintenant = this.o.horloge();
+    const gel = maintenant - essai.dernierPas > PAS_VEILLE_MS + GEL_MS;
+    essai.dernierPas = maintenant;
+    if (gel) {
+      // The page was frozen (in the background, a sleeping phone): frames may be waiting to be read. The link
+      // gets the time of an answer to show it lives.
+      essai.dernierSigne = Math.max(essai.dernierSigne, maintenant - veille.silenceMs + veille.reponseMs);
+      essai.attenduDepuis = null;
+      return;
+    }
+    const muet = maintenant - essai.dernierSigne > veille.silenceMs;
+    const sansReponse = essai.attenduDepuis !== null && maintenant - essai.attenduDepuis > veille.reponseMs;
+    if (!muet && !sansReponse) return;
+    const lien = essai.lien;
+    essai.arreterVeille();
+    // Nothing more is heard from this connection; its close, which a dead network may never complete, runs apart.
+    void annulerSansEchec(lien.abonnement).then(() => fermerSansEchec(lien.transport));
+    this._perdue(essai);
   }
 
   // ------------------------------------------------------------------ loss and resumption
@@ -195,6 +274,7 @@ export class Liaison {
   private _perdue(essai: Essai): void {
     if (this.essaiCourant() !== essai || this.enDepart()) return;
     essai.lien = null;
+    essai.arreterVeille();
     const l = this.etat;
     switch (l.etat) {
       case Connexion.entree:
@@ -216,16 +296,19 @@ export class Liaison {
     }
   }
 
-  private _planifierReconnexion(): void {
+  /** Schedules the next attempt; one that failed after a long wait (`depuis` its start) counts that wait in its delay. */
+  private _planifierReconnexion(depuis: number | null = null): void {
     this.annulerMinuteur();
     const l = this.etat;
     if (l.etat !== Connexion.reconnexion) return;
-    if (this.o.horloge() - l.perteDepuis > FENETRE_REPRISE_MS) {
+    const maintenant = this.o.horloge();
+    if (maintenant - l.perteDepuis > FENETRE_REPRISE_MS) {
       this.o.annoncer(MESSAGE_PERDUE);
       void this.sortir();
       return;
     }
-    const delai = DELAIS_RECONNEXION_MS[Math.min(l.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
+    const prevu = DELAIS_RECONNEXION_MS[Math.min(l.tentatives, DELAIS_RECONNEXION_MS.length - 1)]!;
+    const delai = depuis === null ? prevu : Math.max(0, prevu - (maintenant - depuis));
     const minuteur = setTimeout(() => {
       const actuel = this.etat;
       if (actuel.etat === Connexion.reconnexion && actuel.minuteur === minuteur) this.etat = { ...actuel, minuteur: null };
@@ -243,16 +326,25 @@ export class Liaison {
       await this.sortir();
       return;
     }
+    const debut = this.o.horloge();
     const ok = await this._ouvrir(messageReprise(jeton));
-    if (!ok && this.connexion === Connexion.reconnexion) this._planifierReconnexion();
+    if (!ok && this.connexion === Connexion.reconnexion) this._planifierReconnexion(debut);
   }
 
   private enReprise(): boolean {
     return this.connexion === Connexion.reconnexion && !this.enDepart();
   }
 
-  /** The app came back to the foreground: one attempt at once, delays starting over. */
+  /**
+   * The app came back to the foreground, or the network may have changed: while resuming, one attempt at once with
+   * delays starting over; with a connection open, it must show within an answer's time that it still lives.
+   */
   auPremierPlan(): void {
+    if (this.etat.etat === Connexion.enSalle || this.etat.etat === Connexion.entree) {
+      const essai = this.etat.essai;
+      if (essai?.lien) this.attendreSigne(essai);
+      return;
+    }
     if (this.etat.etat !== Connexion.reconnexion) return;
     this.annulerMinuteur();
     this.etat = { ...this.etat, tentatives: 0 };
@@ -274,7 +366,10 @@ export function messageReprise(jeton: string): MessageEntree {
 
 async function couper(essai: Essai | null): Promise<void> {
   const lien = essai?.lien ?? null;
-  if (essai !== null) essai.lien = null;
+  if (essai !== null) {
+    essai.lien = null;
+    essai.arreterVeille();
+  }
   if (lien === null) return;
   await annulerSansEchec(lien.abonnement);
   await fermerSansEchec(lien.transport);

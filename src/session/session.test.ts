@@ -61,6 +61,7 @@ describe('format des trames envoyées', () => {
     ['exclure', (s) => s.exclure('j6'), '"type":"exclure","id":#,"donnees":{"joueur_id":"j6"}'],
     ['changerAvatar', (s) => s.changerAvatar('licorne'), '"type":"changer_avatar","id":#,"donnees":{"avatar":"licorne"}'],
   ];
+  const CHOIX_DU_JEU = /^(pret|voter|tirer|designer|potions)/;
 
   it('chaque commande en salle part telle quelle, avec des « id » qui montent depuis 1', async () => {
     const b = banc();
@@ -93,7 +94,9 @@ describe('format des trames envoyées', () => {
     commandes.forEach(([, agir]) => agir(b.session));
     await vider();
     expect(b.reseau.transports.map((t) => t.envoyes.length)).toEqual(avant);
-    expect(b.annonces).toEqual(commandes.map(() => MESSAGE_RETABLISSEMENT));
+    // While a room is being resumed, the game's choices wait for the link instead (tested with the resumption).
+    const refusees = attendu === 'reconnexion' ? commandes.filter(([nom]) => !CHOIX_DU_JEU.test(nom)) : commandes;
+    expect(b.annonces).toEqual(refusees.map(() => MESSAGE_RETABLISSEMENT));
   });
 
   it('les « id » ne repartent jamais de 1 : ni après un départ, ni après une reconnexion', async () => {
@@ -540,6 +543,7 @@ describe('textes des messages', () => {
     ['salle_pleine', 'Le village est plein (30 joueurs).'],
     ['pseudo_pris', 'Ce nom est déjà pris dans le village.'],
     ['jeton_invalide', "Impossible de reprendre la partie : le village n'existe plus ou tu en es parti."],
+    ['place_liberee', 'Ta place a été libérée après 3 minutes sans connexion : rejoins le village avec son code.'],
     ['action_interdite', 'Pas possible pour le moment.'],
     ['cible_invalide', 'Tu ne peux pas choisir ce joueur.'],
     ['deja_choisi', 'Ton choix est déjà enregistré.'],

@@ -13,12 +13,13 @@ import {
 } from '../protocole/messages';
 import { Etat, FinSoiree, type Lu } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
-import { MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
-import { Connexion, Liaison, messageReprise } from './liaison';
+import { MESSAGE_CHOIX_PERIME, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
+import { type Choix, type ChoixEnAttente, estChoix, garder, issue } from './choix_en_attente';
+import { Connexion, Liaison, VEILLE, type Veille, messageReprise } from './liaison';
 import type { Stockage } from './stockage';
 import type { Connecteur } from './transport';
 
-export { ATTENTE_FERMETURE_MS, Connexion, DELAIS_RECONNEXION_MS, FENETRE_REPRISE_MS } from './liaison';
+export { ATTENTE_FERMETURE_MS, Connexion, DELAIS_RECONNEXION_MS, FENETRE_REPRISE_MS, VEILLE } from './liaison';
 
 /** What the session is given at start-up: how to connect, where, where to store, and the clock. */
 export interface OptionsSession {
@@ -26,6 +27,14 @@ export interface OptionsSession {
   stockage: Stockage;
   adresse: string;
   horloge?: () => number;
+  /** How the open connection is watched for a silent loss; null trusts the transport alone. */
+  veille?: Veille | null;
+}
+
+/** A kept choice, and whether it went out on the connection in use. */
+interface Garde {
+  readonly attente: ChoixEnAttente;
+  readonly envoye: boolean;
 }
 
 const PAUSE_DEPART_MS = 300;
@@ -80,6 +89,10 @@ export class Session {
   private choixSon: { readonly valeur: string | null } | null = null;
   /** Counts the player's requests to enter a room, so a pending leave never cuts a newer room. */
   private entrees = 0;
+  /** The game choices that no snapshot has shown yet, one per command. */
+  private gardes: readonly Garde[] = [];
+  /** The code of a room whose seat was freed while the phone was away, for the home screen to offer. */
+  private _codeGarde: string | null = null;
 
   private readonly ecouteurs = new Set<Ecouteur>();
   private readonly auditeurs = new Set<Auditeur>();
@@ -95,10 +108,16 @@ export class Session {
       surTexte: (texte) => this._recevoir(texte),
       annoncer: (texte) => this._annoncer(texte),
       surChangement: () => {
-        // Outside a room there is no snapshot.
-        if (this.connexion === Connexion.horsSalle) this._etat = null;
+        // Outside a room there is no snapshot, and no choice to send.
+        if (this.connexion === Connexion.horsSalle) {
+          this._etat = null;
+          this.gardes = [];
+        }
+        // What went out on a lost connection may never have arrived: it goes again once the room is back.
+        if (this.connexion === Connexion.reconnexion) this.gardes = this.gardes.map((g) => ({ ...g, envoye: false }));
         this.notifier();
       },
+      veille: options.veille === undefined ? VEILLE : options.veille,
     });
   }
 
@@ -118,6 +137,16 @@ export class Session {
    */
   get etatsAcceptes(): number {
     return this._etatsAcceptes;
+  }
+
+  /** Whether a choice of the player waits for the link to come back before it can be sent. */
+  get choixNonEnvoye(): boolean {
+    return this.connexion !== Connexion.enSalle && this.gardes.length > 0;
+  }
+
+  /** The code of the room whose seat was freed while this phone was away; null otherwise. */
+  get codeGarde(): string | null {
+    return this._codeGarde;
   }
 
   /** Server time minus local time, from the last accepted snapshot. */
@@ -182,6 +211,7 @@ export class Session {
   // The room is entered only once both are stored; a storage failure does not keep the player out.
   private async memoriserPuisEntrer(pseudo: string, avatar: string, message: MessageEntree): Promise<void> {
     this.entrees += 1;
+    this._codeGarde = null;
     await sansEchec(() => this.stockage.ecrirePseudo(pseudo));
     await sansEchec(() => this.stockage.ecrireAvatar(avatar));
     await this.liaison.entrer(message);
@@ -222,6 +252,8 @@ export class Session {
     etat: (d) => this._nouvelEtat(d),
     erreur: (d) => this._erreur(d),
     ferme: (d) => this._ferme(d),
+    // Only its coming counts, and the connection has counted it already.
+    pouls: () => {},
   };
 
   private _recevoir(texte: string): void {
@@ -261,7 +293,30 @@ export class Session {
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
     this._etatsAcceptes += 1;
+    this._regler(etat);
     this.notifier();
+  }
+
+  /** The newest snapshot settles the kept choices: recorded, still to send, or past. */
+  private _regler(etat: Etat): void {
+    if (this.gardes.length === 0) return;
+    const restent: Garde[] = [];
+    let perime = false;
+    for (const g of this.gardes) {
+      switch (issue(g.attente, etat)) {
+        case 'enregistre':
+          break;
+        case 'perime':
+          // One the server had in time was judged there; only one that never left is the player's news.
+          perime ||= !g.envoye;
+          break;
+        case 'a_envoyer':
+          restent.push(g.envoye || !this._emettre(g.attente.choix) ? g : { ...g, envoye: true });
+          break;
+      }
+    }
+    this.gardes = restent;
+    if (perime) this._annoncer(MESSAGE_CHOIX_PERIME);
   }
 
   private _erreur(donnees: Lu<DonneesServeur['erreur']>): void {
@@ -271,11 +326,17 @@ export class Session {
       case Connexion.entree:
       case Connexion.reconnexion:
         // Refused on the way in: the room cannot be entered.
-        if (code === 'jeton_invalide') sansAttendre(() => this.stockage.effacerJeton());
+        if (code === 'jeton_invalide' || code === 'place_liberee') sansAttendre(() => this.stockage.effacerJeton());
+        // The room goes on without this seat: joining it again by its code is the way back.
+        if (code === 'place_liberee') this._codeGarde = this._etat?.salle.code ?? null;
         this._annoncer(messageErreur(code));
         void this.liaison.sortir();
         return;
       case Connexion.enSalle:
+        // The server judged what it had: a refused choice is not sent again.
+        this.gardes = this.gardes.filter((g) => !g.envoye);
+        this._annoncer(messageErreur(code));
+        return;
       case Connexion.horsSalle:
         this._annoncer(messageErreur(code));
         return;
@@ -300,12 +361,36 @@ export class Session {
 
   // ------------------------------------------------------------------ commands
 
+  private _emettre<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): boolean;
+  private _emettre(choix: Choix): boolean;
+  private _emettre(type: TypeCommande | Choix, donnees?: unknown): boolean {
+    const message =
+      typeof type === 'string' ? { type, id: this.prochainId, donnees } : { type: type.type, id: this.prochainId, donnees: type.donnees };
+    if (!this.liaison.envoyer(encoder(message))) return false;
+    this.prochainId += 1;
+    return true;
+  }
+
   private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
-    if (!this.liaison.envoyer(encoder({ type, id: this.prochainId, donnees }))) {
-      this._annoncer(MESSAGE_RETABLISSEMENT);
+    const choix = { type, donnees } as { type: string; donnees: unknown };
+    if (estChoix(choix.type)) return this._choisir(choix as Choix);
+    if (!this._emettre(type, donnees)) this._annoncer(MESSAGE_RETABLISSEMENT);
+  }
+
+  /**
+   * A game choice is kept until a snapshot shows it: made while the room is being resumed, it waits for the link
+   * and shows as not sent; sent on a link that turns out dead, it goes again once the room is back.
+   */
+  private _choisir(choix: Choix): void {
+    const envoye = this._emettre(choix);
+    const attente = envoye || this.connexion === Connexion.reconnexion ? garder(choix, this._etat) : null;
+    if (attente === null) {
+      if (!envoye) this._annoncer(MESSAGE_RETABLISSEMENT);
       return;
     }
-    this.prochainId += 1;
+    // A newer choice of the same kind replaces the older one, as it would on the server.
+    this.gardes = [...this.gardes.filter((g) => g.attente.choix.type !== choix.type), { attente, envoye }];
+    if (!envoye) this.notifier();
   }
 
   pret(): void {

@@ -2,6 +2,7 @@
 // messages and connection states it produced.
 import { etatJson, type Surcharge } from '../protocole/fixtures';
 import { Connexion, Session } from './session';
+import type { Veille } from './liaison';
 import { StockageMemoire, type Cle } from './stockage';
 import { ReseauFactice, type TransportFactice } from './transport_factice';
 
@@ -17,10 +18,14 @@ export interface Banc {
   readonly notifications: Connexion[];
 }
 
-export function banc(stocke: Partial<Record<Cle, string>> = {}, horloge?: () => number): Banc {
+/**
+ * A session on the fake network. That network's server sends no pulse unless the test plays it, so the watch of the
+ * link is off unless a test asks for it.
+ */
+export function banc(stocke: Partial<Record<Cle, string>> = {}, horloge?: () => number, veille: Veille | null = null): Banc {
   const reseau = new ReseauFactice();
   const stockage = new StockageMemoire(stocke);
-  const session = new Session({ connecteur: reseau.connecteur, stockage, adresse: ADRESSE, ...(horloge ? { horloge } : {}) });
+  const session = new Session({ connecteur: reseau.connecteur, stockage, adresse: ADRESSE, veille, ...(horloge ? { horloge } : {}) });
   const annonces: string[] = [];
   const notifications: Connexion[] = [];
   session.annonces((t) => annonces.push(t));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_INJOIGNABLE, MESSAGE_PERDUE, MESSAGE_REFUSEE, messageErreur } from '../protocole/textes';
-import { Connexion } from './session';
+import { Connexion, FENETRE_REPRISE_MS } from './session';
 import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider, type Banc } from './session_essai';
 import type { TransportFactice } from './transport_factice';
 
@@ -52,7 +52,7 @@ describe('perte de la connexion en salle', () => {
     expect(await prochaineTentative(b)).toBe(1000);
   });
 
-  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé 75 s', async () => {
+  it('un serveur qui coupe après chaque reprise : 500, 1000, 2000 puis 3000 ms, abandon passé la fenêtre de 3 min 45 s', async () => {
     const b = banc();
     const t0 = await entrerEnSalle(b);
     const debut = Date.now();
@@ -67,9 +67,10 @@ describe('perte de la connexion en salle', () => {
     }
     expect(delais.slice(0, 6)).toEqual([500, 1000, 2000, 3000, 3000, 3000]);
     expect(delais.slice(3).every((d) => d === 3000)).toBe(true);
-    // The last attempt is the first one made after the 75 s mark: 6.5 s + 3 s steps.
-    expect(delais.reduce((a, d) => a + d, 0)).toBe(75_500);
-    expect(Date.now() - debut).toBeGreaterThan(75_000);
+    // The last attempt is the first one made after the window's end: 6.5 s + 3 s steps.
+    expect(FENETRE_REPRISE_MS).toBe(225_000);
+    expect(delais.reduce((a, d) => a + d, 0)).toBe(225_500);
+    expect(Date.now() - debut).toBeGreaterThan(FENETRE_REPRISE_MS);
     await vider();
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
     expect(b.session.connexion).toBe(Connexion.horsSalle);
@@ -86,10 +87,30 @@ describe('perte de la connexion en salle', () => {
     const delais: number[] = [];
     for (let i = 0; i < 5; i++) delais.push(await prochaineTentative(b));
     expect(delais).toEqual([500, 1000, 2000, 3000, 3000]);
-    await vi.advanceTimersByTimeAsync(80_000);
+    await vi.advanceTimersByTimeAsync(FENETRE_REPRISE_MS);
     expect(b.session.connexion).toBe(Connexion.horsSalle);
     await vider();
     expect(b.annonces).toEqual([MESSAGE_PERDUE]);
+  });
+
+  it('un essai qui échoue après une longue attente compte cette attente : le suivant part aussitôt', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b);
+    t.finir();
+    for (const attendu of [500, 1000, 2000]) {
+      expect(await prochaineTentative(b)).toBe(attendu);
+      b.reseau.dernier.finir();
+    }
+    b.reseau.manuel = true;
+    expect(await prochaineTentative(b)).toBe(3000);
+    // The connection hangs for 3 s before it is given up: the next one goes at once, then every 3 s again.
+    await vi.advanceTimersByTimeAsync(3000);
+    b.reseau.attentes.shift()!.refuser();
+    expect(await prochaineTentative(b)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    b.reseau.attentes.shift()!.refuser();
+    // 3 s from that attempt's start, which the 1 ms steps of the count saw a millisecond late.
+    expect(await prochaineTentative(b)).toBe(1999);
   });
 
   it('un accueil pendant la panne remet les compteurs : la perte suivante repart à 500 ms avec une fenêtre neuve', async () => {
@@ -125,10 +146,12 @@ describe('perte de la connexion en salle', () => {
     expect(b.session.etat?.partie.phase).toBe('discussion');
   });
 
+  // [code, token afterwards, code the home screen offers]
   it.each([
-    ['jeton_invalide', undefined],
-    ['serveur_plein', 'jeton-1'],
-  ])('« erreur » %s pendant la reconnexion : message, accueil, jeton %s', async (code, jeton) => {
+    ['jeton_invalide', undefined, null],
+    ['serveur_plein', 'jeton-1', null],
+    ['place_liberee', undefined, 'ABC234'],
+  ])('« erreur » %s pendant la reconnexion : message, accueil, jeton %s, code gardé %s', async (code, jeton, garde) => {
     const b = banc();
     const t = await entrerEnSalle(b);
     t.finir();
@@ -139,7 +162,11 @@ describe('perte de la connexion en salle', () => {
     expect(b.session.etat).toBeNull();
     expect(b.annonces).toEqual([messageErreur(code)]);
     expect(b.stockage.valeurs.get('jeton')).toBe(jeton);
+    expect(b.session.codeGarde).toBe(garde);
     expect(await prochaineTentative(b)).toBe(-1);
+    // Entering a room again forgets the code.
+    await b.session.rejoindreSalle('XYZ789', 'Zoé', 'hibou');
+    expect(b.session.codeGarde).toBeNull();
   });
 
   it('plus de jeton au moment d’un essai : accueil sans message', async () => {

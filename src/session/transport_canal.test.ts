@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as serveurTcp, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -123,6 +124,22 @@ describe('TransportCanal sur un vrai serveur WebSocket', () => {
     const port = await ecouterServeur(http);
     await new Promise<void>((resolve) => http.close(() => resolve()));
     await expect(connecter(`ws://127.0.0.1:${port}/brumeval/ws`, Prise)).rejects.toThrow();
+  });
+
+  it('une mise à niveau sans réponse (paquets perdus) est abandonnée après le délai, et sa connexion fermée', async () => {
+    let fermee: () => void = () => {};
+    const fin = new Promise<void>((r) => (fermee = r));
+    const prises: Socket[] = [];
+    // Takes the connection and never answers, as a server behind a network that drops its packets.
+    const muet = serveurTcp((prise) => {
+      prises.push(prise);
+      prise.on('close', () => fermee());
+      prise.resume();
+    });
+    const port = await ecouterServeur(muet as unknown as Server);
+    aFermer.push(() => new Promise((resolve) => (prises.forEach((p) => p.destroy()), muet.close(() => resolve()))));
+    await expect(connecter(`ws://127.0.0.1:${port}/brumeval/ws`, Prise, 200)).rejects.toThrow('connexion trop lente');
+    await fin;
   });
 
   it('une adresse illisible ou l’absence de WebSocket fait échouer la connexion', async () => {

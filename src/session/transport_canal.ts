@@ -105,10 +105,21 @@ function fabriqueParDefaut(): FabriquePrise | undefined {
 }
 
 /**
- * Opens a WebSocket to adresse and resolves once the opening handshake is done; rejects when the
- * connection or the upgrade fails. No subprotocol, header, ping or time-out of our own.
+ * Longest wait for a socket to open. Over a network that drops packets the browser would keep trying for minutes,
+ * and it opens no other socket to the same server meanwhile: one that is given up is closed, which lets the next
+ * attempt go out at once.
  */
-export function connecter(adresse: string, Fabrique: FabriquePrise | undefined = fabriqueParDefaut()): Promise<TransportCanal> {
+export const ATTENTE_OUVERTURE_MS = 3000;
+
+/**
+ * Opens a WebSocket to adresse and resolves once the opening handshake is done; rejects when the
+ * connection or the upgrade fails, or takes longer than `delaiMs`. No subprotocol, header or ping of our own.
+ */
+export function connecter(
+  adresse: string,
+  Fabrique: FabriquePrise | undefined = fabriqueParDefaut(),
+  delaiMs = ATTENTE_OUVERTURE_MS,
+): Promise<TransportCanal> {
   return new Promise((resolve, reject) => {
     if (!Fabrique) {
       reject(new Error('WebSocket indisponible'));
@@ -129,9 +140,19 @@ export function connecter(adresse: string, Fabrique: FabriquePrise | undefined =
       nettoyer();
       reject(new Error('connexion impossible'));
     };
+    const minuteur = setTimeout(() => {
+      nettoyer();
+      try {
+        canal.close();
+      } catch {
+        // a socket that cannot even be closed is dropped all the same
+      }
+      reject(new Error('connexion trop lente'));
+    }, delaiMs);
     // Keeps a late error of a failed socket from going unheard (Node sockets throw on unheard errors).
     const silence = () => {};
     const nettoyer = () => {
+      clearTimeout(minuteur);
       canal.removeEventListener('open', ouvert);
       canal.removeEventListener('error', echec);
       canal.removeEventListener('close', echec);

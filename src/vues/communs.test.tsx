@@ -205,9 +205,13 @@ describe('small views', () => {
     expect(screen.getByRole('heading', { name: 'Les villageois' })).toBeInTheDocument();
   });
 
-  it('BandeauReconnexion announces the lost connection', () => {
-    render(<BandeauReconnexion />);
-    expect(screen.getByRole('status')).toHaveTextContent('Connexion perdue, reconnexion…');
+  it('BandeauReconnexion announces the lost connection, and a choice that waits for it', () => {
+    const { rerender } = render(<BandeauReconnexion />);
+    expect(screen.getByRole('status')).toHaveTextContent(/^Connexion perdue, reconnexion…$/);
+    rerender(<BandeauReconnexion choixNonEnvoye />);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      "Connexion perdue, reconnexion…Ton choix n'est pas encore envoyé : il partira dès le retour de la connexion.",
+    );
   });
 
   it('imageRole addresses the role pictures under the app base', () => {

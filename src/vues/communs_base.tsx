@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes, styled } from '@mui/material/styles';
 import { catalogueAvatars, imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
-import { nom, pluriel } from '../protocole/textes';
+import { MESSAGE_CHOIX_NON_ENVOYE, nom, pluriel } from '../protocole/textes';
 import { POLICE_TITRES, couleurs, melange, plaqueTexte, surUneLigne, texteCorps, texteCorpsPetit } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 import { adresseRessource } from '../ressources';
@@ -417,7 +417,7 @@ export function ImageRole(props: { chemin: string; taille: number; alt?: string 
 }
 
 /** The strip shown above a room screen while the connection is being restored. */
-export function BandeauReconnexion(): ReactNode {
+export function BandeauReconnexion(props: { choixNonEnvoye?: boolean } = {}): ReactNode {
   return (
     <Box
       role="status"
@@ -433,7 +433,14 @@ export function BandeauReconnexion(): ReactNode {
       }}
     >
       <CircularProgress aria-hidden="true" size={16} thickness={(2 * 44) / 16} sx={{ color: couleurs.surAccent, flexShrink: 0 }} />
-      <Typography sx={{ ml: '12px', flex: 1, color: couleurs.surAccent }}>Connexion perdue, reconnexion…</Typography>
+      <Box sx={{ ml: '12px', flex: 1 }}>
+        <Typography sx={{ color: couleurs.surAccent }}>Connexion perdue, reconnexion…</Typography>
+        {props.choixNonEnvoye ? (
+          <Typography variant="body2" sx={{ color: couleurs.surAccent }}>
+            {MESSAGE_CHOIX_NON_ENVOYE}
+          </Typography>
+        ) : null}
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // A host of its own for the browser tests that need a network address other than loopback: a network namespace
 // with one end of a veth pair holding 10.77.0.1/24, where the test runs the server and Chromium. The other end
 // stays in this machine's namespace, up but without an address, so that nothing here routes to the test's network.
+// A pair of namespaces joined by a veth of their own serves the tests that cut one phone's link and not the server's.
 // Making one takes root (`ip netns add`); the caller skips its tests otherwise.
 import { execFileSync, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -48,15 +49,104 @@ function vivant(pid: number): boolean {
 /** Namespaces left by an earlier run whose process died before removing them. */
 function nettoyerLesRestes(): void {
   for (const ligne of ip('netns', 'list').split('\n')) {
-    const m = new RegExp(`^${PREFIXE}(\\d+)\\b`).exec(ligne);
-    if (m && !vivant(Number(m[1]))) {
+    const m = new RegExp(`^(${PREFIXE}(\\d+)[a-z]*)(?:\\s|$)`).exec(ligne);
+    if (m && !vivant(Number(m[2]))) {
       try {
-        ip('netns', 'del', `${PREFIXE}${m[1]}`);
+        ip('netns', 'del', m[1]!);
       } catch {
         // removed meanwhile
       }
     }
   }
+}
+
+/** The view of one namespace: what runs in it, and a launcher script for programs that take a path. */
+function vue(nom: string, adresse: string, dossier: string, supprimer: () => void): EspaceReseau {
+  return {
+    nom,
+    adresse,
+    lancer: (programme, args, options = {}) => spawn('ip', ['netns', 'exec', nom, programme, ...args], options),
+    enveloppe: (programme) => {
+      const chemin = join(dossier, `${programme.split('/').at(-1)}-${nom}`);
+      writeFileSync(chemin, `#!/bin/sh\nexec ip netns exec ${nom} ${programme} "$@"\n`);
+      chmodSync(chemin, 0o755);
+      return chemin;
+    },
+    supprimer,
+  };
+}
+
+/** Runs an nftables script inside a namespace. */
+function nft(nom: string, script: string): void {
+  execFileSync('ip', ['netns', 'exec', nom, 'nft', '-f', '-'], { input: script, stdio: ['pipe', 'ignore', 'pipe'] });
+}
+
+/** Two namespaces joined by their own veth pair: the server's, and a phone's whose link the test can cut. */
+export interface PaireEspaces {
+  readonly serveur: EspaceReseau;
+  readonly telephone: EspaceReseau;
+  /** Drops every packet on the phone's link, both ways, as a lost Wi-Fi does: nothing is closed, nothing is said. */
+  couper(): void;
+  retablir(): void;
+  supprimer(): void;
+}
+
+export function creerPaire(adresseServeur = '10.78.0.1', adresseTelephone = '10.78.0.2', prefixe = 24): PaireEspaces {
+  nettoyerLesRestes();
+  const base = `${PREFIXE}${process.pid}`;
+  const noms = { serveur: `${base}s`, telephone: `${base}t` };
+  const liens = { serveur: `${base}vs`, telephone: `${base}vt` };
+  const dossier = mkdtempSync(join(tmpdir(), `${base}-`));
+  let supprime = false;
+  const supprimer = () => {
+    if (supprime) return;
+    supprime = true;
+    process.off('exit', supprimer);
+    for (const nom of Object.values(noms)) {
+      try {
+        ip('netns', 'del', nom);
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dossier, { recursive: true, force: true });
+  };
+  process.on('exit', supprimer);
+  try {
+    const existants = ip('netns', 'list').split('\n').map((l) => l.split(' ')[0]);
+    for (const nom of Object.values(noms)) {
+      if (existants.includes(nom)) ip('netns', 'del', nom);
+      ip('netns', 'add', nom);
+      ip('-n', nom, 'link', 'set', 'lo', 'up');
+    }
+    ip('link', 'add', liens.serveur, 'netns', noms.serveur, 'type', 'veth', 'peer', 'name', liens.telephone, 'netns', noms.telephone);
+    for (const [cle, adresse] of [['serveur', adresseServeur], ['telephone', adresseTelephone]] as const) {
+      ip('-n', noms[cle], 'addr', 'add', `${adresse}/${prefixe}`, 'dev', liens[cle]);
+      ip('-n', noms[cle], 'link', 'set', liens[cle], 'up');
+    }
+  } catch (e) {
+    supprimer();
+    throw e;
+  }
+  let coupe = false;
+  return {
+    serveur: vue(noms.serveur, adresseServeur, dossier, supprimer),
+    telephone: vue(noms.telephone, adresseTelephone, dossier, supprimer),
+    couper: () => {
+      if (coupe) return;
+      nft(noms.telephone, `table inet coupure {
+        chain entree { type filter hook input priority 0; iifname "${liens.telephone}" drop; }
+        chain sortie { type filter hook output priority 0; oifname "${liens.telephone}" drop; }
+      }\n`);
+      coupe = true;
+    },
+    retablir: () => {
+      if (!coupe) return;
+      nft(noms.telephone, 'delete table inet coupure\n');
+      coupe = false;
+    },
+    supprimer,
+  };
 }
 
 export function creerEspace(adresse = '10.77.0.1', prefixe = 24): EspaceReseau {
@@ -95,16 +185,35 @@ export function creerEspace(adresse = '10.77.0.1', prefixe = 24): EspaceReseau {
     supprimer();
     throw e;
   }
+  return vue(nom, adresse, dossier, supprimer);
+}
+
+/** The game server as `npm start` runs it (every interface), in a namespace, once it has printed its addresses. */
+export interface ServeurEspace {
+  /** What it printed: the addresses and the QR code. */
+  readonly sortie: string;
+  arreter(): Promise<void>;
+}
+
+export async function demarrerServeur(espace: EspaceReseau, port: number, vitesse: number): Promise<ServeurEspace> {
+  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: String(vitesse) };
+  delete env.BRUMEVAL_HOTE;
+  const serveur = espace.lancer(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  let sortie = '';
+  await new Promise<void>((pret, echec) => {
+    serveur.stdout!.setEncoding('utf8').on('data', (d: string) => {
+      sortie += d;
+      if (sortie.includes('ou scannent ce QR code') && /\n$/.test(sortie)) pret();
+    });
+    serveur.once('exit', (code) => echec(new Error(`le serveur s'est arrêté (${code}) : ${sortie}`)));
+  });
   return {
-    nom,
-    adresse,
-    lancer: (programme, args, options = {}) => spawn('ip', ['netns', 'exec', nom, programme, ...args], options),
-    enveloppe: (programme) => {
-      const chemin = join(dossier, `${programme.split('/').at(-1)}-${nom}`);
-      writeFileSync(chemin, `#!/bin/sh\nexec ip netns exec ${nom} ${programme} "$@"\n`);
-      chmodSync(chemin, 0o755);
-      return chemin;
+    sortie,
+    arreter: async () => {
+      if (serveur.exitCode !== null) return;
+      const fin = new Promise((r) => serveur.once('exit', r));
+      serveur.kill('SIGTERM');
+      await fin;
     },
-    supprimer,
   };
 }

@@ -2,13 +2,12 @@
 // under the machine's network address, which is not loopback and so not a secure context. Both run in a network
 // namespace of the test's own, holding 10.77.0.1, since no other host may be reached from these machines.
 import { expect, test, chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import type { ChildProcess } from 'node:child_process';
 import jsQR from 'jsqr';
 import { cheminChromium } from '../../scripts/chromium.ts';
 import { lireModules, modulesAffiches } from '../../serveur/lecture_qr_terminal.ts';
 import { PORT_E2E } from '../../playwright.config.ts';
 import { texteInvitation } from '../../src/vues/partage.ts';
-import { creerEspace, empechement, type EspaceReseau } from './espace_reseau';
+import { creerEspace, demarrerServeur, empechement, type EspaceReseau, type ServeurEspace } from './espace_reseau';
 import { pixels } from './pixels';
 import { ajouterBots, creerVillage, TITRE_SALON } from './village';
 
@@ -22,7 +21,7 @@ test.describe.configure({ mode: 'serial' });
 test.skip(RAISON !== null, `local network test skipped: ${RAISON}`);
 
 let espace: EspaceReseau;
-let serveur: ChildProcess;
+let serveur: ServeurEspace;
 let sortie = '';
 let navigateur: Browser;
 let origine: string;
@@ -38,16 +37,8 @@ test.beforeAll(async () => {
     throw e;
   }
   origine = `http://${espace.adresse}:${PORT}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(PORT), BRUMEVAL_VITESSE: '20' };
-  delete env.BRUMEVAL_HOTE;
-  serveur = espace.lancer(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((pret, echec) => {
-    serveur.stdout!.setEncoding('utf8').on('data', (d: string) => {
-      sortie += d;
-      if (sortie.includes('ou scannent ce QR code') && /\n$/.test(sortie)) pret();
-    });
-    serveur.once('exit', (code) => echec(new Error(`le serveur s'est arrêté (${code}) : ${sortie}`)));
-  });
+  serveur = await demarrerServeur(espace, PORT, 20);
+  sortie = serveur.sortie;
   navigateur = await chromium.launch({
     executablePath: espace.enveloppe(cheminChromium()),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--host-resolver-rules=MAP ${NOM_REBONDI} ${espace.adresse}`],
@@ -56,11 +47,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await navigateur?.close().catch(() => {});
-  if (serveur && serveur.exitCode === null) {
-    const fin = new Promise((r) => serveur.once('exit', r));
-    serveur.kill('SIGTERM');
-    await fin;
-  }
+  await serveur?.arreter();
   espace?.supprimer();
 });
 

@@ -6,7 +6,6 @@ import {
   actionJson, etatJson, type Surcharge, type SurchargeAction, type SurchargeMoi, type SurchargePartie,
 } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { Connexion } from '../../session/session';
 import { banc, bienvenue, entrerEnSalle, envoyerEtat, vider } from '../../session/session_essai';
 import { FournisseurContexte } from '../../vues/contexte';
@@ -378,7 +377,7 @@ describe('the choice follows the server through a real session and the game scre
     return { b, t, surcharge, designations };
   }
 
-  it('a wolf’s touch refused while reconnecting is undone by the snapshot after the resumption', async () => {
+  it('a wolf’s touch while reconnecting stays shown, waits for the link, and goes out once the room is back', async () => {
     const { b, t, surcharge, designations } = await partie({ type: 'loup' });
     await act(async () => {
       t.finir();
@@ -387,8 +386,10 @@ describe('the choice follows the server through a real session and the game scre
     expect(b.session.connexion).toBe(Connexion.reconnexion);
     toucher('j3');
     await imageFaite();
-    expect(b.annonces).toEqual([MESSAGE_RETABLISSEMENT]);
+    expect(b.annonces).toEqual([]);
     expect(choisis()).toEqual(['j3']);
+    expect(designations()).toEqual([]);
+    expect(b.session.choixNonEnvoye).toBe(true);
     await act(async () => {
       b.session.auPremierPlan();
       await vider();
@@ -397,9 +398,15 @@ describe('the choice follows the server through a real session and the game scre
       await vider();
     });
     expect(b.session.connexion).toBe(Connexion.enSalle);
-    expect(choisis()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'CONFIRMER' })).toBeDisabled();
-    expect(designations()).toEqual([]);
+    expect(designations()).toEqual([expect.stringContaining('"donnees":{"cibles":["j3"]}')]);
+    expect(b.session.choixNonEnvoye).toBe(false);
+    // The server's answer shows the choice recorded.
+    await act(async () => {
+      envoyerEtat(b.reseau.dernier, { ...surcharge, partie: { ...surcharge.partie, action: actionJson({ type: 'loup', choix: ['j3'], fait: true }) } });
+      await vider();
+    });
+    expect(choisis()).toEqual(['j3']);
+    expect(designations()).toHaveLength(1);
   });
 
   it('the imagined couple: after a deselection, an identical snapshot puts both players back', async () => {

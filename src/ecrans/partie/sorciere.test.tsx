@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { actionJson, etatJson, fusionner, type Surcharge, type SurchargeMoi, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { MESSAGE_RETABLISSEMENT } from '../../protocole/textes';
 import { banc, entrerEnSalle, vider } from '../../session/session_essai';
 import { PanneauSorciere } from './sorciere';
 import { avecEtat, suivreSession } from '../../racine/ecrans_essai';
@@ -137,7 +136,7 @@ describe('PanneauSorciere command through the session', () => {
     expect(envoyes()).toEqual([`{"type":"potions","id":N,"donnees":${donnees}}`]);
   });
 
-  it('a press while the connection is down sends nothing, says why, and leaves the panel to press again', async () => {
+  it('a press while the connection is down sends nothing yet: the choice waits for the link, the panel stays', async () => {
     const { b, envoyes } = await sorciere(surcharge('j3', POTIONS));
     b.reseau.dernier.erreur();
     await vider();
@@ -145,7 +144,8 @@ describe('PanneauSorciere command through the session', () => {
     fireEvent.click(bouton());
     await vider();
     expect(envoyes()).toEqual([]);
-    expect(b.annonces).toContain(MESSAGE_RETABLISSEMENT);
+    expect(b.annonces).toEqual([]);
+    expect(b.session.choixNonEnvoye).toBe(true);
     expect(bouton()).toHaveTextContent('VERSER LES POTIONS');
   });
 });
