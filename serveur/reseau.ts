@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, type TypeServeur, VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
+import { decalerEcheances } from './moteur/echeances.ts';
 import * as moteur from './moteur/moteur.ts';
 import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
@@ -27,7 +28,15 @@ export interface OptionsServeur {
   delaiEntreeMs?: number;
   /** Shortest gap between two snapshots of a room. */
   intervalleEtatsMs?: number;
+  /** How often the server notes that it is running, to tell a pause of the process; 0 turns the watch off. */
+  veilleMs?: number;
 }
+
+/**
+ * A gap in the server's running past its watch's period by more than this is a pause of the process (a laptop
+ * asleep, a stopped or hung process), not a busy moment: the rooms' deadlines move by the whole gap.
+ */
+export const PAUSE_MIN_MS = 2000;
 
 const ENTREES: readonly string[] = TYPES_ENTREE;
 
@@ -87,6 +96,10 @@ export class ServeurJeu {
   private readonly journal: (ligne: string) => void;
   private readonly maxSalles: number;
   private readonly battement: ReturnType<typeof setInterval> | null;
+  private readonly veille: ReturnType<typeof setInterval> | null;
+  private readonly periodeVeille: number;
+  /** The last moment the server was seen running. */
+  private vu: number;
   private readonly tamponMax: number;
   private readonly delaiEntree: number;
   /**
@@ -107,6 +120,10 @@ export class ServeurJeu {
     this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
     this.intervalleEtats = o.intervalleEtatsMs ?? 50;
+    this.periodeVeille = o.veilleMs ?? 250;
+    this.vu = this.horloge();
+    this.veille = this.periodeVeille > 0 ? setInterval(() => this.reveiller(), this.periodeVeille) : null;
+    this.veille?.unref();
   }
 
   get nbSalles(): number {
@@ -160,6 +177,7 @@ export class ServeurJeu {
    */
   async arreter(attenteMs = 1000): Promise<void> {
     if (this.battement) clearInterval(this.battement);
+    if (this.veille) clearInterval(this.veille);
     for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
     for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(1001);
     const ouverts = [...this.clients].filter((c) => c.ws.readyState !== c.ws.CLOSED);
@@ -170,6 +188,26 @@ export class ServeurJeu {
     ]);
     clearTimeout(minuteur);
     for (const c of this.clients) c.ws.terminate();
+  }
+
+  /**
+   * Called first by whatever the clock or a peer wakes the server for. After a pause of the process every timer and
+   * every frame comes late at once: without this, the rooms would play out in a burst all that should have happened
+   * meanwhile, bots voting and killing while no human could act. Instead each room's deadlines move by the time the
+   * server did not run, so that its game resumes in the phase it was in with the time that was left. The engine is
+   * not told: for it the pause never happened.
+   */
+  private reveiller(): void {
+    const maintenant = this.horloge();
+    const absence = maintenant - this.vu;
+    this.vu = maintenant;
+    if (this.veille === null || absence <= this.periodeVeille + PAUSE_MIN_MS) return;
+    this.journal(`reprise après ${Math.round(absence / 1000)} s sans tourner : échéances décalées d'autant`);
+    for (const salle of this.salles.values()) {
+      salle.etat = decalerEcheances(salle.etat, absence);
+      this.diffuser(salle);
+      this.planifier(salle);
+    }
   }
 
   private ctx(): Contexte {
@@ -220,6 +258,7 @@ export class ServeurJeu {
   }
 
   private recevoir(c: Client, data: RawData, binaire: boolean): void {
+    this.reveiller();
     const maintenant = this.horloge();
     if (maintenant - c.debutFenetre >= 1000) {
       c.debutFenetre = maintenant;
@@ -398,6 +437,9 @@ export class ServeurJeu {
     salle.minuteur = setTimeout(() => {
       salle.minuteur = null;
       if (this.salles.get(salle.etat.code) !== salle) return;
+      this.reveiller();
+      // After a pause this room was given new deadlines and a new timer.
+      if (salle.minuteur !== null) return;
       try {
         this.appliquer(salle, moteur.avancer(salle.etat, this.ctx()), null);
       } catch (e) {
@@ -486,6 +528,7 @@ export class ServeurJeu {
 
   private perdu(c: Client): void {
     if (!this.clients.delete(c)) return;
+    this.reveiller();
     if (c.entre) this.socketsParAdresse.rendre(c.adresse);
     else this.relacher(c.adresse);
     if (c.attenteEntree) clearTimeout(c.attenteEntree);
