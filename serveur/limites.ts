@@ -13,6 +13,13 @@ export const LIMITES = {
   /** Seconds over budget, each within this gap of the previous one, after which the socket is closed ("abus"). */
   fenetresAbus: 3,
   ecartAbusMs: 3000,
+  /**
+   * Bytes sent to a socket that it has not read yet, past which it is dropped as a lost connection: some fifty
+   * snapshots of a full room (5 KB each), far more than a phone that reads at all lets pile up.
+   */
+  nonEcritsParSocket: 256 * 1024,
+  /** The same for all sockets together: past it, those that hold the most are dropped first. */
+  nonEcritsTotal: 32 * 1024 * 1024,
   /** Unreadable frames and malformed commands after which the socket is closed ("abus"). */
   invalidesMax: 20,
   /** TCP connections of the whole server, lowered below the descriptor limit when that is tight. */

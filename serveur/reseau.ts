@@ -24,6 +24,8 @@ export interface OptionsServeur {
   battementMs?: number;
   /** Unsent bytes past which a socket that does not read is dropped, as a lost connection. */
   tamponMaxOctets?: number;
+  /** Unsent bytes of all sockets together past which those that hold the most are dropped first. */
+  tamponTotalOctets?: number;
   /** How long a socket may stay without entering a room. */
   delaiEntreeMs?: number;
   /** Shortest gap between two snapshots of a room. */
@@ -62,6 +64,10 @@ interface Client {
   vu: number;
   /** Its last snapshot but for the server's time: one that would say the same is not sent. */
   dernierCorps: string | null;
+  /** Bytes handed to the socket that it has not yet passed on to the system: what the client has not read. */
+  nonEcrits: number;
+  /** Dropped or closed: its bytes no longer count, nor do the late write callbacks that still come. */
+  compteClos: boolean;
   attenteEntree: ReturnType<typeof setTimeout> | null;
 }
 
@@ -101,6 +107,9 @@ export class ServeurJeu {
   /** The last moment the server was seen running. */
   private vu: number;
   private readonly tamponMax: number;
+  private readonly tamponTotal: number;
+  /** The sum of every open socket's `nonEcrits`. */
+  private nonEcrits = 0;
   private readonly delaiEntree: number;
   /**
    * Shortest gap between two snapshots of a room. The first change after a quiet spell goes out at the end of the
@@ -117,7 +126,8 @@ export class ServeurJeu {
     const ms = o.battementMs ?? 20_000;
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
-    this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
+    this.tamponMax = o.tamponMaxOctets ?? LIMITES.nonEcritsParSocket;
+    this.tamponTotal = o.tamponTotalOctets ?? LIMITES.nonEcritsTotal;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
     this.intervalleEtats = o.intervalleEtatsMs ?? 50;
     this.periodeVeille = o.veilleMs ?? 250;
@@ -156,6 +166,7 @@ export class ServeurJeu {
     const client: Client = {
       ws, adresse, entre: false, code: null, id: null, debutFenetre: -Infinity, nbFenetre: 0, octetsFenetre: 0, depasse: false,
       depassements: 0, dernierDepassement: -Infinity, invalides: 0, sonde: null, vu: 0, dernierCorps: null, attenteEntree: null,
+      nonEcrits: 0, compteClos: false,
     };
     // A socket that never enters a room holds a connection for nothing.
     client.attenteEntree = setTimeout(() => {
@@ -214,19 +225,60 @@ export class ServeurJeu {
     return { maintenant: this.horloge(), alea: this.alea, vitesse: this.vitesse };
   }
 
-  /** Whether the socket can take one more message; a client that stopped reading is dropped instead. */
-  private pret(c: Client): boolean {
-    if (c.ws.readyState !== c.ws.OPEN) return false;
-    // A client that stopped reading would make its unsent snapshots pile up in memory without end.
-    if (c.ws.bufferedAmount > this.tamponMax) {
-      c.ws.terminate();
-      return false;
+  /** Unsent bytes held for the sockets, all together. */
+  get octetsNonEcrits(): number {
+    return this.nonEcrits;
+  }
+
+  /**
+   * Hands a frame to the socket, its bytes counted until the socket has passed them on to the system. A client that
+   * stopped reading would make its frames pile up in memory without end: past its own cap it is dropped, as a lost
+   * connection; past the cap of all sockets together, the sockets that hold the most go first, so that a crowd of
+   * sockets that never read cannot take the memory that every room needs.
+   */
+  private ecrire(c: Client, texte: string): void {
+    if (c.ws.readyState !== c.ws.OPEN || c.compteClos) return;
+    const n = Buffer.byteLength(texte);
+    if (c.nonEcrits + n > this.tamponMax) return this.couper(c);
+    if (this.nonEcrits + n > this.tamponTotal) this.delester(n);
+    if (c.compteClos) return;
+    c.nonEcrits += n;
+    this.nonEcrits += n;
+    c.ws.send(texte, () => {
+      if (c.compteClos) return;
+      c.nonEcrits -= n;
+      this.nonEcrits -= n;
+    });
+  }
+
+  /** Drops the slowest readers, those that hold the most, until `n` more bytes fit well under the cap of all sockets. */
+  private delester(n: number): void {
+    const objectif = this.tamponTotal * 0.75 - n;
+    const lents = [...this.clients].filter((c) => c.nonEcrits > 0).sort((a, b) => b.nonEcrits - a.nonEcrits);
+    let coupees = 0;
+    for (const c of lents) {
+      if (this.nonEcrits <= objectif) break;
+      this.couper(c);
+      coupees += 1;
     }
-    return true;
+    this.journal(`envois en attente au plafond : ${coupees} prises qui ne lisent pas coupées, ${Math.round(this.nonEcrits / 1024)} Kio restent`);
+  }
+
+  /** Its unsent bytes are freed with the socket: they stop counting at once. */
+  private clore(c: Client): void {
+    if (c.compteClos) return;
+    c.compteClos = true;
+    this.nonEcrits -= c.nonEcrits;
+    c.nonEcrits = 0;
+  }
+
+  private couper(c: Client): void {
+    this.clore(c);
+    c.ws.terminate();
   }
 
   private envoyer<T extends TypeServeur>(c: Client, type: T, donnees: DonneesServeur[T]): void {
-    if (this.pret(c)) c.ws.send(JSON.stringify({ type, donnees }));
+    this.ecrire(c, JSON.stringify({ type, donnees }));
   }
 
   /**
@@ -423,9 +475,8 @@ export class ServeurJeu {
     const sans: Omit<EtatJson, 'heure_serveur'> = { salle: e.salle, moi: e.moi, partie: e.partie };
     const corps = JSON.stringify(sans);
     if (corps === c.dernierCorps) return;
-    if (!this.pret(c)) return;
     c.dernierCorps = corps;
-    c.ws.send(`{"type":"etat","donnees":{"heure_serveur":${JSON.stringify(e.heure_serveur)},${corps.slice(1)}}`);
+    this.ecrire(c, `{"type":"etat","donnees":{"heure_serveur":${JSON.stringify(e.heure_serveur)},${corps.slice(1)}}`);
   }
 
   private planifier(salle: SalleOuverte): void {
@@ -527,6 +578,7 @@ export class ServeurJeu {
   }
 
   private perdu(c: Client): void {
+    this.clore(c);
     if (!this.clients.delete(c)) return;
     this.reveiller();
     if (c.entre) this.socketsParAdresse.rendre(c.adresse);
