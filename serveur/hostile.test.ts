@@ -12,7 +12,7 @@ import { CLES_TEMPS } from '../src/protocole/etat_json.ts';
 import { Phase } from '../src/protocole/modele.ts';
 import { BORNES_TEMPS } from '../src/protocole/regles.ts';
 import { Client, creerSalle, rejoindreSalle } from './client_essai.ts';
-import { politiqueSecurite } from './http.ts';
+import { TEXTES_STATUTS, politiqueSecurite } from './http.ts';
 import { LIMITES } from './limites.ts';
 import { PriseBrute, TEXTE, commande, trame } from './prise_brute.ts';
 import { type OptionsDemarrage, type ServeurDemarre, demarrerServeur } from './serveur.ts';
@@ -211,6 +211,33 @@ describe('what every HTTP answer carries', () => {
     const r = await brut(s.port, `${ligne}\nHost: 127.0.0.1\nConnection: close\n\n`);
     expect(Number(r.slice(9, 12))).toBe(statut);
     expect(entetes(r)).toMatchObject({ ...SURETE, 'content-security-policy': politique, ...(statut === 405 ? { allow: 'GET, HEAD' } : {}) });
+  });
+
+  // Answers written straight to the socket, before or instead of a response object: the refused upgrades and the
+  // requests the HTTP parser rejects.
+  const montee = (chemin: string, autres = '') =>
+    `GET ${chemin} HTTP/1.1\nHost: 127.0.0.1\nConnection: Upgrade\nUpgrade: websocket\n${autres}`;
+  const CLE = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\n';
+  it.each([
+    ['an upgrade elsewhere than the game’s path', montee(CHEMIN_JEU), 404, {}],
+    ['an upgrade from another site’s page', montee('/brumeval/ws', `${CLE}Sec-WebSocket-Version: 13\nOrigin: http://ailleurs.example\n`), 403, {}],
+    ['an upgrade by another method', `POST /brumeval/ws HTTP/1.1\nHost: 127.0.0.1\nConnection: Upgrade\nUpgrade: websocket\n${CLE}`, 405, { allow: 'GET' }],
+    ['an upgrade without a key', montee('/brumeval/ws', 'Sec-WebSocket-Version: 13\n'), 400, { 'sec-websocket-version': '13' }],
+    ['an upgrade of an unknown version', montee('/brumeval/ws', `${CLE}Sec-WebSocket-Version: 99\n`), 400, { 'sec-websocket-version': '13' }],
+    ['a request line the parser cannot read', 'GET /a b c HTTP/1.1\n', 400, {}],
+    ['a header without a colon', `GET ${CHEMIN_JEU} HTTP/1.1\nHost 127.0.0.1\n`, 400, {}],
+    ['headers too long', `GET ${CHEMIN_JEU} HTTP/1.1\nX-Long: ${'a'.repeat(20_000)}\n`, 431, {}],
+  ])('%s: the status, the security headers and a short text', async (_, requete, statut, autres) => {
+    const s = await serveur();
+    const r = await brut(s.port, `${requete}\n`);
+    expect(Number(r.slice(9, 12))).toBe(statut);
+    const e = entetes(r);
+    expect(e).toMatchObject({ ...SURETE, 'content-security-policy': politiqueSecurite(), 'content-type': 'text/plain; charset=utf-8', ...autres });
+    const corps = Buffer.from(r.split('\r\n\r\n')[1]!, 'latin1').toString('utf8');
+    expect(corps).toBe(TEXTES_STATUTS[statut]);
+    expect(Number(e['content-length'])).toBe(Buffer.byteLength(corps));
+    // Nothing was taken from the game's budgets: the server goes on.
+    await creerSalle(s.port);
   });
 
   it('names the page’s inline script by its hash, frames nowhere and talks to its own origin only', () => {

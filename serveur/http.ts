@@ -2,7 +2,7 @@
 // names and how long it may be cached; sirv sends it (compressed copy chosen by Accept-Encoding, ETag, HEAD, ranges).
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, STATUS_CODES, type ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import sirv from 'sirv';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
@@ -75,10 +75,42 @@ export function scriptsEnLigne(html: string): string[] {
 const POLITIQUE_FICHIERS = politiqueSecurite();
 
 /** Headers that every answer carries, a page's policy naming its inline scripts. */
+function entetesSurete(politique = POLITIQUE_FICHIERS): Record<string, string> {
+  return { 'content-security-policy': politique, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+}
+
 function protegerReponse(res: ServerResponse, politique = POLITIQUE_FICHIERS): void {
-  res.setHeader('content-security-policy', politique);
-  res.setHeader('x-content-type-options', 'nosniff');
-  res.setHeader('referrer-policy', 'no-referrer');
+  for (const [nom, valeur] of Object.entries(entetesSurete(politique))) res.setHeader(nom, valeur);
+}
+
+/** The short text of each answer that carries no file. */
+export const TEXTES_STATUTS: Readonly<Record<number, string>> = {
+  400: 'Requête invalide',
+  403: 'Accès refusé',
+  404: 'Introuvable',
+  405: 'Méthode non permise',
+  408: 'Requête trop lente',
+  413: 'Requête trop longue',
+  431: 'En-têtes trop longs',
+  500: 'Erreur interne',
+  503: 'Serveur occupé',
+};
+
+/**
+ * A whole answer written straight to a socket that no response object serves (a refused upgrade, a request the
+ * HTTP parser rejected), with the same security headers as every other answer; the connection closes after it.
+ */
+export function reponseBrute(statut: number, autres: Readonly<Record<string, string>> = {}): string {
+  const texte = TEXTES_STATUTS[statut] ?? STATUS_CODES[statut] ?? '';
+  const entetes = {
+    ...entetesSurete(),
+    'content-type': 'text/plain; charset=utf-8',
+    'content-length': String(Buffer.byteLength(texte)),
+    connection: 'close',
+    ...autres,
+  };
+  const lignes = Object.entries(entetes).map(([nom, valeur]) => `${nom}: ${valeur}\r\n`).join('');
+  return `HTTP/1.1 ${statut} ${STATUS_CODES[statut] ?? ''}\r\n${lignes}\r\n${texte}`;
 }
 
 /** The policy of a page, read from the page itself, once per version of the file. */
@@ -93,7 +125,8 @@ function politiques(): (fichier: string) => Promise<string> {
   };
 }
 
-function repondre(res: ServerResponse, statut: number, texte: string): void {
+function repondre(res: ServerResponse, statut: number): void {
+  const texte = TEXTES_STATUTS[statut] ?? '';
   res.writeHead(statut, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(texte) });
   res.end(texte);
 }
@@ -160,20 +193,20 @@ export function gestionnaireHttp(dossier: string) {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('allow', 'GET, HEAD');
-        return repondre(res, 405, 'Méthode non permise');
+        return repondre(res, 405);
       }
       let chemin: string;
       try {
         chemin = new URL(req.url ?? '/', 'http://local').pathname;
       } catch {
-        return repondre(res, 400, 'Requête invalide');
+        return repondre(res, 400);
       }
       if (chemin === CHEMIN_JEU.slice(0, -1)) {
         res.writeHead(301, { location: CHEMIN_JEU });
         return void res.end();
       }
       const fichier = await fichierDemande(dossier, chemin);
-      if (fichier === null) return repondre(res, 404, 'Introuvable');
+      if (fichier === null) return repondre(res, 404);
       const relatif = relative(racine, fichier).split(sep).join('/');
       const plage = req.headers.range;
       if (plage !== undefined) {
@@ -188,9 +221,9 @@ export function gestionnaireHttp(dossier: string) {
       res.setHeader('cache-control', cacheDe(relatif));
       // A file removed while it is read (a rebuild) cuts this response instead of the whole server.
       res.once('pipe', (source) => source.once('error', () => res.destroy()));
-      envoyer(req, res, () => repondre(res, 404, 'Introuvable'));
+      envoyer(req, res, () => repondre(res, 404));
     })().catch(() => {
-      if (!res.headersSent) repondre(res, 500, 'Erreur interne');
+      if (!res.headersSent) repondre(res, 500);
       else res.destroy();
     });
   };

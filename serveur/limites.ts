@@ -13,6 +13,13 @@ export const LIMITES = {
   /** Seconds over budget, each within this gap of the previous one, after which the socket is closed ("abus"). */
   fenetresAbus: 3,
   ecartAbusMs: 3000,
+  /**
+   * Bytes sent to a socket that it has not read yet, past which it is dropped as a lost connection: some fifty
+   * snapshots of a full room (5 KB each), far more than a phone that reads at all lets pile up.
+   */
+  nonEcritsParSocket: 256 * 1024,
+  /** The same for all sockets together: past it, those that hold the most are dropped first. */
+  nonEcritsTotal: 32 * 1024 * 1024,
   /** Unreadable frames and malformed commands after which the socket is closed ("abus"). */
   invalidesMax: 20,
   /** TCP connections of the whole server, lowered below the descriptor limit when that is tight. */
@@ -43,20 +50,45 @@ export function connexionsMax(limites = limitesProcessus()): number {
   return Number.isFinite(souple) && souple > 0 ? Math.min(LIMITES.connexions, Math.floor(souple * 0.75)) : LIMITES.connexions;
 }
 
+/** The eight groups of an IPv6 address, as numbers; its zone is left out, and an IPv4 tail becomes two groups. */
+function groupesIPv6(a: string): number[] {
+  const [tete = '', queue] = a.split('%')[0]!.split('::');
+  const lire = (partie: string): number[] =>
+    partie === ''
+      ? []
+      : partie.split(':').flatMap((g) => {
+          if (!g.includes('.')) return [parseInt(g, 16)];
+          const [o1 = 0, o2 = 0, o3 = 0, o4 = 0] = g.split('.').map(Number);
+          return [(o1 << 8) | o2, (o3 << 8) | o4];
+        });
+  const gauche = lire(tete);
+  const droite = queue === undefined ? [] : lire(queue);
+  return queue === undefined ? gauche : [...gauche, ...Array<number>(8 - gauche.length - droite.length).fill(0), ...droite];
+}
+
 /**
- * The limits' key for a peer. An IPv4 address reads the same on a dual-stack socket. An IPv6 address counts by its
- * /64 network: one device may take any number of addresses in it (privacy addresses), so that each address on its
- * own would be worth nothing as a limit.
+ * Whether an IPv6 address belongs to a local network rather than to a provider's prefix: unique-local (fc00::/7),
+ * link-local (fe80::/10) or the old site-local (fec0::/10). Such a /64 is the whole Wi-Fi of a flat, shared by every
+ * phone on it, while a device picks its own address in it once and keeps it for the evening.
+ */
+function ipv6Local(premier: number): boolean {
+  return (premier & 0xfe00) === 0xfc00 || (premier & 0xffc0) === 0xfe80 || (premier & 0xffc0) === 0xfec0;
+}
+
+const hex = (groupes: readonly number[]): string => groupes.map((g) => g.toString(16)).join(':');
+
+/**
+ * The limits' key for a peer. An IPv4 address reads the same on a dual-stack socket. An IPv6 address of a local
+ * network counts on its own, written in full so that two spellings of it are one key. A public IPv6 address counts
+ * by its /64 network: one device may take any number of addresses in it (privacy addresses), so that each address on
+ * its own would be worth nothing as a limit.
  */
 export function adresseClient(brute: string | undefined): string {
   const a = brute ?? '';
   if (a.startsWith('::ffff:') && a.includes('.')) return a.slice(7);
   if (!isIPv6(a) || estBouclage(a)) return a;
-  const [tete = '', queue] = a.split('%')[0]!.split('::');
-  const gauche = tete === '' ? [] : tete.split(':');
-  const droite = queue === undefined || queue === '' ? [] : queue.split(':');
-  const groupes = queue === undefined ? gauche : [...gauche, ...Array<string>(8 - gauche.length - droite.length).fill('0'), ...droite];
-  return `${groupes.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groupes = groupesIPv6(a);
+  return ipv6Local(groupes[0]!) ? hex(groupes) : `${hex(groupes.slice(0, 4))}::/64`;
 }
 
 /** The host's own machine is not counted: the soak and the tests open hundreds of rooms from it. */

@@ -1,5 +1,6 @@
 // The protocol over real sockets on loopback.
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { Phase } from '../src/protocole/modele.ts';
 import { Client, creerSalle } from './client_essai.ts';
 import { type ServeurDemarre, TAILLE_MAX_TRAME, demarrerServeur } from './serveur.ts';
 
@@ -197,6 +198,48 @@ describe('an unexpected failure inside the rules', () => {
       expect((await c.etat()).salle.joueurs).toHaveLength(2);
     } finally {
       await s.arreter();
+    }
+  });
+});
+
+describe('a server that did not run for a while', () => {
+  it.each([
+    ['a busy second', 1_000, false],
+    ['a pause of 70 s', 70_000, true],
+  ])('after %s, the night goes on, its deadline moved by the pause only', async (_, saut, decale) => {
+    // The server's clock jumps when told, as it does for a process that was stopped and resumed.
+    let avance = 0;
+    const s = await demarrerServeur({
+      dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, battementMs: 0, journal: () => {}, horloge: () => Date.now() + avance,
+    });
+    onTestFinished(() => s.arreter());
+    const hote = await creerSalle(s.port, 'Léa');
+    const autres = await Promise.all(['Max', 'Noé', 'Zoé', 'Ugo', 'Inès'].map(async (pseudo) => {
+      const c = new Client(s.port);
+      await c.ouvert();
+      c.envoyer('rejoindre_salle', { code: hote.code, pseudo, avatar: 'hibou', version: 1 });
+      await c.type('bienvenue');
+      return c;
+    }));
+    await hote.c.etat((e) => e.salle.joueurs.length === 6);
+    hote.c.envoyer('lancer_partie');
+    const tous = [hote.c, ...autres];
+    for (const c of tous) {
+      await c.etat((e) => e.partie.phase === Phase.distribution);
+      c.envoyer('pret');
+    }
+    const nuit = await hote.c.etat((e) => e.partie.phase === Phase.nuitLoups);
+    const echeance = nuit.partie.echeance!;
+
+    avance += saut;
+    const cible = nuit.partie.action!.cibles_possibles[0]!;
+    hote.c.envoyer('designer', { cibles: [cible] });
+    const apres = await hote.c.etat((e) => e.partie.action?.choix[0] === cible);
+    expect(apres.partie.phase).toBe(Phase.nuitLoups);
+    if (!decale) expect(apres.partie.echeance).toBe(echeance);
+    else {
+      expect(apres.partie.echeance! - echeance).toBeGreaterThanOrEqual(saut);
+      expect(apres.partie.echeance! - echeance).toBeLessThan(saut + 1000);
     }
   });
 });

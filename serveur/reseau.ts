@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, type TypeServeur, VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
+import { decalerEcheances } from './moteur/echeances.ts';
 import * as moteur from './moteur/moteur.ts';
 import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
@@ -26,11 +27,21 @@ export interface OptionsServeur {
   poulsMs?: number;
   /** Unsent bytes past which a socket that does not read is dropped, as a lost connection. */
   tamponMaxOctets?: number;
+  /** Unsent bytes of all sockets together past which those that hold the most are dropped first. */
+  tamponTotalOctets?: number;
   /** How long a socket may stay without entering a room. */
   delaiEntreeMs?: number;
   /** Shortest gap between two snapshots of a room. */
   intervalleEtatsMs?: number;
+  /** How often the server notes that it is running, to tell a pause of the process; 0 turns the watch off. */
+  veilleMs?: number;
 }
+
+/**
+ * A gap in the server's running past its watch's period by more than this is a pause of the process (a laptop
+ * asleep, a stopped or hung process), not a busy moment: the rooms' deadlines move by the whole gap.
+ */
+export const PAUSE_MIN_MS = 2000;
 
 const ENTREES: readonly string[] = TYPES_ENTREE;
 
@@ -56,6 +67,10 @@ interface Client {
   vu: number;
   /** Its last snapshot but for the server's time: one that would say the same is not sent. */
   dernierCorps: string | null;
+  /** Bytes handed to the socket that it has not yet passed on to the system: what the client has not read. */
+  nonEcrits: number;
+  /** Dropped or closed: its bytes no longer count, nor do the late write callbacks that still come. */
+  compteClos: boolean;
   attenteEntree: ReturnType<typeof setTimeout> | null;
 }
 
@@ -99,7 +114,14 @@ export class ServeurJeu {
   private readonly maxSalles: number;
   private readonly battement: ReturnType<typeof setInterval> | null;
   private readonly pouls: { arreter(): void } | null;
+  private readonly veille: ReturnType<typeof setInterval> | null;
+  private readonly periodeVeille: number;
+  /** The last moment the server was seen running. */
+  private vu: number;
   private readonly tamponMax: number;
+  private readonly tamponTotal: number;
+  /** The sum of every open socket's `nonEcrits`. */
+  private nonEcrits = 0;
   private readonly delaiEntree: number;
   /**
    * Shortest gap between two snapshots of a room. The first change after a quiet spell goes out at the end of the
@@ -119,9 +141,14 @@ export class ServeurJeu {
     this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => {
       for (const c of this.clients) this.envoyer(c, 'pouls', {});
     });
-    this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
+    this.tamponMax = o.tamponMaxOctets ?? LIMITES.nonEcritsParSocket;
+    this.tamponTotal = o.tamponTotalOctets ?? LIMITES.nonEcritsTotal;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
     this.intervalleEtats = o.intervalleEtatsMs ?? 50;
+    this.periodeVeille = o.veilleMs ?? 250;
+    this.vu = this.horloge();
+    this.veille = this.periodeVeille > 0 ? setInterval(() => this.reveiller(), this.periodeVeille) : null;
+    this.veille?.unref();
   }
 
   get nbSalles(): number {
@@ -154,6 +181,7 @@ export class ServeurJeu {
     const client: Client = {
       ws, adresse, entre: false, code: null, id: null, debutFenetre: -Infinity, nbFenetre: 0, octetsFenetre: 0, depasse: false,
       depassements: 0, dernierDepassement: -Infinity, invalides: 0, sonde: null, vu: 0, dernierCorps: null, attenteEntree: null,
+      nonEcrits: 0, compteClos: false,
     };
     // A socket that never enters a room holds a connection for nothing.
     client.attenteEntree = setTimeout(() => {
@@ -176,6 +204,7 @@ export class ServeurJeu {
   async arreter(attenteMs = 1000): Promise<void> {
     if (this.battement) clearInterval(this.battement);
     this.pouls?.arreter();
+    if (this.veille) clearInterval(this.veille);
     for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
     for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(1001);
     const ouverts = [...this.clients].filter((c) => c.ws.readyState !== c.ws.CLOSED);
@@ -188,23 +217,84 @@ export class ServeurJeu {
     for (const c of this.clients) c.ws.terminate();
   }
 
+  /**
+   * Called first by whatever the clock or a peer wakes the server for. After a pause of the process every timer and
+   * every frame comes late at once: without this, the rooms would play out in a burst all that should have happened
+   * meanwhile, bots voting and killing while no human could act. Instead each room's deadlines move by the time the
+   * server did not run, so that its game resumes in the phase it was in with the time that was left. The engine is
+   * not told: for it the pause never happened.
+   */
+  private reveiller(): void {
+    const maintenant = this.horloge();
+    const absence = maintenant - this.vu;
+    this.vu = maintenant;
+    if (this.veille === null || absence <= this.periodeVeille + PAUSE_MIN_MS) return;
+    this.journal(`reprise après ${Math.round(absence / 1000)} s sans tourner : échéances décalées d'autant`);
+    for (const salle of this.salles.values()) {
+      salle.etat = decalerEcheances(salle.etat, absence);
+      this.diffuser(salle);
+      this.planifier(salle);
+    }
+  }
+
   private ctx(): Contexte {
     return { maintenant: this.horloge(), alea: this.alea, vitesse: this.vitesse };
   }
 
-  /** Whether the socket can take one more message; a client that stopped reading is dropped instead. */
-  private pret(c: Client): boolean {
-    if (c.ws.readyState !== c.ws.OPEN) return false;
-    // A client that stopped reading would make its unsent snapshots pile up in memory without end.
-    if (c.ws.bufferedAmount > this.tamponMax) {
-      c.ws.terminate();
-      return false;
+  /** Unsent bytes held for the sockets, all together. */
+  get octetsNonEcrits(): number {
+    return this.nonEcrits;
+  }
+
+  /**
+   * Hands a frame to the socket, its bytes counted until the socket has passed them on to the system. A client that
+   * stopped reading would make its frames pile up in memory without end: past its own cap it is dropped, as a lost
+   * connection; past the cap of all sockets together, the sockets that hold the most go first, so that a crowd of
+   * sockets that never read cannot take the memory that every room needs.
+   */
+  private ecrire(c: Client, texte: string): void {
+    if (c.ws.readyState !== c.ws.OPEN || c.compteClos) return;
+    const n = Buffer.byteLength(texte);
+    if (c.nonEcrits + n > this.tamponMax) return this.couper(c);
+    if (this.nonEcrits + n > this.tamponTotal) this.delester(n);
+    if (c.compteClos) return;
+    c.nonEcrits += n;
+    this.nonEcrits += n;
+    c.ws.send(texte, () => {
+      if (c.compteClos) return;
+      c.nonEcrits -= n;
+      this.nonEcrits -= n;
+    });
+  }
+
+  /** Drops the slowest readers, those that hold the most, until `n` more bytes fit well under the cap of all sockets. */
+  private delester(n: number): void {
+    const objectif = this.tamponTotal * 0.75 - n;
+    const lents = [...this.clients].filter((c) => c.nonEcrits > 0).sort((a, b) => b.nonEcrits - a.nonEcrits);
+    let coupees = 0;
+    for (const c of lents) {
+      if (this.nonEcrits <= objectif) break;
+      this.couper(c);
+      coupees += 1;
     }
-    return true;
+    this.journal(`envois en attente au plafond : ${coupees} prises qui ne lisent pas coupées, ${Math.round(this.nonEcrits / 1024)} Kio restent`);
+  }
+
+  /** Its unsent bytes are freed with the socket: they stop counting at once. */
+  private clore(c: Client): void {
+    if (c.compteClos) return;
+    c.compteClos = true;
+    this.nonEcrits -= c.nonEcrits;
+    c.nonEcrits = 0;
+  }
+
+  private couper(c: Client): void {
+    this.clore(c);
+    c.ws.terminate();
   }
 
   private envoyer<T extends TypeServeur>(c: Client, type: T, donnees: DonneesServeur[T]): void {
-    if (this.pret(c)) c.ws.send(JSON.stringify({ type, donnees }));
+    this.ecrire(c, JSON.stringify({ type, donnees }));
   }
 
   /**
@@ -236,6 +326,7 @@ export class ServeurJeu {
   }
 
   private recevoir(c: Client, data: RawData, binaire: boolean): void {
+    this.reveiller();
     const maintenant = this.horloge();
     if (maintenant - c.debutFenetre >= 1000) {
       c.debutFenetre = maintenant;
@@ -406,9 +497,8 @@ export class ServeurJeu {
     const sans: Omit<EtatJson, 'heure_serveur'> = { salle: e.salle, moi: e.moi, partie: e.partie };
     const corps = JSON.stringify(sans);
     if (corps === c.dernierCorps) return;
-    if (!this.pret(c)) return;
     c.dernierCorps = corps;
-    c.ws.send(`{"type":"etat","donnees":{"heure_serveur":${JSON.stringify(e.heure_serveur)},${corps.slice(1)}}`);
+    this.ecrire(c, `{"type":"etat","donnees":{"heure_serveur":${JSON.stringify(e.heure_serveur)},${corps.slice(1)}}`);
   }
 
   private planifier(salle: SalleOuverte): void {
@@ -420,6 +510,9 @@ export class ServeurJeu {
     salle.minuteur = setTimeout(() => {
       salle.minuteur = null;
       if (this.salles.get(salle.etat.code) !== salle) return;
+      this.reveiller();
+      // After a pause this room was given new deadlines and a new timer.
+      if (salle.minuteur !== null) return;
       try {
         this.appliquer(salle, moteur.avancer(salle.etat, this.ctx()), null);
       } catch (e) {
@@ -510,7 +603,9 @@ export class ServeurJeu {
   }
 
   private perdu(c: Client): void {
+    this.clore(c);
     if (!this.clients.delete(c)) return;
+    this.reveiller();
     if (c.entre) this.socketsParAdresse.rendre(c.adresse);
     else this.relacher(c.adresse);
     if (c.attenteEntree) clearTimeout(c.attenteEntree);

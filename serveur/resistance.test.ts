@@ -21,10 +21,10 @@ async function serveur(o: Partial<OptionsDemarrage> = {}): Promise<ServeurDemarr
 }
 
 /** A raw client seated in the room, with its player id. */
-async function assise(port: number, code: string): Promise<{ prise: PriseBrute; id: string }> {
+async function assise(port: number, code: string, pseudo = 'Brute'): Promise<{ prise: PriseBrute; id: string }> {
   const { prise } = await PriseBrute.ouvrir(port);
   prises.push(prise);
-  prise.ecrire(commande('rejoindre_salle', { code, pseudo: 'Brute', avatar: 'hibou', version: 1 }));
+  prise.ecrire(commande('rejoindre_salle', { code, pseudo, avatar: 'hibou', version: 1 }));
   const i = await prise.attendre((m) => m.type === 'bienvenue');
   return { prise, id: prise.messages[i]!.donnees.joueur_id as string };
 }
@@ -69,6 +69,40 @@ describe('clients that stop listening', () => {
     }
     expect((await vu).salle.joueur(id)?.statut).not.toBe('parti');
   }, 30_000);
+
+  it('drops the readers that hold the most once all sockets together hold their cap, never one that reads', async () => {
+    // Each socket alone could hold far more: only the cap of all sockets together is at work here.
+    const total = 512 * 1024;
+    const s = await serveur({ tamponMaxOctets: 64 * 1024 * 1024, tamponTotalOctets: total, intervalleEtatsMs: 0 });
+    const hote = await creerSalle(s.port);
+    // A full room: the host, seven bots, twenty who keep changing their avatar and the two slow ones.
+    for (let i = 0; i < 7; i++) hote.c.envoyer('ajouter_bot');
+    await hote.c.etat((e) => e.salle.joueurs.length === 8);
+    const actifs = await Promise.all(Array.from({ length: 20 }, (_, i) => rejoindreSalle(s.port, hote.code, `Actif${i}`)));
+    const premier = await assise(s.port, hote.code, 'Lent');
+    const second = await assise(s.port, hote.code, 'Tardif');
+    premier.prise.arreterLecture();
+    let coupe = false;
+    const vu = hote.c.etat((e) => e.salle.joueur(premier.id)?.connecte === false).then((e) => ((coupe = true), e));
+    let plusHaut = 0;
+    for (let n = 0; !coupe; n++) {
+      // The second one stops reading later: it always holds less than the first.
+      if (n === 400) second.prise.arreterLecture();
+      actifs[n % actifs.length]!.envoyer('changer_avatar', { avatar: Math.floor(n / actifs.length) % 2 ? 'chat' : 'renard' });
+      plusHaut = Math.max(plusHaut, s.jeu.octetsNonEcrits);
+      await pause(5);
+    }
+    const e = await vu;
+    expect(e.salle.joueur(premier.id)?.statut).not.toBe('parti');
+    expect(e.salle.joueur(second.id)?.connecte).toBe(true);
+    expect(e.salle.joueurs.filter((j) => j.pseudo.startsWith('Actif')).map((j) => j.connecte)).toEqual(actifs.map(() => true));
+    expect(plusHaut).toBeLessThanOrEqual(total);
+    // Once the last slow socket is gone, nothing is counted as unsent any more: the late write callbacks of the
+    // dropped sockets take nothing off twice.
+    second.prise.detruire();
+    await hote.c.etat((x) => x.salle.joueur(second.id)?.connecte === false);
+    await expect.poll(() => s.jeu.octetsNonEcrits).toBe(0);
+  }, 60_000);
 });
 
 describe('connections that never say what they want', () => {

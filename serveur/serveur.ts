@@ -1,11 +1,12 @@
 // One HTTP server: the built client under /brumeval/jouer/ and the game's WebSocket at /brumeval/ws.
 import { type IncomingMessage, ServerResponse, createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { CHEMIN_WS, estBouclage } from '../src/protocole/adresses.ts';
 import { origineHttp, surToutesInterfaces } from './adresses_reseau.ts';
-import { gestionnaireHttp } from './http.ts';
+import { gestionnaireHttp, reponseBrute } from './http.ts';
 import { Comptes, LIMITES, adresseClient, connexionsMax } from './limites.ts';
 import { type OptionsServeur, ServeurJeu } from './reseau.ts';
 
@@ -47,8 +48,26 @@ export function originesPermises(hote: string, port: number, interfaces = networ
   return origines;
 }
 
-function refuser(socket: { end(texte: string): void }, statut: string): void {
-  socket.end(`HTTP/1.1 ${statut}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+/** Answers a socket that no response object serves, then closes it once the answer is out. */
+function refuser(socket: Duplex, statut: number, autres?: Record<string, string>): void {
+  if (!socket.writable) return void socket.destroy();
+  socket.once('finish', () => socket.destroy());
+  socket.end(reponseBrute(statut, autres));
+}
+
+/** The statuses Node itself gives to the requests its parser rejects; anything else unreadable is a 400. */
+const STATUTS_ANALYSE: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431, HPE_CHUNK_EXTENSIONS_OVERFLOW: 413, ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * A request the HTTP parser could not read gets the answer Node would give, with the headers of every other
+ * answer. A reset connection is only closed, and so is one in the middle of an answer, which a second one would
+ * corrupt (Node keeps the answer in flight on the socket).
+ */
+function erreurClient(e: Error & { code?: string }, socket: Duplex & { _httpMessage?: ServerResponse | null }): void {
+  if (e.code === 'ECONNRESET' || socket._httpMessage?.headersSent) return void socket.destroy();
+  refuser(socket, STATUTS_ANALYSE[e.code ?? ''] ?? 400);
 }
 
 /**
@@ -80,6 +99,7 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
     pages,
   );
   http.setTimeout(delai);
+  http.on('clientError', erreurClient);
   // Below the descriptor limit, so that the process keeps the descriptors it needs for itself.
   http.maxConnections = connexionsMax();
   // One address cannot take every connection either; loopback (the host's own machine) is not counted.
@@ -91,6 +111,8 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
   });
   let permises = new Set<string>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
+  // A handshake the socket layer finds malformed (no key, an unknown version) is refused here, with our headers.
+  wss.on('wsClientError', (_e: Error, socket: Duplex) => refuser(socket, 400, { 'sec-websocket-version': '13' }));
   const jeu = new ServeurJeu(o);
   http.on('upgrade', (req: IncomingMessage, socket: Socket, tete: Buffer) => {
     // Node took its own error listener off this socket: without one, a client that resets it kills the process.
@@ -102,12 +124,13 @@ export function demarrerServeur(o: OptionsDemarrage): Promise<ServeurDemarre> {
     } catch {
       /* an unreadable request line is refused below */
     }
-    if (chemin !== CHEMIN_WS) return refuser(socket, '404 Not Found');
+    if (chemin !== CHEMIN_WS) return refuser(socket, 404);
+    if (req.method !== 'GET') return refuser(socket, 405, { allow: 'GET' });
     // Clients outside a browser (the tests', a phone's native socket) send no Origin.
     const origine = req.headers.origin;
-    if (origine !== undefined && !permises.has(origine.toLowerCase())) return refuser(socket, '403 Forbidden');
+    if (origine !== undefined && !permises.has(origine.toLowerCase())) return refuser(socket, 403);
     const adresse = adresseClient(socket.remoteAddress);
-    if (!jeu.admettre(adresse)) return refuser(socket, '503 Service Unavailable');
+    if (!jeu.admettre(adresse)) return refuser(socket, 503);
     // A handshake that fails never reaches the game, which would otherwise never give its place back.
     let accueilli = false;
     socket.once('close', () => accueilli || jeu.relacher(adresse));
