@@ -158,7 +158,9 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
     <Panneau marge={14}>
       <div style={styleColonnePanneau}>
         <div style={styleBoiteInstruction}>
-          <p style={styleInstruction}>{props.instruction}</p>
+          <p data-consigne style={styleInstruction}>
+            {props.instruction}
+          </p>
         </div>
         <GrilleCibles>
           {action.cibles_possibles.map((id) => (
