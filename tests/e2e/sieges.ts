@@ -2,7 +2,7 @@
 // chooses (a designation, a vote, a departure), where bots would play when they like. And a server of a test's own
 // whose chance deals the roles in the order the players were connected, so that a test knows who holds what.
 import { resolve } from 'node:path';
-import { expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { Client } from '../../serveur/client_essai';
 import { demarrerServeur, type ServeurDemarre } from '../../serveur/serveur';
 import { CHEMIN_JEU } from '../../src/protocole/adresses';
@@ -15,6 +15,25 @@ import type { EtatBrut } from './joueurs';
 export async function serveurSansHasard(vitesse: number): Promise<{ serveur: ServeurDemarre; adresse: string }> {
   const serveur = await demarrerServeur({ dossierClient: resolve('dist'), hote: '127.0.0.1', port: 0, vitesse, alea: () => 0.999999, journal: () => {} });
   return { serveur, adresse: `http://127.0.0.1:${serveur.port}${CHEMIN_JEU}` };
+}
+
+/** One such server for the tests of a file, started before them and stopped after; read it once they run. */
+export function serveurDuFichier(vitesse: number): { readonly serveur: ServeurDemarre; readonly adresse: string } {
+  let demarre: { serveur: ServeurDemarre; adresse: string } | null = null;
+  test.beforeAll(async () => {
+    demarre = await serveurSansHasard(vitesse);
+  });
+  test.afterAll(async () => {
+    await demarre?.serveur.arreter();
+  });
+  return {
+    get serveur() {
+      return demarre!.serveur;
+    },
+    get adresse() {
+      return demarre!.adresse;
+    },
+  };
 }
 
 export class Siege {

@@ -2,20 +2,11 @@
 // is told that the card has news, the pack's touch is acknowledged and a split is announced (a lone wolf reads
 // words for one), and a phone frozen through its turn is told on waking that the turn went by.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { ServeurDemarre } from '../../serveur/serveur';
 import { nouveauJoueur, rejoindre } from './joueurs';
-import { idDe, serveurSansHasard, Siege } from './sieges';
+import { idDe, serveurDuFichier, Siege } from './sieges';
 
-let serveur: ServeurDemarre;
-let adresse: string;
-
-test.beforeAll(async () => {
-  // Half speed: a night step lasts a few seconds, enough for a player's few touches on any machine.
-  ({ serveur, adresse } = await serveurSansHasard(2));
-});
-test.afterAll(async () => {
-  await serveur?.arreter();
-});
+// Half speed: a night step lasts a few seconds, enough for a player's few touches on any machine.
+const jeu = serveurDuFichier(2);
 
 const AUTRES = ['Basile', 'Chloé', 'Dorian', 'Élise', 'Fabien'];
 
@@ -35,14 +26,14 @@ for (const cas of [
 ]) {
   test(`a night of ${cas.nom}: the lover told, the pack acknowledged, the turn slept through told on waking`, async ({ browser }) => {
     test.setTimeout(120_000);
-    const ouvreur = await Siege.ouvrir(serveur.port, 'Ouvreur');
+    const ouvreur = await Siege.ouvrir(jeu.serveur.port, 'Ouvreur');
     ouvreur.envoyer('configurer', {
       parametres: { nb_loups: cas.loups, voyante: false, sorciere: true, chasseur: false, cupidon: true, temps_cupidon: 15, temps_loups: 30, temps_sorciere: 15 },
     });
-    const moi = await nouveauJoueur(browser, 'Armelle', { width: 320, height: 640 }, adresse);
+    const moi = await nouveauJoueur(browser, 'Armelle', { width: 320, height: 640 }, jeu.adresse);
     await rejoindre(moi, ouvreur.code);
     const autres = new Map<string, Siege>();
-    for (const p of AUTRES) autres.set(p, await Siege.ouvrir(serveur.port, p, ouvreur.code));
+    for (const p of AUTRES) autres.set(p, await Siege.ouvrir(jeu.serveur.port, p, ouvreur.code));
     // The room passes to Armelle, the first to come after the one who opened it.
     ouvreur.envoyer('quitter');
     const page = moi.page;

@@ -136,6 +136,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
           title="Menu"
           open={bulle && !ouvert}
           onOpen={(e) => {
+            if (ouvert) return;
             const retour = retourDuMenu.current;
             retourDuMenu.current = false;
             if (!(retour && e.type === 'focus')) setBulle(true);
@@ -150,6 +151,7 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
             onClick={() => {
               setMonte(true);
               setOuvert(true);
+              setBulle(false);
             }}
             onBlur={() => (retourDuMenu.current = false)}
             style={styleIconeBarre}
