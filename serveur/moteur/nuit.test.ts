@@ -162,7 +162,11 @@ describe('the morning and what follows it', () => {
     expect(t.joueur('j8')).toMatchObject({ statut: 'mort', amoureuxRevele: true });
     expect(t.joueur('j1').amoureuxRevele).toBe(true);
     t.finDePhase();
+    // The debate keeps the morning's announcement in view; the vote closes it.
     expect(t.phase).toBe('discussion');
+    expect(t.etat.partie.annonce?.morts_nuit).toEqual(['j6']);
+    t.finDePhase();
+    expect(t.phase).toBe('vote');
     expect(t.etat.partie.annonce).toBeNull();
   });
 

@@ -59,7 +59,7 @@ function poursuivreMorts(etat: EtatSalle, ctx: Contexte): void {
   const g = vainqueur(etat);
   if (g) return terminer(etat, g);
   if (p.apresMorts === 'nuit') return nuitSuivante(etat, ctx);
-  p.annonce = null;
+  // The morning's announcement stays through the debate, which is about its victims; the vote closes it.
   ouvrir(etat, 'discussion', ctx);
 }
 
@@ -90,6 +90,7 @@ export function finPhase(etat: EtatSalle, ctx: Contexte): void {
       }
       return poursuivreMorts(etat, ctx);
     case 'discussion':
+      p.annonce = null;
       p.votes = {};
       return ouvrir(etat, 'vote', ctx);
     case 'vote':

@@ -133,42 +133,61 @@ function fin(etat: Etat): string[] {
 }
 
 /**
+ * One line to speak. A kept line tells who died, or that nobody did: the table waits for it, so it is still said
+ * when the next phase has begun before its turn came; any other line is dropped once its phase is over.
+ */
+export interface LigneParlee {
+  readonly texte: string;
+  readonly garde: boolean;
+}
+
+const passageres = (textes: readonly string[]): LigneParlee[] => textes.map((texte) => ({ texte, garde: false }));
+const gardees = (textes: readonly string[]): LigneParlee[] => textes.map((texte) => ({ texte, garde: true }));
+
+/**
  * The lines to speak, in order, for the change from `avant` to `apres`. Without a previous snapshot (entering a room,
  * a resumption) nothing is said: the narrator speaks of what happens, not of what already stands.
  */
 export function narrationParlee(avant: Etat | null, apres: Etat): string[] {
+  return lignesParlees(avant, apres).map((l) => l.texte);
+}
+
+/** `narrationParlee`, each line marked with whether it outlives its phase. */
+export function lignesParlees(avant: Etat | null, apres: Etat): LigneParlee[] {
   if (avant === null || avant === apres) return [];
   const p = apres.partie.phase;
   const b = avant.partie.phase;
-  if (p === b) return MATIN.has(p) ? nouvellesSuites(avant, apres) : [];
-  if (etapeDeNuit(p)) return etapeDeNuit(b) ? etapeNuit(apres) : [NUIT_TOMBE, ...etapeNuit(apres)];
+  if (p === b) return MATIN.has(p) ? gardees(nouvellesSuites(avant, apres)) : [];
+  if (etapeDeNuit(p)) return passageres(etapeDeNuit(b) ? etapeNuit(apres) : [NUIT_TOMBE, ...etapeNuit(apres)]);
   switch (p) {
     case Phase.distribution:
-      return [CARTES];
+      return passageres([CARTES]);
     case Phase.reveil:
       // Back from the hunter's shot, only the new deaths are told.
-      return b === Phase.chasseur ? nouvellesSuites(avant, apres) : [REVEIL, ...histoireDuMatin(apres, apres.partie.annonce)];
+      return b === Phase.chasseur
+        ? gardees(nouvellesSuites(avant, apres))
+        : [...passageres([REVEIL]), ...gardees(histoireDuMatin(apres, apres.partie.annonce))];
     case Phase.chasseur: {
       const tireur = apres.partie.chasseur;
       const epaule = `${sujet(Role.chasseur)} épaule son fusil${tireur === null ? '.' : ` : ${apres.salle.pseudo(tireur)} choisit sur qui tirer.`}`;
-      return [...(MATIN.has(b) ? nouvellesSuites(avant, apres) : []), epaule];
+      return [...gardees(MATIN.has(b) ? nouvellesSuites(avant, apres) : []), ...passageres([epaule])];
     }
     case Phase.discussion:
-      return [DEBAT];
+      return passageres([DEBAT]);
     case Phase.vote:
-      return [VOTE];
+      return passageres([VOTE]);
     case Phase.defense:
-      return [`Égalité entre ${noms(apres, exAequo(apres))}, qui ont la parole pour se défendre.`];
+      return passageres([`Égalité entre ${noms(apres, exAequo(apres))}, qui ont la parole pour se défendre.`]);
     case Phase.secondVote: {
       // Without a defence the tie has not been told yet.
       const entre = `seulement entre ${noms(apres, exAequo(apres))}.`;
-      return [b === Phase.defense ? `Second vote, ${entre}` : `Égalité : second vote, ${entre}`];
+      return passageres([b === Phase.defense ? `Second vote, ${entre}` : `Égalité : second vote, ${entre}`]);
     }
     case Phase.resultat:
-      return b === Phase.chasseur ? nouvellesSuites(avant, apres) : verdict(apres);
+      return gardees(b === Phase.chasseur ? nouvellesSuites(avant, apres) : verdict(apres));
     case Phase.finPartie:
     case Phase.finSoiree:
-      return entreParties(b) ? [] : fin(apres);
+      return passageres(entreParties(b) ? [] : fin(apres));
     case Phase.attente:
       return [];
   }

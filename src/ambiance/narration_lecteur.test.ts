@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { etatJson } from '../protocole/fixtures';
+import { etatJson, joueursJson } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
 import { StockageMemoire } from '../session/stockage';
 import { VoixCapacitor, type GreffonParole, type VoixNarrateur } from '../systeme/voix_io';
@@ -32,6 +32,15 @@ class VoixFactice implements VoixNarrateur {
   }
   get textes() {
     return this.dites.map((d) => d.texte);
+  }
+}
+
+/** A voice that takes a real voice's time over each line: about 75 ms a character (13 a second), at an even pace. */
+class VoixAuRythme extends VoixFactice {
+  override dire(texte: string, surDebut: () => void): Promise<void> {
+    const fin = super.dire(texte, surDebut);
+    setTimeout(() => this.finir(), texte.length * 75);
+    return fin;
   }
 }
 
@@ -170,18 +179,43 @@ describe('Narrateur.etape', () => {
     expect(voix.textes).toEqual([DEBAT]);
   });
 
-  it('a phase change drops what waits, lets the line being said end its sentence, then speaks the new phase', async () => {
+  it('a phase change drops what waits but the news of the morning, lets the line being said end its sentence', async () => {
     const { n, voix } = await narrateur();
     n.etape(e('nuit_sorciere'), true, true);
     n.etape(e('reveil', { annonce: { morts_nuit: [], suites: [] } }), true, true);
     await vi.advanceTimersByTimeAsync(APRES_SON_MS);
     expect(voix.textes).toEqual([REVEIL]);
+    n.etape(e('discussion'), true, true);
     n.etape(e('vote'), true, true);
-    expect(n.enAttente).toEqual([VOTE]);
+    // The debate's opening is no longer news; that nobody died still is.
+    expect(n.enAttente).toEqual([PERSONNE_MORT, VOTE]);
     await finirLigne(voix);
     await vi.advanceTimersByTimeAsync(APRES_SON_MS);
-    expect(voix.textes).toEqual([REVEIL, VOTE]);
-    expect(voix.textes).not.toContain(PERSONNE_MORT);
+    await finirLigne(voix);
+    expect(voix.textes).toEqual([REVEIL, PERSONNE_MORT, VOTE]);
+  });
+
+  it.each([
+    // A morning cut to a quarter of its 8 s by a fast game, and a two-death morning at its full length.
+    ['one death, a quarter-length morning', ['j3'], 2000],
+    ['two deaths, a full-length morning', ['j2', 'j3'], 8000],
+  ])('at a real voice pace the morning is told to its last name: %s', async (_, morts, dureeMatin) => {
+    const voix = new VoixAuRythme();
+    const { n } = await narrateur('oui', voix);
+    const annonce = { morts_nuit: morts, suites: [] };
+    const joueurs = joueursJson(6).map((j) => (morts.includes(j.id) ? { ...j, statut: 'mort' as const, role_revele: 'villageois' as const } : j));
+    const etatMort = (phase: string) => Etat.lire(etatJson({ salle: { joueurs }, partie: { phase, nuit: 1, annonce } }));
+    n.etape(e('nuit_sorciere'), true, true);
+    n.etape(etatMort('reveil'), true, true);
+    await vi.advanceTimersByTimeAsync(dureeMatin);
+    n.etape(etatMort('discussion'), true, true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const dits = voix.textes;
+    expect(dits[0]).toBe(REVEIL);
+    for (const pseudo of morts.map((id) => etatMort('reveil').salle.pseudo(id))) {
+      expect(dits.some((t) => t.includes(pseudo) && t.includes('Villageois')), `${pseudo} in ${dits.join(' / ')}`).toBe(true);
+    }
+    expect(dits.at(-1)).toBe(DEBAT);
   });
 
   it('a growing announcement adds its lines behind those still waiting', async () => {

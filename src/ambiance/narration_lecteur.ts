@@ -2,7 +2,7 @@ import type { Etat } from '../protocole/modele';
 import type { Stockage } from '../session/stockage';
 import type { VoixNarrateur } from '../systeme/voix_io';
 import { abonner } from '../outils/abonnes';
-import { narrationParlee } from './narration';
+import { lignesParlees, type LigneParlee } from './narration';
 import { consigneSonore, VuePublique } from './sons_phase';
 
 /** Whether this phone offers a French voice: not yet known, yes, or no. */
@@ -30,10 +30,10 @@ export class Narrateur {
 
   private enMarche = false;
   private derniere: Etat | null = null;
-  private file: string[] = [];
+  private file: LigneParlee[] = [];
   private parle = false;
   /** The line being said, and when it was handed to the voice. */
-  private ligne: { readonly texte: string; readonly debut: number } | null = null;
+  private ligne: { readonly dite: LigneParlee; readonly debut: number } | null = null;
   /** The moments around each cue when no line may start, in the clock's milliseconds. */
   private fenetres: { readonly debut: number; readonly fin: number }[] = [];
   private minuteur: ReturnType<typeof setTimeout> | null = null;
@@ -100,10 +100,11 @@ export class Narrateur {
       this.enMarche = true;
       return;
     }
-    // What is still waiting from the phase before is no longer news; the line being said ends its sentence.
+    // What is still waiting from the phase before is no longer news, but for who died: the table waits for
+    // those names even once the debate has begun. The line being said ends its sentence.
     const memePhase = avant.partie.phase === etat.partie.phase;
-    if (!memePhase) this.file = [];
-    const lignes = narrationParlee(avant, etat);
+    if (!memePhase) this.file = this.file.filter((l) => l.garde);
+    const lignes = lignesParlees(avant, etat);
     const sons = consigneSonore(VuePublique.de(avant), VuePublique.de(etat)).sons;
     const t = this.maintenant();
     // A line waits a moment after the snapshot that brought it, so that a cue the very next snapshot brings (the
@@ -124,7 +125,7 @@ export class Narrateur {
     this.parle = false;
     this.ligne = null;
     this.voix.taire();
-    if (reprendre) this.file.unshift(ligne.texte);
+    if (reprendre || ligne.dite.garde) this.file.unshift(ligne.dite);
     if (this._sousTitre !== null) {
       this._sousTitre = null;
       this.notifier();
@@ -140,7 +141,7 @@ export class Narrateur {
 
   /** Lines waiting to be said, for tests. */
   get enAttente(): readonly string[] {
-    return this.file;
+    return this.file.map((l) => l.texte);
   }
 
   /** Milliseconds until a line may start: none inside a cue's window. */
@@ -169,10 +170,11 @@ export class Narrateur {
       }, attente);
       return;
     }
-    const texte = this.file.shift()!;
+    const dite = this.file.shift()!;
+    const texte = dite.texte;
     const generation = this.generation;
     this.parle = true;
-    this.ligne = { texte, debut: this.maintenant() };
+    this.ligne = { dite, debut: this.maintenant() };
     void this.voix
       .dire(texte, () => {
         if (generation !== this.generation) return;

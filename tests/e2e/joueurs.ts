@@ -16,12 +16,14 @@ export interface Joueur {
   dernier(): EtatBrut | undefined;
 }
 
+/** `adresse`: the game page of another server than the tests' shared one. */
 export async function nouveauJoueur(
   browser: Browser,
   pseudo: string,
   fenetre?: { width: number; height: number },
+  adresse?: string,
 ): Promise<Joueur> {
-  const contexte = await browser.newContext(fenetre ? { viewport: fenetre } : {});
+  const contexte = await browser.newContext({ ...(fenetre ? { viewport: fenetre } : {}), ...(adresse ? { baseURL: adresse } : {}) });
   const page = await contexte.newPage();
   const etats: EtatBrut[] = [];
   page.on('websocket', (ws) => {

@@ -11,6 +11,7 @@ import { Role } from '../../src/protocole/modele';
 import { nom } from '../../src/protocole/textes';
 import { demarrerServeur, type ServeurDemarre } from '../../serveur/serveur';
 import type { EtatBrut } from './joueurs';
+import { idDe, serveurSansHasard, Siege } from './sieges';
 import { ajouterBots, rejoindre, TITRE_SALON } from './village';
 
 interface Enregistrement {
@@ -21,8 +22,11 @@ interface Enregistrement {
   sons: number[];
 }
 
-/** Runs in each page before its scripts: a French voice that "speaks" each line in a few milliseconds. */
-function voixEnregistree(): void {
+/**
+ * Runs in each page before its scripts: a French voice that "speaks" each line in a few milliseconds, or, given a
+ * pace, in the time a real voice takes over its characters.
+ */
+function voixEnregistree(msParCaractere = 0): void {
   const trace: Enregistrement = { dits: [], sousTitres: [], sons: [] };
   const demarrer = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...a: Parameters<typeof demarrer>) {
@@ -56,7 +60,7 @@ function voixEnregistree(): void {
         enCours.splice(i, 1);
         dit.fin = performance.now();
         u.onend?.({});
-      }, 40);
+      }, 40 + u.text.length * msParCaractere);
     },
     cancel() {
       for (const u of enCours.splice(0)) {
@@ -94,9 +98,9 @@ interface Humain {
   readonly etats: EtatBrut[];
 }
 
-async function humain(browser: Browser, pseudo: string): Promise<Humain> {
+async function humain(browser: Browser, pseudo: string, msParCaractere = 0, site = adresse): Promise<Humain> {
   const page = await (await browser.newContext()).newPage();
-  await page.addInitScript(voixEnregistree);
+  await page.addInitScript(voixEnregistree, msParCaractere);
   const etats: EtatBrut[] = [];
   page.on('websocket', (ws) =>
     ws.on('framereceived', (f) => {
@@ -105,7 +109,7 @@ async function humain(browser: Browser, pseudo: string): Promise<Humain> {
       if (m.type === 'etat' && m.donnees) etats.push(m.donnees);
     }),
   );
-  await page.goto(adresse);
+  await page.goto(site);
   await expect(page.getByLabel('Ton nom')).toBeVisible();
   // Off until turned on once; the tap also unlocks the page's speech.
   const voix = page.getByLabel('Voix du narrateur');
@@ -246,6 +250,44 @@ test("the host's phone narrates a whole game aloud, with captions, and the other
   expect(autre.sousTitres).toEqual([]);
   await hote.page.context().close();
   await invite.page.context().close();
+});
+
+test("at a real voice's pace, a morning cut short by a fast game is still told to its last name", async ({ browser }) => {
+  test.setTimeout(90_000);
+  // At a quarter of real time the morning lasts 2 s: its dawn cue, its first line and the knell fill it.
+  const { serveur: rapide, adresse: site } = await serveurSansHasard(4);
+  try {
+    const ouvreur = await Siege.ouvrir(rapide.port, 'Ouvreur');
+    ouvreur.envoyer('configurer', { parametres: { nb_loups: 1, voyante: false, sorciere: false, chasseur: false, cupidon: false, temps_loups: 20 } });
+    // About 13 characters a second, a French voice's usual pace.
+    const hote = await humain(browser, 'Armelle', 75, site);
+    await rejoindre(hote.page, 'Armelle', ouvreur.code);
+    const autres: Siege[] = [];
+    for (const p of ['Basile', 'Chloé', 'Dorian', 'Élise', 'Fabien']) autres.push(await Siege.ouvrir(rapide.port, p, ouvreur.code));
+    // Armelle gets the room, hence the sounds and the voice, and, first in the deal, the wolf's card.
+    ouvreur.envoyer('quitter');
+    await hote.page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
+    const basile = autres[0]!;
+    const e0 = await basile.enPhase('distribution');
+    for (const x of autres) x.envoyer('pret');
+    await hote.page.getByRole('button', { name: "J'AI VU MON RÔLE" }).click();
+    await basile.enPhase('nuit_loups');
+    await hote.page.locator(`main [data-cible="${idDe(e0, 'Basile')}"]`).click();
+    await basile.enPhase('discussion');
+    const mort = 'Cette nuit, le village a perdu Basile, qui était Villageois.';
+    await expect.poll(async () => (await enregistrement(hote.page)).dits.find((d) => d.texte === mort)?.fin ?? null, { timeout: 20_000 }).not.toBeNull();
+    const { dits } = await enregistrement(hote.page);
+    const lignes = dits.filter((d) => d.texte !== '');
+    expect(lignes.find((d) => d.texte === mort)!.coupe).toBe(false);
+    // Told after the dawn, then the debate's opening.
+    const textes = lignes.filter((d) => !d.coupe).map((d) => d.texte);
+    expect(textes.indexOf(mort)).toBeGreaterThan(textes.indexOf('Le village se réveille.'));
+    await expect.poll(async () => (await enregistrement(hote.page)).dits.map((d) => d.texte)).toContain('Place au débat : qui se cache parmi vous ?');
+    for (const x of autres) x.fermer();
+    await hote.page.context().close();
+  } finally {
+    await rapide.arreter();
+  }
 });
 
 test('a browser with only an English voice keeps the narrator off and says why', async ({ page }) => {

@@ -102,6 +102,36 @@ describe('AnnonceMorts', () => {
   });
 });
 
+describe('the verdict of a vote', () => {
+  const verdict = (suites: [string, string][], exAequo: string[]) =>
+    enJeu(
+      { phase: 'resultat', annonce: { morts_nuit: [], suites: suites.map(([joueur, cause]) => ({ joueur, cause })) }, dernier_vote: { voix: [], elimine: null, ex_aequo: exAequo } },
+      { 2: { statut: 'mort', role_revele: 'villageois' }, 3: { statut: 'mort', role_revele: 'loup' } },
+    );
+  // A departure during a tied vote must not read as the vote's victim: the verdict comes first, the rest after.
+  it.each<[string, [string, string][], string[], string | null]>([
+    ['a tie again and a departure', [['j2', 'depart']], ['j3', 'j4'], "Toujours à égalité : personne n'est éliminé."],
+    ['nobody voted out and a departure with its grief', [['j2', 'depart'], ['j3', 'chagrin']], [], "Personne n'est éliminé."],
+    ['a player voted out', [['j3', 'vote']], [], null],
+    ['a player voted out and a departure', [['j2', 'depart'], ['j3', 'vote']], [], null],
+  ])('%s', (_cas, suites, exAequo, attendu) => {
+    render(<AnnonceMorts mode="vote" />, avecEtat(verdict(suites, exAequo)));
+    const texte = document.querySelector('[data-verdict]')?.textContent ?? null;
+    expect(texte).toBe(attendu);
+    expect(document.querySelectorAll('[data-mort]')).toHaveLength(suites.length);
+    if (attendu !== null) {
+      const avant = (a: Element, b: Element) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+      expect(avant(document.querySelector('[data-verdict]')!, ligne('j2'))).toBe(true);
+      expect(screen.getByText('Par ailleurs :')).toBeInTheDocument();
+    }
+  });
+
+  it('is not added to the night announcement', () => {
+    render(<AnnonceMorts mode="nuit" />, avecEtat(verdict([['j2', 'depart']], ['j3', 'j4'])));
+    expect(document.querySelector('[data-verdict]')).toBeNull();
+  });
+});
+
 describe('CompteVoix', () => {
   const vote = (voix: [string, number][], elimine: string | null) =>
     enJeu({ phase: 'resultat', dernier_vote: { voix: voix.map(([joueur, nb]) => ({ joueur, nb })), elimine, ex_aequo: [] } });

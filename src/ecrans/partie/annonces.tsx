@@ -84,11 +84,24 @@ export function entetesAnnonce(nuit: number, suites: number): { readonly nuit: s
   };
 }
 
+/**
+ * After a vote that eliminated nobody, the verdict that the announcement's other lines (a departure, its grief)
+ * must not hide: without it, a departure alone reads as the vote's victim. Null when the vote took someone.
+ */
+export function verdictSansElimine(etat: Etat): string | null {
+  const annonce = etat.partie.annonce;
+  if (annonce === null || annonce.suites.some((s) => s.cause === 'vote')) return null;
+  return texteAnnonceVide(etat, 'vote');
+}
+
+const styleVerdict: CSSProperties = { ...styleVide, padding: '8px 14px' };
+
 /** The night's dead, then those who followed them, with their causes. */
 export function AnnonceMorts(props: { mode: 'nuit' | 'vote' }): ReactNode {
   const { mode } = props;
   const annonce = useEtat((e) => e.partie.annonce);
   const vide = useEtat((e) => texteAnnonceVide(e, mode));
+  const verdict = useEtat((e) => (mode === 'vote' ? verdictSansElimine(e) : null));
   if (annonce === null || annonce.vide) {
     return (
       <Panneau marge={14}>
@@ -100,6 +113,14 @@ export function AnnonceMorts(props: { mode: 'nuit' | 'vote' }): ReactNode {
   return (
     <Panneau marge={0}>
       <div style={styleMargeAnnonce}>
+        {verdict !== null && (
+          <>
+            <p data-verdict style={styleVerdict}>
+              {verdict}
+            </p>
+            <p style={styleEntete}>Par ailleurs :</p>
+          </>
+        )}
         {entetes.nuit !== null && <p style={styleEntete}>{entetes.nuit}</p>}
         {annonce.morts_nuit.length > 0 && (
           <ul style={styleListe}>

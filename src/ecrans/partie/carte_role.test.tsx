@@ -30,7 +30,8 @@ const moi = (m: SurchargeMoi) => etat({ moi: { id: 'j1', role: 'villageois', ...
 describe('lignesInformation', () => {
   it.each([
     ['a villager knows nothing more', {}, []],
-    ['a lone wolf', { role: 'loup', loups: ['j1'] }, ['Ta meute : ']],
+    ['a lone wolf', { role: 'loup', loups: ['j1'] }, ['Pas de meute : tu chasses en solitaire.']],
+    ['a lone wolf, as the server sends it', { role: 'loup', loups: [] }, ['Pas de meute : tu chasses en solitaire.']],
     ['a wolf sees the others of the pack in order', { role: 'loup', loups: ['j3', 'j1', 'j2'] }, ['Ta meute : Chloé et Bruno']],
     ['Cupid sees the couple', { role: 'cupidon', amoureux: { couple: ['j4', 'j2'] } }, ['Le couple que tu as uni : David et Bruno']],
     ['a lover sees the partner', { amoureux: { partenaire: 'j5' } }, ["❤ Tu es l'âme sœur d'Émile"]],

@@ -21,7 +21,10 @@ export function lignesInformation(etat: Etat): string[] {
   const { moi, salle } = etat;
   const pseudo = (id: string) => salle.pseudo(id);
   const lignes: string[] = [];
-  if (moi.loups !== null) lignes.push('Ta meute : ' + pseudosJoints(etat, moi.loups.filter((id) => id !== moi.id)));
+  if (moi.loups !== null) {
+    const meute = moi.loups.filter((id) => id !== moi.id);
+    lignes.push(meute.length === 0 ? 'Pas de meute : tu chasses en solitaire.' : 'Ta meute : ' + pseudosJoints(etat, meute));
+  }
   if (moi.couple !== null) lignes.push('Le couple que tu as uni : ' + pseudosJoints(etat, moi.couple));
   // "âme sœur" fits a lover of any gender, where "amoureux" would not.
   if (moi.partenaire !== null) lignes.push("❤ Tu es l'âme sœur " + de(pseudo(moi.partenaire)));
@@ -58,15 +61,18 @@ function _FaceRole(props: { role: Role; lignes: readonly string[] }): ReactNode 
   );
 }
 
-/** The player's secret card, and under it a reminder to the dead to keep a straight face. */
-export function CarteRole(): ReactNode {
+/**
+ * The player's secret card, and under it a reminder to the dead to keep a straight face. `surTenue` hears each
+ * time the card is held, so that the screen knows what the player has read on it.
+ */
+export function CarteRole(props: { surTenue?: () => void }): ReactNode {
   const role = useEtat((e) => e.moi.role);
   const lignes = useEtat(lignesInformation, memesValeurs);
   const mort = useEtat((e) => !e.suisVivant && !entreParties(e.partie.phase));
   if (role === null) return null;
   return (
     <div>
-      <CarteSecrete face={<_FaceRole role={role} lignes={lignes} />} indice="Maintenir pour voir ta carte" hauteurMin={150} />
+      <CarteSecrete face={<_FaceRole role={role} lignes={lignes} />} indice="Maintenir pour voir ta carte" hauteurMin={150} surTenue={props.surTenue} />
       {mort && (
         <div style={styleAvisMort}>
           <Etiquette texte="Te voilà parmi les morts : ne laisse rien paraître !" couleur={couleurs.danger} icone={<IconeVisageNeutre />} />
@@ -310,7 +316,7 @@ const Carte = styled('div')({
 const estTouche = (cle: string) => cle === ' ' || cle === 'Enter';
 
 /** A card that shows `face` only while it is held down, and otherwise its back with `indice`. */
-export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMin: number }): ReactNode {
+export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMin: number; surTenue?: () => void }): ReactNode {
   const carte = useRef<HTMLDivElement>(null);
   const dos = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
@@ -336,6 +342,7 @@ export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMi
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         moteur.viser(1);
+        props.surTenue?.();
       }}
       onPointerUp={() => moteur.viser(0)}
       onPointerCancel={() => moteur.viser(0)}
@@ -347,7 +354,9 @@ export function CarteSecrete(props: { face: ReactNode; indice: string; hauteurMi
       onKeyDown={(e) => {
         if (!estTouche(e.key)) return;
         e.preventDefault();
-        if (!e.repeat) moteur.viser(1);
+        if (e.repeat) return;
+        moteur.viser(1);
+        props.surTenue?.();
       }}
       onKeyUp={(e) => {
         if (estTouche(e.key)) moteur.viser(0);

@@ -305,6 +305,29 @@ describe('ChoixCibles lock', () => {
   });
 });
 
+describe('ChoixCibles sent on touch', () => {
+  const libelle = () => screen.getAllByRole('button').at(-1)!;
+  it('acknowledges a choice the server holds; another touch, or a send that failed, offers CONFIRMER again', async () => {
+    const { montrer, confirmer } = choix(nuit({ choix: [], fait: false }), { envoiAuToucher: true, libelle: 'CONFIRMER' });
+    expect(libelle()).toHaveTextContent('CONFIRMER');
+    toucher('j3');
+    await imageFaite();
+    expect(confirmer.mock.calls).toEqual([[['j3']]]);
+    montrer(nuit({ choix: ['j3'], fait: true }));
+    expect(libelle()).toHaveTextContent('CHOIX ENVOYÉ');
+    expect(libelle()).toBeDisabled();
+    // A touch the server has not answered yet (or could not receive) can be sent again by hand.
+    toucher('j4');
+    expect(libelle()).toHaveTextContent('CONFIRMER');
+    expect(libelle()).toBeEnabled();
+  });
+
+  it('a confirm-type choice keeps its label once held', () => {
+    choix(nuit({ choix: ['j3'], fait: true }), { envoiAuToucher: false, libelle: 'VOTER' });
+    expect(libelle()).toHaveTextContent('VOTER');
+  });
+});
+
 describe('PanneauNuit', () => {
   const fausseSession = () => ({ designer: vi.fn(), potions: vi.fn(), etatsAcceptes: 1 });
 
@@ -313,7 +336,7 @@ describe('PanneauNuit', () => {
     { type: 'cupidon', fait: true, instruction: 'Les flèches sont parties.', libelle: 'UNIR' },
     { type: 'voyante', fait: false, instruction: 'Choisis le joueur dont tu veux connaître le rôle.', libelle: 'SONDER' },
     { type: 'voyante', fait: true, instruction: 'Bruno est un Loup-Garou !', libelle: 'SONDER' },
-    { type: 'loup', fait: false, instruction: "Choisissez votre victime. La majorité l'emporte.", libelle: 'CONFIRMER' },
+    { type: 'loup', fait: false, instruction: 'Choisis ta victime.', libelle: 'CONFIRMER' },
     { type: 'couple', fait: false, instruction: 'Pour le plaisir : quel couple imagines-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
     { type: 'soupcon', fait: false, instruction: 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)', libelle: 'CONFIRMER' },
     { type: 'constructor', fait: false, instruction: 'Pour le plaisir : qui soupçonnes-tu ? (ne compte pas)', libelle: 'CONFIRMER' },

@@ -12,6 +12,7 @@ import { couleurs, texteCorps } from '../../theme/village';
 import { Panneau } from '../../vues/communs';
 import { useEtat, useSession } from '../../vues/suivi_session';
 import { CibleJoueur, GrilleCibles } from './cible';
+import { consigneMeute } from './partie_regles';
 import { PanneauSorciere } from './sorciere';
 
 
@@ -99,6 +100,9 @@ export interface ProprietesChoixCibles {
   secondaire?: { libelle: string; action: () => void };
 }
 
+/** The same ids, in any order. */
+const memeChoix = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((id) => b.includes(id));
+
 /** True once a confirmed choice can no longer change. */
 const verrouille = (a: ActionJoueur): boolean => a.definitif && a.fait;
 
@@ -125,6 +129,8 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
     }
   }
   const _verrouille = action !== null && verrouille(action);
+  // A choice sent on touch needs no confirming: once the server holds what is pressed, the button says so.
+  const envoye = props.envoiAuToucher && action !== null && action.fait && memeChoix(choix, action.choix);
 
   // The touch handler keeps its identity, so that a snapshot redraws only the targets whose look changed; it reads
   // what it needs from here. The selection is also written by the handler itself, so two touches before the next
@@ -152,7 +158,9 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
     <Panneau marge={14}>
       <div style={styleColonnePanneau}>
         <div style={styleBoiteInstruction}>
-          <p style={styleInstruction}>{props.instruction}</p>
+          <p data-consigne style={styleInstruction}>
+            {props.instruction}
+          </p>
         </div>
         <GrilleCibles>
           {action.cibles_possibles.map((id) => (
@@ -161,8 +169,8 @@ export function ChoixCibles(props: ProprietesChoixCibles): ReactNode {
         </GrilleCibles>
         <BoutonChoix
           principal
-          libelle={_verrouille ? "C'EST FAIT" : props.libelle}
-          actif={!_verrouille && choix.length === action.nb_cibles}
+          libelle={_verrouille ? "C'EST FAIT" : envoye ? 'CHOIX ENVOYÉ' : props.libelle}
+          actif={!_verrouille && !envoye && choix.length === action.nb_cibles}
           action={confirmer}
         />
         {props.secondaire !== undefined && !_verrouille && <BoutonChoix principal={false} libelle={props.secondaire.libelle} actif action={secondaire} />}
@@ -199,7 +207,7 @@ const REGLAGES: { readonly [T in Exclude<TypeActionJson, 'sorciere'>]: Reglage }
     libelle: 'SONDER',
     envoiAuToucher: false,
   },
-  loup: { instruction: () => "Choisissez votre victime. La majorité l'emporte.", libelle: 'CONFIRMER', envoiAuToucher: true },
+  loup: { instruction: consigneMeute, libelle: 'CONFIRMER', envoiAuToucher: true },
   couple: {
     instruction: () => 'Pour le plaisir : quel couple imagines-tu ? (ne compte pas)',
     libelle: 'CONFIRMER',

@@ -94,7 +94,7 @@ describe('what each player sees', () => {
     [
       'a spectator at night',
       jeu({ phase: 'nuit_loups' }, { moi: { id: 'j1', role: null, voit_tout: false }, salle: { joueurs: [joueurJson(1, { statut: 'spectateur' }), ...sansMoi] } }),
-      ['Tu observes cette partie. Tu joueras à la prochaine !', 'Tu observes en silence…'],
+      ['Tu observes cette partie. Tu joueras à la prochaine !', 'Tu observes en silence… Tu joueras à la prochaine !'],
       ['Maintenir pour voir ta carte'],
     ],
     ['a living player at night without action', jeu({ phase: 'nuit_loups' }), ['Ferme les yeux et attends le matin.', 'Maintenir pour voir ta carte'], []],
@@ -133,6 +133,55 @@ describe('what each player sees', () => {
     await ecran(jeu({ phase: 'discussion' }, { moi: { id: 'j2', role: 'villageois', voit_tout: false } }));
     expect(screen.queryAllByRole('button', { name: 'Exclure' })).toHaveLength(0);
     expect(document.querySelectorAll('[data-joueur]')).toHaveLength(6);
+  });
+});
+
+describe('what the heart tells on top of the phase', () => {
+  const suit = (a: Element, b: Element) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const avis = (nom: string) => document.querySelector(`[data-avis="${nom}"]`);
+
+  it.each<[string, SurchargePartie, boolean]>([
+    ['a night task left undone', { phase: 'nuit_sorciere', action: actionJson({ type: 'sorciere', fait: false }) }, true],
+    ['a vote not cast', { phase: 'vote', action: actionJson({ type: 'vote', fait: false }) }, true],
+    ['a night task done', { phase: 'nuit_sorciere', action: actionJson({ type: 'sorciere', fait: true }) }, false],
+    ['a night without a task', { phase: 'nuit_sorciere' }, false],
+  ])('a step that ends on %s', async (_cas, partie, dit) => {
+    const { recevoir } = await ecran(jeu(partie));
+    expect(avis('tour')).toBeNull();
+    await recevoir(jeu({ phase: partie.phase === 'vote' ? 'resultat' : 'reveil', annonce: { morts_nuit: [], suites: [] } }));
+    expect(avis('tour') !== null).toBe(dit);
+    if (!dit) return;
+    // It stays through the next step, until the player dismisses it.
+    await recevoir(jeu({ phase: 'discussion', annonce: { morts_nuit: [], suites: [] } }));
+    expect(avis('tour')).not.toBeNull();
+    fireEvent.click(within(avis('tour') as HTMLElement).getByRole('button', { name: 'COMPRIS' }));
+    expect(avis('tour')).toBeNull();
+  });
+
+  it('tells a lover that the card has news until the card is held, naming nobody', async () => {
+    const { recevoir } = await ecran(jeu({ phase: 'nuit_cupidon' }));
+    expect(avis('carte')).toBeNull();
+    await recevoir(jeu({ phase: 'nuit_loups' }, { moi: { id: 'j1', role: 'villageois', voit_tout: false, amoureux: { partenaire: 'j3' } } }));
+    expect(avis('carte')).toHaveTextContent('Du nouveau sur ta carte');
+    expect(avis('carte')).not.toHaveTextContent('Chloé');
+    fireEvent.pointerDown(bouton('Maintenir pour voir ta carte'));
+    fireEvent.pointerUp(bouton('Maintenir pour voir ta carte'));
+    expect(avis('carte')).toBeNull();
+    await recevoir(jeu({ phase: 'nuit_sorciere' }, { moi: { id: 'j1', role: 'villageois', voit_tout: false, amoureux: { partenaire: 'j3' } } }));
+    expect(avis('carte')).toBeNull();
+  });
+
+  it("keeps the morning's victims in the debate, and the dead's view under the heart", async () => {
+    const morts = [joueurJson(1, { statut: 'mort' }), joueurJson(2, { statut: 'mort', role_revele: 'voyante' }), ...joueursJson(6).slice(2)];
+    await ecran(
+      jeu(
+        { phase: 'discussion', annonce: { morts_nuit: ['j2'], suites: [] }, vue_morts: { roles: [] } },
+        { moi: { id: 'j1', role: 'villageois', voit_tout: true }, salle: { joueurs: morts } },
+      ),
+    );
+    const victime = document.querySelector('[data-coeur] [data-mort="j2"]');
+    expect(victime).toHaveTextContent('Voyante');
+    expect(suit(document.querySelector('[data-coeur]')!, screen.getByText('Ce que voient les morts'))).toBe(true);
   });
 });
 

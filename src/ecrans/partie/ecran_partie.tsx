@@ -2,7 +2,7 @@
 // heart of the phase (its narration and the one panel the phase and the player's task call for), and the village.
 // Each part selects from the snapshot what it draws, so that a snapshot draws again only the parts it changed;
 // only the timer, the secret card and the choice panels keep state.
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -25,7 +25,7 @@ import { idsJoueurs, ListeJoueursSalle, type SessionSalon } from '../../vues/sal
 import { AnnonceMorts, CompteVoix, VueDesMorts } from './annonces';
 import { CarteRole } from './carte_role';
 import { ChoixCibles, PanneauNuit } from './choix_cibles';
-import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos } from './partie_regles';
+import { _boutonPret, _narration, consigneVote, texteCompte, texteRepos, tourEnCours } from './partie_regles';
 import { _titre, etapeDeNuit } from '../../protocole/phases';
 import { ChoixVoixMenu } from '../../ambiance/choix_voix_menu';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
@@ -66,7 +66,11 @@ function teteEcran(e: Etat) {
 export function EcranPartie(props: { session: SessionPartie }): ReactNode {
   const { session } = props;
   const coeur = useRef<HTMLDivElement>(null);
+  const carte = useRef<HTMLDivElement>(null);
   const t = useEtat(teteEcran, memesValeurs);
+  // The partner the player has read on the card: learnt at night, it sits above the fold until then.
+  const [partenaireLu, setPartenaireLu] = useState<string | null>(null);
+  const lireCarte = useCallback(() => setPartenaireLu(session.etat?.moi.partenaire ?? null), [session]);
   const suite = useSuiteDiffere();
   const { phase, nuit } = t;
   // A new phase opens on its narration, with its action under it: in a crowded room the card above would push
@@ -78,17 +82,20 @@ export function EcranPartie(props: { session: SessionPartie }): ReactNode {
     <div style={styleEcran}>
       <BarrePartie session={session} titre={t.titre} />
       <CorpsPage haut={4} ecart={0}>
-        {t.spectateur ? <_Spectateur /> : <Carte />}
+        <div ref={carte}>{t.spectateur ? <_Spectateur /> : <Carte surTenue={lireCarte} />}</div>
         {suite && (
           <>
+            <div style={ecart16} ref={coeur} data-coeur>
+              <AvisCarte partenaireLu={partenaireLu} carte={carte} />
+              <AvisTour />
+              <Coeur session={session} />
+            </div>
+            {/* Under the heart, where the screen opens: above it, the dead would have to scroll up to watch. */}
             {t.voitTout && (
               <div style={ecart12}>
                 <Morts />
               </div>
             )}
-            <div style={ecart16} ref={coeur} data-coeur>
-              <Coeur session={session} />
-            </div>
             {titreVillage}
             <Panneau marge={0}>{t.hote ? <ListeJoueursSalle session={session} avatarModifiable={false} /> : <Village />}</Panneau>
           </>
@@ -114,12 +121,28 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
   const [ouvert, setOuvert] = useState(false);
   // The menu is drawn from its first opening on: closed, it would cost the screen's first frame a modal and a popover.
   const [monte, setMonte] = useState(false);
-  const fermer = () => setOuvert(false);
+  // The menu hands the focus back to its button as it closes: that focus is no reason to name the button again.
+  const [bulle, setBulle] = useState(false);
+  const retourDuMenu = useRef(false);
+  const fermer = () => {
+    retourDuMenu.current = true;
+    setOuvert(false);
+  };
   useFermetureAuRetour(ouvert, fermer);
   return (
     <AppBar>
       <Toolbar>
-        <Tooltip title="Menu">
+        <Tooltip
+          title="Menu"
+          open={bulle && !ouvert}
+          onOpen={(e) => {
+            if (ouvert) return;
+            const retour = retourDuMenu.current;
+            retourDuMenu.current = false;
+            if (!(retour && e.type === 'focus')) setBulle(true);
+          }}
+          onClose={() => setBulle(false)}
+        >
           <IconButton
             ref={bouton}
             edge="start"
@@ -128,7 +151,9 @@ const BarrePartie = memo(function BarrePartie(props: { session: SessionPartie; t
             onClick={() => {
               setMonte(true);
               setOuvert(true);
+              setBulle(false);
             }}
+            onBlur={() => (retourDuMenu.current = false)}
             style={styleIconeBarre}
           >
             <IconeMenu />
@@ -250,6 +275,63 @@ export const _Compte = memo(function _Compte(props: { texte: string }): ReactNod
   );
 });
 
+const styleAvis: CSSProperties = { marginBottom: 12 };
+const styleRangAvis: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const styleTexteAvis: CSSProperties = { ...texteCorps, flex: 1, minWidth: 0, color: couleurs.texte };
+
+/** A notice at the top of the heart, where the screen opens, with the one button that deals with it. */
+function _Avis(props: { texte: string; bouton: string; action: () => void; nom: string }): ReactNode {
+  return (
+    <div role="status" data-avis={props.nom} style={styleAvis}>
+      <Panneau marge={12}>
+        <div style={styleRangAvis}>
+          <p style={styleTexteAvis}>{props.texte}</p>
+          <Button size="small" onClick={props.action}>
+            {props.bouton}
+          </Button>
+        </div>
+      </Panneau>
+    </div>
+  );
+}
+
+/**
+ * Tells a lover that the card has news, until the card is held: the partner is learnt at night, when the screen
+ * opens on the heart with the card above the fold. The notice names nobody, since neighbours see the screen.
+ */
+const AvisCarte = memo(function AvisCarte(props: { partenaireLu: string | null; carte: RefObject<HTMLDivElement | null> }): ReactNode {
+  const partenaire = useEtat((e) => e.moi.partenaire);
+  if (partenaire === null || partenaire === props.partenaireLu) return null;
+  return (
+    <_Avis
+      nom="carte"
+      texte="Du nouveau sur ta carte : maintiens-la pour le lire."
+      bouton="VOIR"
+      action={() => props.carte.current?.scrollIntoView({ block: 'start', behavior: 'smooth' })}
+    />
+  );
+});
+
+/**
+ * Tells the player that a step ended before their choice was sent: a phone that slept through its turn wakes to
+ * the next step with nothing else to say so. The notice stays until dismissed or until a new task is given.
+ */
+const AvisTour = memo(function AvisTour(): ReactNode {
+  const tour = useEtat(tourEnCours, memesValeurs);
+  const [vu, setVu] = useState(tour);
+  const [avis, setAvis] = useState<string | null>(null);
+  if (tour !== vu) {
+    // Adjusted during render, so that the step's first drawing already says it.
+    setVu(tour);
+    if (tour.etape !== vu.etape) {
+      if (vu.avis !== null) setAvis(vu.avis);
+      else if (tour.avis !== null) setAvis(null);
+    }
+  }
+  if (avis === null) return null;
+  return <_Avis nom="tour" texte={avis} bouton="COMPRIS" action={() => setAvis(null)} />;
+});
+
 /** The heart of the phase: its narration, then what the phase and the player's task call for. */
 const Coeur = memo(function Coeur(props: { session: SessionPartie }): ReactNode {
   const narration = useEtat(_narration, memesValeurs);
@@ -267,7 +349,14 @@ const Coeur = memo(function Coeur(props: { session: SessionPartie }): ReactNode 
 /** What decides the heart's panels: the step, and the kind of task the player has in it. */
 function etapeCoeur(e: Etat) {
   const p = e.partie;
-  return { phase: p.phase, nuit: p.nuit, action: p.action?.type ?? null, fait: p.action?.fait ?? false, vote: p.dernier_vote !== null };
+  return {
+    phase: p.phase,
+    nuit: p.nuit,
+    action: p.action?.type ?? null,
+    fait: p.action?.fait ?? false,
+    vote: p.dernier_vote !== null,
+    annonce: p.annonce !== null,
+  };
 }
 
 const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): ReactNode {
@@ -295,6 +384,12 @@ const SuiteCoeur = memo(function SuiteCoeur(props: { session: SessionPartie }): 
         <>
           <Pret session={session} />
           <Compte liste="prets" suffixe=" veulent voter" />
+          {/* The morning's victims stay in view for the whole debate, which is about them. */}
+          {p.annonce && (
+            <div style={ecart12}>
+              <AnnonceMorts mode="nuit" />
+            </div>
+          )}
         </>
       );
     case Phase.reveil:

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { etatJson, joueurJson, joueursJson, type Surcharge, type SurchargeJoueur, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
 import { _titre } from '../../protocole/phases';
-import { _boutonPret, _narration, texteCompte, texteRepos } from './partie_regles';
+import { _boutonPret, _narration, consigneMeute, texteCompte, texteRepos, tourEnCours } from './partie_regles';
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
 const enPhase = (phase: string, partie: SurchargePartie = {}) => etat({ partie: { phase, nuit: 2, ...partie } });
@@ -99,9 +99,65 @@ describe('ready button and counts', () => {
   it.each<[string, SurchargeJoueur | null, string]>([
     ['alive', {}, 'Ferme les yeux et attends le matin.'],
     ['dead', { statut: 'mort' }, 'Les morts observent en silence…'],
-    ['spectator', { statut: 'spectateur' }, 'Tu observes en silence…'],
+    ['spectator', { statut: 'spectateur' }, 'Tu observes en silence… Tu joueras à la prochaine !'],
     ['missing', null, 'Les morts observent en silence…'],
   ])('rest text for a %s player', (_cas, moi, texte) => {
     expect(texteRepos(moiEn('nuit_loups', moi))).toBe(texte);
+  });
+});
+
+describe('consigneMeute', () => {
+  // j1 is this wolf; the designations are the living wolves' (j2 Bruno, j3 Chloé, j4 David as targets).
+  const meute = (designations: [string, string | null][] | undefined) =>
+    etat({
+      moi: { id: 'j1', role: 'loup' },
+      partie: { phase: 'nuit_loups', nuit: 1, meute: designations && { designations: designations.map(([loup, cible]) => ({ loup, cible })) } },
+    });
+  it.each<[string, [string, string | null][] | undefined, string]>([
+    ['a lone wolf', [['j1', null]], 'Choisis ta victime.'],
+    ['the last wolf alive, with a choice', [['j1', 'j2']], 'Choisis ta victime.'],
+    ['no pack record', undefined, 'Choisis ta victime.'],
+    ['a pack that has not chosen', [['j1', null], ['j5', null]], "Choisissez votre victime. La majorité l'emporte."],
+    ['a pack that agrees', [['j1', 'j2'], ['j5', 'j2']], "Choisissez votre victime. La majorité l'emporte."],
+    ['a majority of three', [['j1', 'j2'], ['j5', 'j2'], ['j6', 'j3']], "Choisissez votre victime. La majorité l'emporte."],
+    ['one wolf chose, the other not yet', [['j1', 'j2'], ['j5', null]], "Choisissez votre victime. La majorité l'emporte."],
+    ['a split of two', [['j1', 'j2'], ['j5', 'j3']], 'Égalité entre Bruno et Chloé : sans accord, le sort tranchera.'],
+    ['a split of three', [['j1', 'j2'], ['j5', 'j3'], ['j6', 'j4']], 'Égalité entre Bruno, Chloé et David : sans accord, le sort tranchera.'],
+  ])('%s', (_cas, designations, texte) => {
+    expect(consigneMeute(meute(designations))).toBe(texte);
+  });
+});
+
+describe('tourEnCours', () => {
+  const tour = (phase: string, action: { type: string; fait: boolean } | null) =>
+    tourEnCours(
+      etat({
+        partie: {
+          phase,
+          nuit: 2,
+          action: action && { type: action.type, nb_cibles: 1, cibles_possibles: ['j2'], choix: [], definitif: false, fait: action.fait },
+        },
+      }),
+    );
+  const NUIT = 'Ton tour de la nuit est passé sans ton choix.';
+  it('tells one step from the next, and the same step of another night', () => {
+    const etapes = [['nuit_loups', 2], ['nuit_sorciere', 2], ['nuit_loups', 3]].map(([phase, nuit]) =>
+      tourEnCours(etat({ partie: { phase: phase as string, nuit: nuit as number } })).etape,
+    );
+    expect(new Set(etapes).size).toBe(3);
+  });
+  it.each<[string, string, { type: string; fait: boolean } | null, string | null]>([
+    ['a witch who has not decided', 'nuit_sorciere', { type: 'sorciere', fait: false }, NUIT],
+    ['a wolf who has not designated', 'nuit_loups', { type: 'loup', fait: false }, NUIT],
+    // A guess reads like a role's task, or the notice would tell the neighbours who has a role.
+    ['a guess not made', 'nuit_loups', { type: 'suspect', fait: false }, NUIT],
+    ['a seer who has probed', 'nuit_loups', { type: 'voyante', fait: true }, null],
+    ['nothing to do at night', 'nuit_loups', null, null],
+    ['a vote not cast', 'vote', { type: 'vote', fait: false }, "Le vote s'est clos sans ton vote."],
+    ['a second vote not cast', 'second_vote', { type: 'vote', fait: false }, "Le vote s'est clos sans ton vote."],
+    ['a vote cast', 'vote', { type: 'vote', fait: true }, null],
+    ['a hunter who has not shot', 'chasseur', { type: 'chasseur', fait: false }, "Le temps de tirer s'est écoulé : ton tir n'est pas parti."],
+  ])('%s', (_cas, phase, action, avis) => {
+    expect(tour(phase, action).avis).toBe(avis);
   });
 });

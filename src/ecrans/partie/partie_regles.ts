@@ -2,6 +2,7 @@
 import { Phase, type Etat } from '../../protocole/modele';
 import { Statut } from '../../protocole/modele';
 import { listeEt } from '../../protocole/francais';
+import { etapeDeNuit } from '../../protocole/phases';
 
 /** The narration that opens the heart of a phase, and the gap under it. */
 export interface NarrationPhase {
@@ -80,8 +81,9 @@ export function _boutonPret(etat: Etat): BoutonPret | null {
 /** The rest notice's text at night for a player the server gives no action: the living, the dead, a spectator. */
 export function texteRepos(etat: Etat): string {
   if (etat.suisVivant) return 'Ferme les yeux et attends le matin.';
+  // A late arrival's notice in place of the card sits above the fold at night: the rest notice says it again.
   return etat.moiJoueur?.statut === Statut.spectateur
-    ? 'Tu observes en silence…'
+    ? 'Tu observes en silence… Tu joueras à la prochaine !'
     : 'Les morts observent en silence…';
 }
 
@@ -97,4 +99,39 @@ export function comptesLoups(etat: Etat): ReadonlyMap<string, number> {
     if (d.cible !== null) comptes.set(d.cible, (comptes.get(d.cible) ?? 0) + 1);
   }
   return comptes;
+}
+
+/**
+ * The pack's instruction, from the living wolves' designations: a lone wolf has no majority to wait for, and a pack
+ * split evenly at the top is told that chance settles it unless someone changes their mind.
+ */
+export function consigneMeute(etat: Etat): string {
+  const designations = etat.partie.designations ?? [];
+  if (designations.length <= 1) return 'Choisis ta victime.';
+  const comptes = comptesLoups(etat);
+  const haut = Math.max(0, ...comptes.values());
+  const tete = [...comptes].filter(([, n]) => n === haut && n > 0).map(([id]) => id);
+  if (tete.length >= 2) return `Égalité entre ${pseudosJoints(etat, tete)} : sans accord, le sort tranchera.`;
+  return "Choisissez votre victime. La majorité l'emporte.";
+}
+
+/**
+ * The player's turn in the step under way: the step, and what the player is to be told should the step end before
+ * a choice is sent (null when nothing waits on the player), as a phone put to sleep finds on waking. Every night
+ * task reads the same, the guesses included, so that the notice says nothing of the player's role.
+ */
+export interface TourEnCours {
+  readonly etape: string;
+  readonly avis: string | null;
+}
+
+export function tourEnCours(etat: Etat): TourEnCours {
+  const p = etat.partie;
+  const a = p.action;
+  const etape = `${p.nuit}-${p.phase}`;
+  if (a === null || a.fait) return { etape, avis: null };
+  if (etapeDeNuit(p.phase)) return { etape, avis: 'Ton tour de la nuit est passé sans ton choix.' };
+  if (a.type === 'vote') return { etape, avis: "Le vote s'est clos sans ton vote." };
+  if (a.type === 'chasseur') return { etape, avis: "Le temps de tirer s'est écoulé : ton tir n'est pas parti." };
+  return { etape, avis: null };
 }

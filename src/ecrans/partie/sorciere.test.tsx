@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { actionJson, etatJson, fusionner, type Surcharge, type SurchargeMoi, type SurchargePartie } from '../../protocole/fixtures';
 import { Etat } from '../../protocole/modele';
-import { banc, entrerEnSalle, vider } from '../../session/session_essai';
+import { banc, entrerEnSalle, envoyerEtat, vider } from '../../session/session_essai';
 import { PanneauSorciere } from './sorciere';
 import { avecEtat, suivreSession } from '../../racine/ecrans_essai';
 
@@ -120,8 +120,20 @@ describe('PanneauSorciere command through the session', () => {
     const t = await entrerEnSalle(b, s);
     const avant = t.envoyes.length;
     render(<PanneauSorciere session={b.session} />, { wrapper: suivreSession(b.session).wrapper });
-    return { b, envoyes: () => t.envoyes.slice(avant).map((f) => f.replace(/"id":\d+,/, '"id":N,')) };
+    return { b, t, envoyes: () => t.envoyes.slice(avant).map((f) => f.replace(/"id":\d+,/, '"id":N,')) };
   }
+
+  it('follows the snapshot: a poisoned player the server no longer lists is no longer poisoned', async () => {
+    const { t, envoyes } = await sorciere(surcharge('j3', POTIONS));
+    fireEvent.click(cible('j2'));
+    expect(bouton()).toHaveTextContent('VERSER LES POTIONS');
+    // j2 leaves the room mid-turn: the server's list of targets drops the id.
+    envoyerEtat(t, fusionner(surcharge('j3', POTIONS), { partie: { action: actionJson({ type: 'sorciere', cibles_possibles: ['j1', 'j3'] }) } }));
+    await vider();
+    expect(bouton()).toHaveTextContent('NE RIEN FAIRE');
+    fireEvent.click(bouton());
+    expect(envoyes()).toEqual(['{"type":"potions","id":N,"donnees":{"sauver":false,"tuer":null}}']);
+  });
 
   it.each([
     { cas: 'nothing', gestes: [], donnees: '{"sauver":false,"tuer":null}' },

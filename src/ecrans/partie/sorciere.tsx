@@ -57,9 +57,10 @@ export function PanneauSorciere(props: { session: Pick<Session, 'potions'> }): R
   }
 
   const peutSauver = vie && victime !== null;
-  // What would be sent: a potion the snapshot no longer offers is never asked for.
+  // What would be sent follows the snapshot, as a target choice does: a potion it no longer offers is never asked
+  // for, and a player it no longer lists (gone from the room mid-turn) is no longer poisoned.
   const sauver = peutSauver && sauverLocal;
-  const poison = mort ? poisonLocal : null;
+  const poison = mort && poisonLocal !== null && cibles.includes(poisonLocal) ? poisonLocal : null;
   return (
     <Panneau marge={14}>
       <div style={styleColonne}>
