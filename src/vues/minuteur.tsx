@@ -62,8 +62,10 @@ export function chiffresMinuteur(restantMs: number, totalMs: number): ChiffresMi
 
 // An opaque disc under the ring: the top bar is transparent, and the timer must read the same over the sky,
 // the sun or the moon.
+// Contained: its text, which changes each second, is laid out and painted again without the page around it.
 const styleAnneau = {
   position: 'relative',
+  contain: 'strict',
   flexShrink: 0,
   display: 'inline-flex',
   borderRadius: '50%',
