@@ -10,17 +10,15 @@
 // picks the game server's port, a free one otherwise). BRUMEVAL_BANC_PROFIL=premiere|regles|feuille|feuille2|lancement|
 // "cible de nuit"|vote|tout prints a profile of that touch's main thread.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
 import { demarrerServeur, type ServeurDemarre } from '../serveur/serveur.ts';
 import { cheminChromium } from '../scripts/chromium.ts';
-import { compressionStatique } from '../scripts/compression_vite.ts';
 import { centile, cible, mediane, RAPIDE, selonMode, executerBanc } from './outils.ts';
 import { clientAJour, delai, racine, resumerProfil } from './client.ts';
+import { construirePlancher } from './plancher/construire.ts';
 
 const RALENTI = 4;
 const TOUCHERS = selonMode(24, 3);
@@ -268,17 +266,6 @@ function decrire(s: Serie, plancher?: number): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // The floor page
-
-async function construirePlancher(sortie: string): Promise<void> {
-  await build({
-    root: join(racine, 'bench', 'plancher'),
-    configFile: false,
-    base: CHEMIN_JEU,
-    logLevel: 'warn',
-    plugins: [react(), compressionStatique()],
-    build: { outDir: sortie, emptyOutDir: true },
-  });
-}
 
 async function mesurerPlancher(navigateur: Browser, adresse: string, touchers: Serie, erreurs: string[]): Promise<void> {
   const t = await Telephone.ouvrir(navigateur, adresse, erreurs);

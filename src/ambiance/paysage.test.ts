@@ -16,6 +16,7 @@ import {
   type NomGlisse,
   type StyleCalque,
   type Toile,
+  PAS_SCINTILLEMENT,
 } from './peintre_paysage';
 import { imagesCles } from './paysage_dom';
 import { PeintureToiles, imagesDe } from './paysage_toiles';
@@ -356,7 +357,8 @@ describe('landscape painter', () => {
         const [x, y] = [e.x * W * r, e.y * H * r];
         const touche = effaces.some((c) => x + rayon > c.args[0]! && x - rayon < c.args[0]! + c.args[2]! && y + rayon > c.args[1]! && y - rayon < c.args[1]! + c.args[3]!);
         if (touche) expect(dessines.has(i), `star ${i} at frame ${f}`).toBe(true);
-        expect(Math.abs(peint.get(i)! - alphaEtoile(e, temps))).toBeLessThanOrEqual(1 / 255);
+        // The twinkle of the current step, a tenth of a second.
+        expect(Math.abs(peint.get(i)! - alphaEtoile(e, Math.floor(temps * PAS_SCINTILLEMENT) / PAS_SCINTILLEMENT))).toBeLessThanOrEqual(1 / 255);
       });
     }
   });
@@ -568,7 +570,7 @@ describe('the painter of the canvases, on either thread', () => {
     expect(new Set(traces.filter((t) => t.op === 'disque').map((t) => t.couche))).toEqual(new Set(['soleilHalo', 'soleilDisque', 'luneHalo', 'luneDisque', 'crateres']));
   });
 
-  it('paints nothing until told to, then on every frame; stopped, it gives its frame back and paints no more', () => {
+  it('paints nothing until told to, then on every frame that moves a cloud; stopped, it gives its frame back and paints no more', () => {
     const { p, traces, images } = peinture();
     p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
     traces.length = 0;
@@ -577,17 +579,36 @@ describe('the painter of the canvases, on either thread', () => {
     p.recevoir({ type: 'animer', actif: true });
     expect(images.enAttente).toBe(1);
     images.passer(10_000);
-    images.passer(10_016);
+    images.passer(10_200);
     expect(nuages(traces)).toHaveLength(6);
     p.recevoir({ type: 'animer', actif: false });
     expect(images.annulees).toHaveLength(1);
-    images.passer(10_032);
+    images.passer(10_400);
     expect(nuages(traces)).toHaveLength(6);
     p.recevoir({ type: 'animer', actif: true });
-    images.passer(10_048);
+    images.passer(10_600);
     expect(nuages(traces)).toHaveLength(9);
     p.arreter();
     expect(images.enAttente).toBe(0);
+  });
+
+  it.each([
+    ['by day', false],
+    ['by night', true],
+  ])('%s, a frame in which no cloud moves by a pixel and no star changes its twinkle touches no canvas', (_n, nocturne) => {
+    const { p, traces, images } = peinture({ nuit: nocturne });
+    p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
+    p.recevoir({ type: 'animer', actif: true });
+    images.passer(10_000);
+    expect(traces.length).toBeGreaterThan(0);
+    traces.length = 0;
+    // 10 ms: a cloud moves by 0.09 pixel of its layer, and the twinkle's step lasts 100 ms.
+    images.passer(10_010);
+    expect(traces).toEqual([]);
+    // A second later both have moved on.
+    images.passer(11_010);
+    expect(nuages(traces)).toHaveLength(3);
+    if (nocturne) expect(traces.some((t) => t.couche === 'etoiles')).toBe(true);
   });
 
   it('runs the 40 s clock from its start and the blend from the instant it was told to', () => {

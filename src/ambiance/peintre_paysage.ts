@@ -90,6 +90,12 @@ const DEUX_PI = Math.PI * 2;
 const OPACITES: readonly string[] = Array.from({ length: PAS_OPACITE + 1 }, (_v, i) => String(i / PAS_OPACITE));
 
 const GLISSEMENTS = GLISSES.map((n) => COURBES[n]);
+/**
+ * The stars' twinkle moves on in steps of a tenth of a second (400 a period): a star then changes by a few levels of
+ * 255 at most from one step to the next, which no eye tells from a smooth change, and the frames in between are
+ * left as they are.
+ */
+export const PAS_SCINTILLEMENT = 400;
 
 /** The ready-made string of opacity `a`, clamped to [0, 1]. */
 export function opacite(a: number): string {
@@ -135,6 +141,12 @@ export class PeintrePaysage {
   private readonly niveauxEtoiles: Int16Array;
   /** Device-pixel boxes of the three sprites of the last frame (x, y, w, h each). */
   private readonly nuagesPeints = new Float64Array(12);
+  /** Where the three sprites of this frame go, to leave the layer as it is when none has moved by a pixel. */
+  private readonly nuagesVises = new Float64Array(6);
+  /** Mist (1) or clouds (0) in the last frame, -1 before the first. */
+  private brumePeinte = -1;
+  /** The twinkle's step last painted, -1 when the stars must be painted afresh. */
+  private pasEtoiles = -1;
   /** The downward offsets of the sun and moon, one per device pixel. */
   private decalages: readonly string[] = ['none'];
   /** The style string last written for each of `GLISSES`, to touch only what changed. */
@@ -177,6 +189,8 @@ export class PeintrePaysage {
     }
     this.mesurerEtoiles();
     this.nuagesPeints.fill(0);
+    this.brumePeinte = -1;
+    this.pasEtoiles = -1;
     this.ecrits.fill(null);
     const n = Math.max(0, Math.ceil(0.5 * hauteur * ratio));
     this.decalages = Array.from({ length: n + 1 }, (_v, i) => (i === 0 ? 'none' : `translateY(${i / ratio}px)`));
@@ -310,7 +324,11 @@ export class PeintrePaysage {
     const t = s.toiles;
     // The stars are painted at their twinkle alone; k is (mostly) their layer's opacity.
     if (this.styles) this.poserStyles(k);
-    if (k > 0.01) this.peindreEtoiles(t.etoiles.ctx, temps);
+    if (k > 0.01) {
+      const pas = Math.floor(temps * PAS_SCINTILLEMENT);
+      if (pas !== this.pasEtoiles) this.peindreEtoiles(t.etoiles.ctx, pas / PAS_SCINTILLEMENT);
+      this.pasEtoiles = pas;
+    }
     this.peindreNuages(t.nuages.ctx, k, temps);
   }
 
@@ -380,30 +398,44 @@ export class PeintrePaysage {
     ctx.globalAlpha = 1;
   }
 
-  /** Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. */
+  /**
+   * Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. They are
+   * copied at whole pixels of their layer, so they move by a pixel every so many frames: a frame where none has
+   * moved leaves the layer untouched.
+   */
   private peindreNuages(ctx: Contexte2D, k: number, temps: number): void {
     const W = this.largeur;
     const H = this.hauteur;
     const r = RATIO_NUAGES;
     const p = this.nuagesPeints;
+    const v = this.nuagesVises;
+    const brume = k > 0.5;
+    const sprite = brume ? this.brume : this.nuage;
+    let bouge = this.brumePeinte !== (brume ? 1 : 0);
+    if (sprite) {
+      for (let i = 0; i < 3; i++) {
+        const cx = ((temps + i / 3) % 1) * (W + 300) - 150;
+        const cy = (brume ? 0.78 + 0.05 * i : 0.15 + 0.09 * i) * H;
+        // Whole pixels: a sprite copied without resampling costs a fraction of one drawn between pixels.
+        v[2 * i] = Math.round((cx - sprite.largeur / 2) * r);
+        v[2 * i + 1] = Math.round((cy - sprite.hauteur / 2) * r);
+        if (v[2 * i] !== p[4 * i] || v[2 * i + 1] !== p[4 * i + 1]) bouge = true;
+      }
+    }
+    if (!bouge) return;
+    this.brumePeinte = brume ? 1 : 0;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     for (let i = 0; i < 12; i += 4) if (p[i + 2]! > 0) ctx.clearRect(p[i]!, p[i + 1]!, p[i + 2]!, p[i + 3]!);
-    const brume = k > 0.5;
-    const sprite = brume ? this.brume : this.nuage;
+    p.fill(0);
     if (!sprite) return;
     ctx.globalAlpha = brume ? 0.06 : 0.35;
     const l = Math.ceil(sprite.largeur * r);
     const h = Math.ceil(sprite.hauteur * r);
     for (let i = 0; i < 3; i++) {
-      const cx = ((temps + i / 3) % 1) * (W + 300) - 150;
-      const cy = (brume ? 0.78 + 0.05 * i : 0.15 + 0.09 * i) * H;
-      // Whole pixels: a sprite copied without resampling costs a fraction of one drawn between pixels.
-      const x = Math.round((cx - sprite.largeur / 2) * r);
-      const y = Math.round((cy - sprite.hauteur / 2) * r);
-      ctx.drawImage(sprite.image, x, y, l, h);
-      p[4 * i] = x;
-      p[4 * i + 1] = y;
+      ctx.drawImage(sprite.image, v[2 * i]!, v[2 * i + 1]!, l, h);
+      p[4 * i] = v[2 * i]!;
+      p[4 * i + 1] = v[2 * i + 1]!;
       p[4 * i + 2] = l;
       p[4 * i + 3] = h;
     }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
 import { clesTemps, Etat, jsonPhase, Parametres, Phase, phases, Salle, type CleTemps } from '../protocole/modele';
-import { AnneauMinuteur, chiffresMinuteur, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
+import { AnneauMinuteur, anglesAnneau, chiffresMinuteur, courseAnneau, delaiProchainTic, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
 
 afterEach(() => {
   cleanup();
@@ -127,6 +127,40 @@ describe('AnneauMinuteur', () => {
   });
 });
 
+describe('the ring on its own', () => {
+  it.each([
+    [1, [180, 180]],
+    [0.75, [180, 90]],
+    [0.5, [180, 0]],
+    [0.25, [90, 0]],
+    [0, [0, 0]],
+    [1.5, [180, 180]],
+  ])('%f full turns the right half then the left one by %j', (fraction, angles) => {
+    expect(anglesAnneau(fraction)).toEqual(angles);
+  });
+
+  const cours = (restant: number, nominal: number) =>
+    courseAnneau(restant, nominal, 360).map((c) => c.map((k) => [k.offset, k.transform, k.easing ?? null]));
+  it.each([
+    ['a whole phase', 30_000, 30_000, [[[0, 'rotate(180deg)', null], [0.5, 'rotate(180deg)', 'steps(180, end)'], [1, 'rotate(0deg)', null]], [[0, 'rotate(180deg)', 'steps(180, end)'], [0.5, 'rotate(0deg)', null], [1, 'rotate(0deg)', null]]]],
+    ['half a phase', 15_000, 30_000, [[[0, 'rotate(180deg)', 'steps(180, end)'], [1, 'rotate(0deg)', null]], [[0, 'rotate(0deg)', null], [1, 'rotate(0deg)', null]]]],
+    ['a deadline beyond the phase', 40_000, 30_000, [[[0, 'rotate(180deg)', null], [0.25, 'rotate(180deg)', null], [0.625, 'rotate(180deg)', 'steps(180, end)'], [1, 'rotate(0deg)', null]], [[0, 'rotate(180deg)', null], [0.25, 'rotate(180deg)', 'steps(180, end)'], [0.625, 'rotate(0deg)', null], [1, 'rotate(0deg)', null]]]],
+    ['a phase of no length: full to its end', 5_000, 0, [[[0, 'rotate(180deg)', 'steps(1, end)'], [1, 'rotate(0deg)', null]], [[0, 'rotate(180deg)', 'steps(1, end)'], [1, 'rotate(0deg)', null]]]],
+  ])('%s', (_nom, restant, nominal, attendu) => {
+    expect(cours(restant, nominal)).toEqual(attendu);
+  });
+
+  it.each([
+    [11_000, 1_020],
+    [10_001, 21],
+    [10_000, 1_020],
+    [9_980, 1_000],
+    [0, 1_000],
+  ])('%i ms left: the next tick in %i ms', (restant, delai) => {
+    expect(delaiProchainTic(restant)).toBe(delai);
+  });
+});
+
 describe('Minuteur', () => {
   /** A session whose clock the test moves. */
   function session(etat: Etat | null) {
@@ -154,53 +188,64 @@ describe('Minuteur', () => {
     }
   });
 
-  it('counts down every 250 ms, stays at 0 after the deadline, and stops ticking when it goes away', () => {
+  it('counts down as its seconds change, stays at 0 after the deadline, and stops ticking when it goes away', () => {
     vi.useFakeTimers();
     const s = session(enPhase(Phase.distribution, HEURE_SERVEUR + 11_000));
     const { unmount } = render(<Minuteur session={s} taille={44} />);
     expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 11');
     expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-accent)' });
-    s.avancer(1_000);
-    // Nothing redraws before the tick.
+    s.avancer(1_020);
+    // Nothing redraws before the tick, which comes just after the seconds change.
+    act(() => vi.advanceTimersByTime(1_019));
     expect(screen.getByText('11')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(250));
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('10')).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-danger)' });
     s.avancer(20_000);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => vi.advanceTimersByTime(1_000));
     expect(screen.getByText('0')).toBeInTheDocument();
     expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '0');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('empties its ring at every tick as a render of the same reading would draw it, the text only each second', () => {
-    vi.useFakeTimers();
-    const s = session(enPhase(Phase.distribution, HEURE_SERVEUR + 11_000));
-    const { container } = render(<Minuteur session={s} taille={44} />);
-    const vu = () => {
-      const barre = container.querySelector('[role="progressbar"]')!;
-      const cercle = container.querySelector('.MuiCircularProgress-circle') as SVGCircleElement;
-      return { texte: container.textContent, valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset };
-    };
-    // What a fresh render of the timer draws for `restant` ms left of the phase's 30 s.
-    const rendu = (restant: number) => {
-      const r = render(<AnneauMinuteur restantMs={restant} totalMs={30_000} taille={44} />);
-      const barre = r.container.querySelector('[role="progressbar"]')!;
-      const cercle = r.container.querySelector('.MuiCircularProgress-circle') as SVGCircleElement;
-      const v = { texte: r.container.textContent, valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset };
-      r.unmount();
-      return v;
-    };
-    const dessins = [vu()];
-    for (const restant of [10_750, 10_500, 10_250, 10_000, 9_750]) {
-      s.avancer(250);
-      act(() => vi.advanceTimersByTime(250));
-      expect(vu()).toEqual(rendu(restant));
-      dessins.push(vu());
+  it('runs its ring by the browser once per deadline, and again only when the clock parts from it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const animations: { images: Keyframe[]; duree: number; annulee: boolean }[] = [];
+    const animer = vi.fn(function (images: Keyframe[], o: KeyframeAnimationOptions) {
+      const a = { images, duree: Number(o.duration), annulee: false };
+      animations.push(a);
+      return { cancel: () => (a.annulee = true), currentTime: 0 } as unknown as Animation;
+    });
+    HTMLElement.prototype.animate = animer;
+    try {
+      // The session's clock follows the page's, as the app's does, with a jump the test makes.
+      let saut = 0;
+      const s: { etat: Etat | null; restantMs(): number } = {
+        etat: enPhase(Phase.distribution, HEURE_SERVEUR + 30_000),
+        restantMs: () => Math.max(0, s.etat!.partie.echeance! - HEURE_SERVEUR - performance.now() - saut),
+      };
+      const { unmount, rerender } = render(<Minuteur session={s} taille={44} />);
+      // Two halves, each over the whole time left.
+      expect(animations.map((a) => a.duree)).toEqual([30_000, 30_000]);
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(animations).toHaveLength(2);
+      expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 26');
+      // A clock that parts from the ring by more than a glance would see.
+      saut = 1_000;
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(animations).toHaveLength(4);
+      expect(animations.slice(0, 2).every((a) => a.annulee)).toBe(true);
+      // A new deadline.
+      s.etat = enPhase(Phase.vote, HEURE_SERVEUR + 60_000);
+      rerender(<Minuteur session={{ ...s }} taille={44} />);
+      expect(animations.length).toBeGreaterThan(4);
+      unmount();
+      expect(animations.every((a) => a.annulee)).toBe(true);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      vi.unstubAllGlobals();
     }
-    expect(new Set(dessins.map((d) => d.decalage)).size).toBe(dessins.length);
-    expect(dessins.map((d) => d.texte)).toEqual(['11', '11', '11', '11', '10', '10']);
   });
 
   it('shows a full ring when the deadline lies beyond the nominal duration', () => {

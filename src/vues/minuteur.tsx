@@ -7,8 +7,6 @@ import type { Session } from '../session/session';
 import { couleurs } from '../theme/village';
 import { useSession } from './suivi_session';
 
-const PERIODE_MS = 250;
-
 /** The timer's size in the game screen's title bar: its digits read at arm's length (16 units from a minute on). */
 export const TAILLE_MINUTEUR = 52;
 
@@ -64,8 +62,10 @@ export function chiffresMinuteur(restantMs: number, totalMs: number): ChiffresMi
 
 // An opaque disc under the ring: the top bar is transparent, and the timer must read the same over the sky,
 // the sun or the moon.
+// Contained: its text, which changes each second, is laid out and painted again without the page around it.
 const styleAnneau = {
   position: 'relative',
+  contain: 'strict',
   flexShrink: 0,
   display: 'inline-flex',
   borderRadius: '50%',
@@ -83,87 +83,113 @@ const styleTexte = {
 } as const;
 const styleVide = { flexShrink: 0 } as const;
 
-// The toolkit's determinate ring, drawn as plain SVG with fixed styles, since it is drawn again four times a second;
-// its class names stay. The toolkit measures the ring on a 44-unit circle.
+// The toolkit's determinate ring, drawn as plain SVG with fixed styles; its class names stay. The toolkit measures the
+// ring on a 44-unit circle. The coloured arc is two half rings, each turning inside the half of the square that
+// clips it: the right half shows the first 180 degrees from the top, clockwise, the left half the rest. Turning is
+// all the ring does as time runs out, so the browser's compositor runs it from the time left, without the page.
 const CERCLE = 44;
-const TRANSITION = '300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
-const styleRacineAnneau: CSSProperties = { display: 'inline-block', transition: `transform ${TRANSITION}`, transform: 'rotate(-90deg)' };
-const styleSvgAnneau: CSSProperties = { display: 'block' };
+const styleRacineAnneau: CSSProperties = { display: 'inline-block', position: 'relative' };
+const styleSvgAnneau: CSSProperties = { display: 'block', position: 'absolute', inset: 0 };
 const stylePiste: CSSProperties = { stroke: couleurs.contour, opacity: 1 };
+const styleArc: CSSProperties = { stroke: 'currentColor' };
+const styleMoitieDroite: CSSProperties = { position: 'absolute', top: 0, left: '50%', width: '50%', height: '100%', overflow: 'hidden' };
+const styleMoitieGauche: CSSProperties = { ...styleMoitieDroite, left: 0 };
+const styleAiguilleDroite: CSSProperties = { position: 'absolute', top: 0, left: '-100%', width: '200%', height: '100%', willChange: 'transform' };
+const styleAiguilleGauche: CSSProperties = { ...styleAiguilleDroite, left: 0 };
 
-/** The ring's stroke for `fraction` full (0 to 1) in a square of `taille`: its width, radius, dashes and percentage. */
-function traitAnneau(fraction: number, taille: number) {
+/** The ring's stroke width and radius on the 44-unit circle, for a stroke 4 units wide in a square of `taille`. */
+function traitAnneau(taille: number) {
   const epaisseur = (4 * CERCLE) / taille;
-  const rayon = (CERCLE - epaisseur) / 2;
-  const circonference = 2 * Math.PI * rayon;
-  const valeur = fraction * 100;
-  return {
-    epaisseur,
-    rayon,
-    valeur,
-    tirets: circonference.toFixed(3),
-    decalage: `${(((100 - valeur) / 100) * circonference).toFixed(3)}px`,
-  };
+  return { epaisseur, rayon: (CERCLE - epaisseur) / 2 };
 }
 
-/** A ring `fraction` full (0 to 1) filling a square of `taille`, its stroke 4 units wide at any size, in the text colour. */
-function Anneau(props: { fraction: number; taille: number }): ReactNode {
-  const { taille } = props;
-  const { epaisseur, rayon, valeur, tirets, decalage } = traitAnneau(props.fraction, taille);
+/** How far each half ring is turned, in degrees, when `fraction` of the ring shows: right half first, then left. */
+export function anglesAnneau(fraction: number): readonly [droite: number, gauche: number] {
+  const a = 360 * Math.min(1, Math.max(0, fraction));
+  return [Math.min(180, a), Math.max(0, a - 180)];
+}
+
+const rotation = (degres: number) => `rotate(${degres}deg)`;
+
+/** A half ring on the 44-unit circle: the left half (bottom, left, top) or the right one (top, right, bottom), clockwise. */
+function DemiAnneau(props: { gauche: boolean; taille: number }): ReactNode {
+  const { epaisseur, rayon } = traitAnneau(props.taille);
+  const [debut, fin] = props.gauche ? [CERCLE + rayon, CERCLE - rayon] : [CERCLE - rayon, CERCLE + rayon];
+  return (
+    <svg viewBox={`${CERCLE / 2} ${CERCLE / 2} ${CERCLE} ${CERCLE}`} style={styleSvgAnneau} aria-hidden="true">
+      <path className="MuiCircularProgress-circle" d={`M ${CERCLE} ${debut} A ${rayon} ${rayon} 0 0 1 ${CERCLE} ${fin}`} fill="none" strokeWidth={epaisseur} style={styleArc} />
+    </svg>
+  );
+}
+
+/**
+ * A ring `fraction` full (0 to 1) filling a square of `taille`, its stroke 4 units wide at any size, in the text
+ * colour. Its two turning halves are given to `refAiguilles` (right, then left), for the timer to run them.
+ */
+function Anneau(props: { fraction: number; taille: number; refAiguilles?: Ref<HTMLSpanElement>[] }): ReactNode {
+  const { taille, fraction } = props;
+  const { epaisseur, rayon } = traitAnneau(taille);
+  const [droite, gauche] = anglesAnneau(fraction);
   return (
     <span
       className="MuiCircularProgress-root MuiCircularProgress-determinate MuiCircularProgress-colorInherit"
       role="progressbar"
       aria-hidden="true"
-      aria-valuenow={valeur}
+      aria-valuenow={Math.round(fraction * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
       style={{ ...styleRacineAnneau, width: taille, height: taille }}
     >
       <svg className="MuiCircularProgress-svg" viewBox={`${CERCLE / 2} ${CERCLE / 2} ${CERCLE} ${CERCLE}`} style={styleSvgAnneau}>
         <circle className="MuiCircularProgress-track" cx={CERCLE} cy={CERCLE} r={rayon} fill="none" strokeWidth={epaisseur} aria-hidden="true" style={stylePiste} />
-        <circle
-          className="MuiCircularProgress-circle"
-          cx={CERCLE}
-          cy={CERCLE}
-          r={rayon}
-          fill="none"
-          strokeWidth={epaisseur}
-          style={{
-            stroke: 'currentColor',
-            // No transition of the stroke: renewed at every 250 ms tick, a 300 ms one would never end, and the page
-            // would draw a frame for it at every display frame, each one holding back the player's touches. Four
-            // steps a second already empty the ring smoothly (about a unit a step in a 30 s phase).
-            strokeDasharray: tirets,
-            strokeDashoffset: decalage,
-          }}
-        />
       </svg>
+      <span style={styleMoitieDroite}>
+        <span ref={props.refAiguilles?.[0]} data-aiguille="droite" style={{ ...styleAiguilleDroite, transform: rotation(droite) }}>
+          <DemiAnneau gauche taille={taille} />
+        </span>
+      </span>
+      <span style={styleMoitieGauche}>
+        <span ref={props.refAiguilles?.[1]} data-aiguille="gauche" style={{ ...styleAiguilleGauche, transform: rotation(gauche) }}>
+          <DemiAnneau gauche={false} taille={taille} />
+        </span>
+      </span>
     </span>
   );
 }
 
 /**
- * Sets the drawn ring under `racine` to `fraction` full, without a render; false when there is no ring to set.
- * Between two changes of its text, that is all a tick changes.
+ * The course of the two half rings from now on, for a phase with `restantMs` left of a nominal `nominalMs`: for each
+ * half, its angles at the moments where its course bends (as offsets of the time left), each stretch between them
+ * linear. A stretch moves in steps of about a device pixel of the ring's edge (`pixelsParTour` the whole edge), so
+ * that the browser draws a frame of the ring only when it shows something new. A phase of no nominal length keeps
+ * a full ring up to its very end.
  */
-function poserAnneau(racine: HTMLElement | null, fraction: number, taille: number): boolean {
-  const barre = racine?.querySelector<HTMLElement>('[role="progressbar"]');
-  const cercle = racine?.querySelector<SVGCircleElement>('.MuiCircularProgress-circle');
-  if (!barre || !cercle) return false;
-  const { valeur, decalage } = traitAnneau(fraction, taille);
-  barre.setAttribute('aria-valuenow', String(valeur));
-  cercle.style.strokeDashoffset = decalage;
-  return true;
+export function courseAnneau(restantMs: number, nominalMs: number, pixelsParTour: number): readonly (readonly Keyframe[])[] {
+  const fraction = (r: number) => chiffresMinuteur(r, tempsTotalMs(nominalMs, r)).fraction;
+  // Where the ring starts to empty and where it is half empty, as times left, between now and the end.
+  const coudes = [nominalMs, nominalMs / 2].filter((r) => r > 0 && r < restantMs);
+  const restes = [restantMs, ...coudes, 0];
+  return [0, 1].map((moitie) =>
+    restes.map((r, i): Keyframe => {
+      const angle = anglesAnneau(fraction(r))[moitie]!;
+      const cle: Keyframe = { offset: restantMs > 0 ? 1 - r / restantMs : 1, transform: rotation(angle) };
+      const suivant = restes[i + 1];
+      if (suivant === undefined) return cle;
+      const ecart = Math.abs(anglesAnneau(fraction(suivant))[moitie]! - angle);
+      if (ecart === 0) return cle;
+      const pas = nominalMs <= 0 ? 1 : Math.max(1, Math.ceil((ecart / 360) * pixelsParTour));
+      return { ...cle, easing: `steps(${pas}, end)` };
+    }),
+  );
 }
 
-export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number; refRacine?: Ref<HTMLDivElement> }): ReactNode {
+export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number; refAiguilles?: Ref<HTMLSpanElement>[] }): ReactNode {
   const { taille } = props;
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <div ref={props.refRacine} role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
-      <Anneau fraction={c.fraction} taille={taille} />
+    <div role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
+      <Anneau fraction={c.fraction} taille={taille} refAiguilles={props.refAiguilles} />
       <div aria-hidden="true" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
         {c.texte}
       </div>
@@ -177,25 +203,71 @@ export type SessionMinuteur = Pick<Session, 'restantMs' | 'etat'>;
 interface LectureMinuteur {
   readonly restantMs: number;
   readonly totalMs: number;
+  /** When it was read, on this page's clock: it may be drawn a little later. */
+  readonly instant: number;
 }
 
 function lireMinuteur(session: SessionMinuteur, nominalMs: number | null): LectureMinuteur | null {
   const restantMs = session.restantMs();
   if (nominalMs === null || restantMs === null) return null;
-  return { restantMs, totalMs: tempsTotalMs(nominalMs, restantMs) };
+  return { restantMs, totalMs: tempsTotalMs(nominalMs, restantMs), instant: performance.now() };
 }
 
-/** True when `b` draws the same text, colour and size as `a`: only the ring differs. */
+/** True when `b` draws the same text, colour and size as `a`. */
 function memesChiffres(a: LectureMinuteur, b: LectureMinuteur): boolean {
   const x = chiffresMinuteur(a.restantMs, a.totalMs);
   const y = chiffresMinuteur(b.restantMs, b.totalMs);
   return x.texte === y.texte && x.danger === y.danger && x.echelle === y.echelle;
 }
 
+/** A tick comes this long after the seconds shown change, so that it never reads the second before. */
+const RETARD_TIC_MS = 20;
+/** Past this gap between the ring's course and the session's clock, the ring starts again from the clock. */
+const ECART_RECALAGE_MS = 200;
+
+/** Milliseconds until the whole seconds shown change, a little after; a second while nothing is left. */
+export function delaiProchainTic(restantMs: number): number {
+  return restantMs > 0 ? ((Math.ceil(restantMs) - 1) % 1000) + 1 + RETARD_TIC_MS : 1000;
+}
+
+/** The ring's course as last started: from which reading, at which moment of this page's clock. */
+interface Course {
+  readonly depart: number;
+  readonly restantMs: number;
+  readonly nominalMs: number;
+  readonly taille: number;
+  readonly aiguilles: readonly HTMLElement[];
+  readonly animations: readonly Animation[];
+}
+
+/** True when `course` still runs the ring of `lecture`: same phase length, same size, same elements, on time. */
+function courseSuit(course: Course | null, lecture: LectureMinuteur, nominalMs: number, taille: number, aiguilles: readonly HTMLElement[]): boolean {
+  if (!course || course.nominalMs !== nominalMs || course.taille !== taille || course.aiguilles.some((a, i) => a !== aiguilles[i])) return false;
+  const attendu = Math.max(0, course.restantMs - (lecture.instant - course.depart));
+  return Math.abs(attendu - lecture.restantMs) <= ECART_RECALAGE_MS;
+}
+
+/** Runs the two half rings from `lecture` to the end of the phase, on the browser's own animations where it has them. */
+function lancerCourse(lecture: LectureMinuteur, nominalMs: number, taille: number, aiguilles: readonly HTMLElement[]): Course {
+  const pixelsParTour = Math.PI * taille * (window.devicePixelRatio || 1);
+  const cours = courseAnneau(lecture.restantMs, nominalMs, pixelsParTour);
+  const animations: Animation[] = [];
+  if (lecture.restantMs > 0) {
+    aiguilles.forEach((a, i) => {
+      if (typeof a.animate !== 'function') return;
+      const animation = a.animate(cours[i] as Keyframe[], { duration: lecture.restantMs, fill: 'forwards' });
+      // From the moment of the reading.
+      animation.currentTime = Math.min(lecture.restantMs, performance.now() - lecture.instant);
+      animations.push(animation);
+    });
+  }
+  return { depart: lecture.instant, restantMs: lecture.restantMs, nominalMs, taille, aiguilles, animations };
+}
+
 /**
- * Redraws itself alone, reading the session's clock four times a second; a new snapshot is read at once, before it
- * is painted. A tick that changes only the ring sets the ring's stroke and renders nothing: three ticks in four, so
- * that a ticking timer costs the page's thread almost nothing while the card turns or a mood changes.
+ * The phase timer. Its ring runs by itself from the time left to the end of the phase, started again at each new
+ * deadline and whenever the session's clock parts from it; the page itself only wakes when the seconds shown
+ * change, once a second, and then redraws the timer alone. A new snapshot is read at once, before it is painted.
  */
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
@@ -214,24 +286,49 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     lu.current = { session, nominal, echeance };
     setLecture(lireMinuteur(session, nominal));
   }, [session, nominal, echeance]);
-  const racine = useRef<HTMLDivElement>(null);
-  // What was last rendered, and the ring as drawn: a render puts back the rendered ring over any tick's.
+  const droite = useRef<HTMLSpanElement>(null);
+  const gauche = useRef<HTMLSpanElement>(null);
+  const course = useRef<Course | null>(null);
+  const tailleLue = useRef(taille);
+  tailleLue.current = taille;
+  // Starts the ring's course again unless the running one still follows `l`.
+  const suivre = useRef((l: LectureMinuteur | null) => {
+    const aiguilles = [droite.current, gauche.current].filter((a) => a !== null);
+    const n = nominalLu.current;
+    if (!l || n === null || aiguilles.length < 2) {
+      for (const a of course.current?.animations ?? []) a.cancel();
+      course.current = null;
+      return;
+    }
+    if (courseSuit(course.current, l, n, tailleLue.current, aiguilles)) return;
+    for (const a of course.current?.animations ?? []) a.cancel();
+    course.current = lancerCourse(l, n, tailleLue.current, aiguilles);
+  }).current;
+  // What was last rendered.
   const rendue = useRef(lecture);
   useLayoutEffect(() => {
     rendue.current = lecture;
-    if (lecture) poserAnneau(racine.current, chiffresMinuteur(lecture.restantMs, lecture.totalMs).fraction, taille);
-  }, [lecture, taille]);
-  const tailleLue = useRef(taille);
-  tailleLue.current = taille;
+    suivre(lecture);
+  }, [lecture, taille, suivre]);
   useEffect(() => {
-    const minuterie = setInterval(() => {
+    let minuterie: ReturnType<typeof setTimeout>;
+    const tic = () => {
       const l = lireMinuteur(session, nominalLu.current);
       const r = rendue.current;
-      if (l && r && memesChiffres(l, r) && poserAnneau(racine.current, chiffresMinuteur(l.restantMs, l.totalMs).fraction, tailleLue.current)) return;
-      setLecture(l);
-    }, PERIODE_MS);
-    return () => clearInterval(minuterie);
-  }, [session]);
+      if (l && r && memesChiffres(l, r)) suivre(l);
+      else setLecture(l);
+      minuterie = setTimeout(tic, delaiProchainTic(l?.restantMs ?? 0));
+    };
+    minuterie = setTimeout(tic, delaiProchainTic(session.restantMs() ?? 0));
+    return () => clearTimeout(minuterie);
+  }, [session, suivre]);
+  useEffect(
+    () => () => {
+      for (const a of course.current?.animations ?? []) a.cancel();
+      course.current = null;
+    },
+    [],
+  );
   if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
-  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refRacine={racine} />;
+  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refAiguilles={[droite, gauche]} />;
 }

@@ -40,7 +40,7 @@ test('the back action closes the menu before asking to leave; the rules page sho
   await page.context().close();
 });
 
-test('the game screen timer empties its ring at every tick between two changes of its seconds', async ({ browser }) => {
+test('the game screen timer turns its ring on the browser\'s animations and redraws only when its seconds change', async ({ browser }) => {
   const hote = await nouveauJoueur(browser, 'Armelle', { width: 360, height: 640 });
   await creerVillage(hote);
   await ajouterBots(hote.page, 5, 1);
@@ -48,25 +48,33 @@ test('the game screen timer empties its ring at every tick between two changes o
   await page.getByRole('button', { name: 'LANCER LA PARTIE' }).click();
   const minuteur = page.getByRole('banner').getByRole('timer');
   await expect(minuteur).toBeVisible();
-  // Every state the ring passes through, with the seconds shown at that moment.
+  // Every change the page makes to the timer, with the seconds it shows then, and the ring's angles as drawn.
   await minuteur.evaluate((m) => {
-    const w = window as unknown as { __anneau: { texte: string | null; valeur: string | null; decalage: string }[] };
-    w.__anneau = [];
-    const noter = () => {
-      const barre = m.querySelector('[role="progressbar"]');
-      const cercle = m.querySelector<SVGCircleElement>('.MuiCircularProgress-circle');
-      if (barre && cercle) w.__anneau.push({ texte: m.getAttribute('aria-label'), valeur: barre.getAttribute('aria-valuenow'), decalage: cercle.style.strokeDashoffset });
-    };
-    new MutationObserver(noter).observe(m, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow', 'aria-label'] });
+    const w = window as unknown as { __minuteur: { changements: (string | null)[]; angles: () => string } };
+    const aiguilles = () => [...m.querySelectorAll<HTMLElement>('[data-aiguille]')];
+    w.__minuteur = { changements: [], angles: () => aiguilles().map((a) => getComputedStyle(a).transform).join(' ') };
+    new MutationObserver(() => w.__minuteur.changements.push(m.getAttribute('aria-label'))).observe(m, { subtree: true, attributes: true, childList: true, characterData: true });
   });
-  // Two ring steps under the same seconds: the ring moved on a tick that changed nothing else.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const a = (window as unknown as { __anneau: { texte: string | null; valeur: string | null; decalage: string }[] }).__anneau;
-        return a.some((x, i) => i > 0 && x.texte === a[i - 1]!.texte && x.valeur !== a[i - 1]!.valeur && x.decalage !== a[i - 1]!.decalage);
-      }),
-    )
-    .toBe(true);
+  const lire = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __minuteur: { changements: (string | null)[]; angles: () => string } };
+      const aiguilles = [...document.querySelectorAll<HTMLElement>('header [data-aiguille]')];
+      return {
+        changements: [...w.__minuteur.changements],
+        angles: w.__minuteur.angles(),
+        courent: aiguilles.length === 2 && aiguilles.every((a) => a.getAnimations().some((x) => x.playState === 'running')),
+      };
+    });
+  // Both halves run on the browser's animations, and the ring moves between two of the page's changes.
+  await expect.poll(async () => (await lire()).courent).toBe(true);
+  const avant = await lire();
+  await expect.poll(async () => {
+    const l = await lire();
+    return l.angles !== avant.angles && l.changements.length === avant.changements.length;
+  }).toBe(true);
+  // Three changes of the seconds: the page touched the timer about once for each (a new phase may add one).
+  await expect.poll(async () => new Set((await lire()).changements).size).toBeGreaterThanOrEqual(3);
+  const { changements } = await lire();
+  expect(changements.length).toBeLessThanOrEqual(new Set(changements).size + 1);
   await page.context().close();
 });

@@ -12,7 +12,6 @@ import {
   CarteSecrete,
   lignesInformation,
   matriceRetournement,
-  peindreMotifDos,
   poseCarte,
   valeurRetournement,
 } from './carte_role';
@@ -263,38 +262,12 @@ describe('CarteSecrete', () => {
 });
 
 describe('the back', () => {
-  /** A canvas context that writes down what is drawn. */
-  function pinceau() {
-    const traces: string[] = [];
-    const ctx = {
-      lineWidth: 0,
-      strokeStyle: '' as string | CanvasGradient | CanvasPattern,
-      clearRect: () => {},
-      beginPath: () => traces.push('debut'),
-      moveTo: (x: number, y: number) => traces.push(`M${x},${y}`),
-      lineTo: (x: number, y: number) => traces.push(`L${x},${y}`),
-      arcTo: (...a: number[]) => traces.push(`A${a.join(',')}`),
-      closePath: () => traces.push('Z'),
-      stroke: () => traces.push(`trait ${String(ctx.strokeStyle)} ${ctx.lineWidth}`),
-      setTransform: vi.fn(),
-    };
-    return { ctx, traces };
-  }
-
-  it('rules 45° lines 14 apart across the back, then an inset frame', () => {
-    const { ctx, traces } = pinceau();
-    peindreMotifDos(ctx, 100, 50);
-    const lignes = traces.filter((t) => t.startsWith('M')).slice(0, -1);
-    // x = −50, −36, … while below 100.
-    expect(lignes).toHaveLength(11);
-    expect(lignes[0]).toBe('M-50,0');
-    expect(lignes.at(-1)).toBe('M90,0');
-    expect(traces).toContain('L0,50');
-    expect(traces.filter((t) => t.startsWith('trait'))).toEqual([
-      'trait rgba(240, 213, 140, 0.133) 1',
-      'trait rgba(240, 213, 140, 0.333) 1',
-    ]);
-    expect(traces.filter((t) => t.startsWith('A'))).toEqual(['A92,8,92,42,10', 'A92,42,8,42,10', 'A8,42,8,8,10', 'A8,8,92,8,10']);
+  it('draws its lines and frame as styles of the back, with nothing for the page to paint', () => {
+    const { container } = render(<CarteSecrete face={<span>Le secret</span>} indice="Tiens-moi" hauteurMin={150} />);
+    expect(container.querySelector('canvas')).toBeNull();
+    const rayures = [...container.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find((e) => e.style.backgroundImage.startsWith('repeating-linear-gradient(45deg'));
+    expect(rayures).toBeDefined();
+    expect((rayures!.firstElementChild as HTMLElement).style.borderRadius).toBe('10.5px');
   });
 
   it.each([
@@ -305,7 +278,7 @@ describe('the back', () => {
     expect(angleDegrade(l, h)).toBeCloseTo(angle, 9);
   });
 
-  it('paints the pattern once per size, at the pixel density', () => {
+  it('turns its gradient to each new size of the back, from corner to corner', () => {
     const rappels: ResizeObserverCallback[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -317,21 +290,14 @@ describe('the back', () => {
         disconnect() {}
       },
     );
-    vi.stubGlobal('devicePixelRatio', 2);
-    const { ctx, traces } = pinceau();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
-    render(<CarteSecrete face="x" indice="Tiens-moi" hauteurMin={150} />);
-    const canvas = document.querySelector('canvas')!;
+    const { container } = render(<CarteSecrete face="x" indice="Tiens-moi" hauteurMin={150} />);
+    const dos = () => container.querySelector<HTMLElement>('[style*="linear-gradient("]:not([style*="repeating"])')!;
     const taille = (width: number, height: number) =>
       act(() => rappels[0]!([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver));
-    taille(280, 150);
-    expect([canvas.width, canvas.height]).toEqual([560, 300]);
-    expect(ctx.setTransform).toHaveBeenCalledWith(2, 0, 0, 2, 0, 0);
-    const unePeinture = traces.length;
-    taille(280, 150);
-    expect(traces.length).toBe(unePeinture);
     taille(300, 150);
-    expect(traces.length).toBeGreaterThan(unePeinture);
-    expect(canvas.width).toBe(600);
+    expect(dos().style.backgroundImage).toContain(`${angleDegrade(300, 150)}deg`);
+    taille(100, 100);
+    expect(dos().style.backgroundImage).toContain('135deg');
+    vi.unstubAllGlobals();
   });
 });

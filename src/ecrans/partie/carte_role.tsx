@@ -6,10 +6,8 @@ import { entreParties, type Etat, type Role } from '../../protocole/modele';
 import { de } from '../../protocole/francais';
 import { descriptionRole, nom, nomAvecArticle } from '../../protocole/textes';
 import { couleurCss, couleurs, POLICE_TITRES, texteCorps } from '../../theme/village';
-import { useCadre } from '../../vues/cadre_adaptatif';
 import { Etiquette, ImageRole, imageRole, TexteSymboles } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
-import { contexte2d } from '../../outils/toile';
 import { IconeLune, IconeVisageNeutre } from '../../vues/icones';
 import { memesValeurs, useEtat } from '../../vues/suivi_session';
 
@@ -193,72 +191,53 @@ const styleFace = {
 } as const;
 const styleIndice = { ...texteCorps, position: 'relative', marginTop: 8, fontFamily: POLICE_TITRES, fontSize: 18, color: OR, textAlign: 'center' } as const;
 const styleLune = { position: 'relative', display: 'inline-flex' } as const;
-const styleMotif = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /** The CSS angle of a gradient running from the top-left corner to the bottom-right one of a l × h box. */
 export function angleDegrade(l: number, h: number): number {
   return l > 0 && h > 0 ? 180 - (Math.atan(l / h) * 180) / Math.PI : 135;
 }
 
-type Pinceau = Pick<
-  CanvasRenderingContext2D,
-  'clearRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'arcTo' | 'closePath' | 'stroke' | 'lineWidth' | 'strokeStyle'
->;
+/** The 45° lines' spacing across them: 14 units apart along the back's edges. */
+const PAS_RAYURES = 14 / Math.SQRT2;
 
-/** Parallel 45° lines 14 units apart, then a rounded frame inset by 8, over a back of l × h. */
-export function peindreMotifDos(ctx: Pinceau, l: number, h: number): void {
-  ctx.clearRect(0, 0, l, h);
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = TRAIT_MOTIF;
-  ctx.beginPath();
-  for (let x = -h; x < l; x += 14) {
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x + h, h);
-  }
-  ctx.stroke();
-  const [x, y, w, hc] = [8, 8, l - 16, h - 16];
-  if (w <= 0 || hc <= 0) return;
-  const r = Math.min(10, w / 2, hc / 2);
-  ctx.strokeStyle = CADRE_MOTIF;
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + hc, r);
-  ctx.arcTo(x + w, y + hc, x, y + hc, r);
-  ctx.arcTo(x, y + hc, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-  ctx.stroke();
-}
+/**
+ * Parallel lines at 45°, running down to the right, 14 units apart along the edges and 1 wide, as a gradient the
+ * browser draws with the back itself: a line meets the bottom edge at every 14 units from the left corner, where
+ * such a gradient starts. Nothing is painted by the page, whatever the card's size.
+ */
+export const RAYURES_DOS = `repeating-linear-gradient(45deg, ${TRAIT_MOTIF} 0 0.5px, transparent 0.5px ${(PAS_RAYURES - 0.5).toFixed(4)}px, ${TRAIT_MOTIF} ${(PAS_RAYURES - 0.5).toFixed(4)}px ${PAS_RAYURES.toFixed(4)}px)`;
 
-/** The back's pattern, painted once per size (and pixel density), never on its own account. */
+const styleRayures = { position: 'absolute', inset: 0, backgroundImage: RAYURES_DOS } as const;
+// A 1-wide frame centred 8 units inside the back, its corners rounded by 10 on that centre line.
+const styleCadreMotif = { position: 'absolute', inset: 7.5, border: `1px solid ${CADRE_MOTIF}`, borderRadius: 10.5 } as const;
+
+/**
+ * The back's pattern: the lines, then a rounded frame inset by 8. `surTaille` hears each new size of the back,
+ * after it is laid out.
+ */
 const _MotifDos = memo(function MotifDos(props: { surTaille: (l: number, h: number) => void }): ReactNode {
-  const toile = useRef<HTMLCanvasElement>(null);
-  const { echelle } = useCadre();
+  const motif = useRef<HTMLDivElement>(null);
   const surTaille = useRef(props.surTaille);
   surTaille.current = props.surTaille;
   useEffect(() => {
-    const canvas = toile.current;
-    if (!canvas || typeof ResizeObserver !== 'function') return;
-    let peint = '';
+    const e = motif.current;
+    if (!e || typeof ResizeObserver !== 'function') return;
+    let vue = '';
     const observateur = new ResizeObserver((entrees) => {
       const boite = entrees[entrees.length - 1]!.contentRect;
-      const ratio = (window.devicePixelRatio || 1) * echelle;
-      const cle = `${boite.width}×${boite.height}×${ratio}`;
-      if (cle === peint) return;
-      peint = cle;
-      canvas.width = Math.max(1, Math.round(boite.width * ratio));
-      canvas.height = Math.max(1, Math.round(boite.height * ratio));
-      const ctx = contexte2d(canvas);
-      if (ctx) {
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        peindreMotifDos(ctx, boite.width, boite.height);
-      }
+      const cle = `${boite.width}×${boite.height}`;
+      if (cle === vue) return;
+      vue = cle;
       surTaille.current(boite.width, boite.height);
     });
-    observateur.observe(canvas);
+    observateur.observe(e);
     return () => observateur.disconnect();
-  }, [echelle]);
-  return <canvas ref={toile} aria-hidden="true" style={styleMotif} />;
+  }, []);
+  return (
+    <div ref={motif} aria-hidden="true" style={styleRayures}>
+      <div style={styleCadreMotif} />
+    </div>
+  );
 });
 
 /**
