@@ -38,7 +38,7 @@ test.beforeAll(async () => {
     throw e;
   }
   origine = `http://${espace.adresse}:${PORT}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(PORT), BRUMEVAL_VITESSE: '20' };
+  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(PORT), BRUMEVAL_VITESSE: '20', BRUMEVAL_DONNEES: ':memory:' };
   delete env.BRUMEVAL_HOTE;
   serveur = espace.lancer(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((pret, echec) => {
