@@ -5,7 +5,7 @@ import { T0, Table } from '../moteur/banc_essai.ts';
 import { type ServeurDemarre, demarrerServeur } from '../serveur.ts';
 import type { Depot } from './depot.ts';
 import { EN_MEMOIRE, ouvrirDepot } from './ouverture.ts';
-import { reprendreApresArret } from './reprise.ts';
+import { RETOUR_APRES_ARRET_MIN_MS, reprendreApresArret } from './reprise.ts';
 
 describe('a room read back after a stop', () => {
   it('keeps the time each deadline had left, and waits for every connected phone as after a lost connection', () => {
@@ -28,6 +28,9 @@ describe('a room read back after a stop', () => {
     expect(Object.values(apres.partie.bots).flat()).toEqual(Object.values(avant.partie.bots).flat().map((m) => m + absence));
     // The stored state is a value: reading it back leaves the original as it was.
     expect(avant.joueurs[0]!.connecte).toBe(true);
+    // A sped-up game still leaves the phones the time of their attempts to come back.
+    const vite = reprendreApresArret(avant, absence, { ...ctx, vitesse: 20 });
+    expect(vite.deconnexions.j1).toBe(T0 + absence + RETOUR_APRES_ARRET_MIN_MS);
   });
 });
 

@@ -20,8 +20,10 @@ export async function nouveauJoueur(
   browser: Browser,
   pseudo: string,
   fenetre?: { width: number; height: number },
+  /** The game's page on a server of the test's own, instead of the shared one. */
+  adresse?: string,
 ): Promise<Joueur> {
-  const contexte = await browser.newContext(fenetre ? { viewport: fenetre } : {});
+  const contexte = await browser.newContext({ ...(fenetre ? { viewport: fenetre } : {}), ...(adresse ? { baseURL: adresse } : {}) });
   const page = await contexte.newPage();
   const etats: EtatBrut[] = [];
   page.on('websocket', (ws) => {
