@@ -13,14 +13,18 @@ export type Ouverture =
 
 export const EN_MEMOIRE = ':memory:';
 
-/** Whether a crash may lose the last writes: 'FULL' waits for the disk at each commit, 'NORMAL' at checkpoints. */
+/**
+ * 'NORMAL' (the server's): each commit is in the file before anyone is told, so that it survives the process
+ * however it dies; the disk itself is waited for at checkpoints only, so that a power cut may lose the last moments.
+ * 'FULL' waits for the disk at each commit, which on this kind of machine about doubles an honest player's reply.
+ */
 export type Synchronisation = 'FULL' | 'NORMAL';
 
 /**
  * Opens (or creates) the store. The file is held exclusively while the server runs, so that a second server
  * started on the same folder stops instead of writing over the first one's rooms.
  */
-export function ouvrirDepot(chemin: string, synchronisation: Synchronisation = 'FULL'): Ouverture {
+export function ouvrirDepot(chemin: string, synchronisation: Synchronisation = 'NORMAL'): Ouverture {
   const premier = essayer(chemin, synchronisation);
   if (premier.ok || premier.cas !== 'corrompu') return premier.ok ? premier : { ok: false, message: premier.message };
   // A file that is not a readable database is kept aside, never written over; the server starts with a new one.
