@@ -2,7 +2,9 @@
 // Every frame is untrusted: it is checked here or refused by the engine, and nothing it holds can crash a room.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
-import { type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, type TypeServeur, VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
+import {
+  type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, TYPE_SOIREES, type TypeServeur, VERSION_PROTOCOLE,
+} from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import * as moteur from './moteur/moteur.ts';
@@ -13,6 +15,7 @@ import { Comptes, Echecs, LIMITES } from './limites.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 import type { Depot } from './stockage/depot.ts';
 import { reprendreApresArret } from './stockage/reprise.ts';
+import { soireesPrecedentes } from './stockage/soirees.ts';
 
 export interface OptionsServeur {
   horloge?: () => number;
@@ -351,7 +354,8 @@ export class ServeurJeu {
 
   private traiter(c: Client, type: string, donnees: Record<string, unknown>): void {
     const entree = ENTREES.includes(type);
-    if (!entree && !moteur.COMMANDES.includes(type)) throw new TrameInvalide();
+    const soirees = type === TYPE_SOIREES;
+    if (!entree && !soirees && !moteur.COMMANDES.includes(type)) throw new TrameInvalide();
     const salle = c.code ? this.salles.get(c.code) : undefined;
     if (!salle || !c.id) {
       if (!entree) return this.erreur(c, 'action_interdite');
@@ -361,6 +365,7 @@ export class ServeurJeu {
       return this.reprendre(c, donnees);
     }
     if (entree) return this.erreur(c, 'action_interdite');
+    if (soirees) return this.envoyer(c, 'soirees', { soirees: soireesPrecedentes(this.depot, salle.etat) });
     this.appliquer(salle, moteur.commande(salle.etat, c.id, type, donnees, this.ctx()), c);
   }
 

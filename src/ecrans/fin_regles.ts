@@ -10,6 +10,7 @@ import {
   type ResultatJoueur,
   type Salle,
 } from '../protocole/modele.ts';
+import type { SoireePassee } from '../protocole/lecture/soirees.ts';
 import { nom, pluriel } from '../protocole/textes.ts';
 
 /** Looks up the name of a player id. */
@@ -98,4 +99,23 @@ export function textesFin(phase: Phase): { readonly titre: string; readonly clas
   return phase === Phase.finSoiree
     ? { titre: 'Fin de la soirée', classement: 'Classement final', lancer: 'NOUVELLE SOIRÉE' }
     : { titre: 'Fin de la partie', classement: 'Classement de la soirée', lancer: 'PARTIE SUIVANTE' };
+}
+
+const FORMAT_DATE_SOIREE = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
+
+/** The three lines of a past evening: when it ended, who won it and the ranking, and each game's winning camp. */
+export interface LignesSoiree {
+  readonly titre: string;
+  readonly classement: string;
+  readonly parties: string;
+}
+
+export function lignesSoiree(s: SoireePassee, format: Intl.DateTimeFormat = FORMAT_DATE_SOIREE): LignesSoiree {
+  const gagnants = s.classement.filter((c) => c.gagnant).map((c) => c.pseudo);
+  const tete = gagnants.length === 0 ? '' : `${gagnants.length > 1 ? 'Victoire partagée' : 'Champion'} : ${gagnants.join(', ')}. `;
+  return {
+    titre: `Soirée ${s.numero}, ${format.format(s.terminee)}`,
+    classement: tete + s.classement.map((c, i) => `${i + 1}. ${c.pseudo} (${pluriel(c.score, 'pt')})`).join(' · '),
+    parties: s.parties.map((p) => `Partie ${p.numero} : ${p.villageGagne ? 'le village' : 'les loups'}`).join(' · '),
+  };
 }

@@ -9,9 +9,10 @@ import { decoderJson, estObjet } from '../protocole/json';
 import { abonner } from '../outils/abonnes';
 import {
   type ChangementsReglages, type DonneesCommande, type DonneesServeur, type MessageEntree, type TypeCommande,
-  type TypeServeur, VERSION_PROTOCOLE,
+  type TypeServeur, TYPE_SOIREES, VERSION_PROTOCOLE,
 } from '../protocole/messages';
-import { Etat, FinSoiree, type Lu } from '../protocole/modele';
+import { SoireePassee } from '../protocole/lecture/soirees';
+import { Etat, FinSoiree, type Lu, Phase } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { Connexion, Liaison, messageReprise } from './liaison';
@@ -73,6 +74,7 @@ export class Session {
   private readonly liaison: Liaison;
 
   private _etat: Etat | null = null;
+  private _soirees: readonly SoireePassee[] | null = null;
   private _etatsAcceptes = 0;
   private _decalage = 0;
   private prochainId = 1;
@@ -95,8 +97,11 @@ export class Session {
       surTexte: (texte) => this._recevoir(texte),
       annoncer: (texte) => this._annoncer(texte),
       surChangement: () => {
-        // Outside a room there is no snapshot.
-        if (this.connexion === Connexion.horsSalle) this._etat = null;
+        // Outside a room there is no snapshot, nor any room's past.
+        if (this.connexion === Connexion.horsSalle) {
+          this._etat = null;
+          this._soirees = null;
+        }
         this.notifier();
       },
     });
@@ -110,6 +115,11 @@ export class Session {
   /** The last snapshot read successfully, or null outside a room. */
   get etat(): Etat | null {
     return this._etat;
+  }
+
+  /** The room's finished evenings before the one on screen, newest first, once asked for; null until the answer. */
+  get soirees(): readonly SoireePassee[] | null {
+    return this._soirees;
   }
 
   /**
@@ -222,6 +232,7 @@ export class Session {
     etat: (d) => this._nouvelEtat(d),
     erreur: (d) => this._erreur(d),
     ferme: (d) => this._ferme(d),
+    soirees: (d) => this._soireesRecues(d),
   };
 
   private _recevoir(texte: string): void {
@@ -260,7 +271,20 @@ export class Session {
     this._decalage = etat.heure_serveur - this.horloge();
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
+    // The past evenings are asked for by the evening's end screen; a later one asks afresh, with one more.
+    if (etat.partie.phase !== Phase.finSoiree) this._soirees = null;
     this._etatsAcceptes += 1;
+    this.notifier();
+  }
+
+  private _soireesRecues(donnees: Lu<DonneesServeur['soirees']>): void {
+    if (this.connexion === Connexion.horsSalle) return;
+    try {
+      this._soirees = SoireePassee.lireListe(donnees);
+    } catch {
+      // A malformed answer shows nothing: the past evenings are not worth a word on screen.
+      return;
+    }
     this.notifier();
   }
 
@@ -300,12 +324,15 @@ export class Session {
 
   // ------------------------------------------------------------------ commands
 
-  private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
-    if (!this.liaison.envoyer(encoder({ type, id: this.prochainId, donnees }))) {
-      this._annoncer(MESSAGE_RETABLISSEMENT);
-      return;
-    }
+  /** Sends one in-room frame with the next id; false when no connection can take it. */
+  private _trame(type: string, donnees: object): boolean {
+    if (!this.liaison.envoyer(encoder({ type, id: this.prochainId, donnees }))) return false;
     this.prochainId += 1;
+    return true;
+  }
+
+  private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
+    if (!this._trame(type, donnees)) this._annoncer(MESSAGE_RETABLISSEMENT);
   }
 
   pret(): void {
@@ -344,6 +371,11 @@ export class Session {
 
   exclure(joueurId: string): void {
     this._envoyer('exclure', { joueur_id: joueurId });
+  }
+
+  /** Asks for the room's finished evenings; the answer shows in `soirees`. Unsent while the connection is away. */
+  demanderSoirees(): void {
+    this._trame(TYPE_SOIREES, {});
   }
 
   changerAvatar(avatar: string): void {
