@@ -108,9 +108,22 @@ function sommes(parPartie: readonly Record<string, number>[], ids: readonly stri
   return Object.fromEntries(ids.map((id) => [id, parPartie.reduce((n, p) => n + (p[id] ?? 0), 0)]));
 }
 
-/** The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes. */
+/**
+ * The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes,
+ * after a few tries: a restart of the server may cut one.
+ */
 async function etatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
+  for (let essai = 0; essai < 10; essai++) {
+    const e = await unEtatDuServeur(adresse, jeton).catch(() => null);
+    if (e !== null) return e;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  return null;
+}
+
+async function unEtatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
   const ws = new WebSocket(adresse);
+  ws.on('error', () => {});
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
   const etat = new Promise<Record<string, unknown> | null>((ok) => {
     setTimeout(() => ok(null), FRAICHEUR_MS);
@@ -121,7 +134,8 @@ async function etatDuServeur(adresse: string, jeton: string): Promise<Record<str
   });
   ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: VERSION_PROTOCOLE } }));
   const e = await etat;
-  ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
+  // Without a snapshot the seat stays, for the next try to take over.
+  if (e !== null && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
   ws.close();
   return e;
 }
@@ -138,15 +152,35 @@ function attendre(s: Session, condition: () => boolean): Promise<void> {
   });
 }
 
+/**
+ * Asks with `faire` until `fait` holds, again at each change while the seat is in its room: a request sent while
+ * the server restarts is dropped, as any command during an outage.
+ */
+function obtenir(s: Session, faire: () => void, fait: () => boolean): Promise<void> {
+  let demande: Etat | null = null;
+  return attendre(s, () => {
+    if (fait()) return true;
+    if (s.connexion === Connexion.enSalle && s.etat !== demande) {
+      demande = s.etat;
+      faire();
+    }
+    return false;
+  });
+}
+
 /** Creates the room, fills it with bots, shortens it and launches it; gives the seat's id. */
 async function preparer(s: Session, o: OptionsEndurance, n: number): Promise<string> {
   await s.creerSalle(`Veilleur${n}`, 'hibou');
   await attendre(s, () => s.connexion === Connexion.enSalle && s.etat !== null);
-  for (let i = 0; i < 5; i++) s.ajouterBot();
-  await attendre(s, () => s.etat?.salle.joueurs.length === 6);
-  s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } });
-  await attendre(s, () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties);
-  s.lancerPartie();
+  await obtenir(s, () => {
+    for (let i = s.etat!.salle.joueurs.length; i < 6; i++) s.ajouterBot();
+  }, () => s.etat?.salle.joueurs.length === 6);
+  await obtenir(
+    s,
+    () => s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } }),
+    () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties,
+  );
+  await obtenir(s, () => s.lancerPartie(), () => s.etat?.partie.phase !== Phase.attente);
   return s.etat!.moi.id;
 }
 
@@ -319,7 +353,9 @@ class ProcessusServeur {
     return new Promise<Reponse>((r) => this.messages.push(r));
   }
 
-  async memoire(demande = 'memoire'): Promise<{ rss: number; tas: number }> {
+  /** Its memory; null once it is stopped (a reading between a stop and the next start). */
+  async memoire(demande = 'memoire'): Promise<{ rss: number; tas: number } | null> {
+    if (!this.processus.connected) return null;
     this.processus.send(demande);
     const r = await this.reponse();
     return { rss: r.rss!, tas: r.tas! };
@@ -331,33 +367,40 @@ async function principal(): Promise<void> {
   const donnees = mkdtempSync(join(tmpdir(), 'brumeval-endurance-'));
   let serveur = ProcessusServeur.lancer(donnees, 0, vitesse);
   const { port } = await serveur.reponse();
-  const debut = await serveur.memoire('apres_gc');
+  const debut = (await serveur.memoire('apres_gc'))!;
   let pic = debut.rss;
-  const releve = setInterval(() => void serveur.memoire().then((m) => (pic = Math.max(pic, m.rss))), 1000);
+  const releve = setInterval(() => void serveur.memoire().then((m) => (pic = Math.max(pic, m?.rss ?? 0))), 1000);
   // Stopped in turn by SIGKILL (nothing written at the last moment) and by SIGTERM (a clean stop), then started again.
   const arrets = { SIGKILL: 0, SIGTERM: 0 };
   let fin = false;
+  let reveiller = () => {};
   const redemarrages = (async () => {
     for (let n = 0; ; n++) {
-      await new Promise((r) => setTimeout(r, REDEMARRAGE_MS));
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, REDEMARRAGE_MS);
+        reveiller = () => (clearTimeout(t), r());
+      });
       if (fin) return;
       const signal = n % 2 ? 'SIGTERM' : 'SIGKILL';
       const ancien = serveur;
       ancien.processus.kill(signal);
       await ancien.fini;
       arrets[signal] += 1;
-      serveur = ProcessusServeur.lancer(donnees, port!, vitesse);
-      await serveur.reponse();
+      const nouveau = ProcessusServeur.lancer(donnees, port!, vitesse);
+      await nouveau.reponse();
+      serveur = nouveau;
     }
   })();
   const t0 = Date.now();
   const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}${CHEMIN_WS}`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
   fin = true;
+  reveiller();
   clearInterval(releve);
-  const derniere = await serveur.memoire('apres_gc');
+  // A restart under way ends first, so that the last reading is of a live server.
+  await redemarrages;
+  const derniere = (await serveur.memoire('apres_gc'))!;
   serveur.processus.disconnect();
   await serveur.fini;
-  void redemarrages;
   rmSync(donnees, { recursive: true, force: true });
   console.log(`${bilan.salles} salles, vitesse ${vitesse}, en ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   console.log(`redémarrages du serveur : ${arrets.SIGKILL + arrets.SIGTERM} (${arrets.SIGKILL} par SIGKILL, ${arrets.SIGTERM} par SIGTERM), un toutes les ${REDEMARRAGE_MS / 1000} s`);

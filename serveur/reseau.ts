@@ -110,6 +110,8 @@ export class ServeurJeu {
   private readonly signeVie: ReturnType<typeof setInterval> | null = null;
   /** Stopping with a store: the rooms stay as they are, for the next start to bring back. */
   private enArret = false;
+  /** The store refuses writes (a full disk, say): said once, and again once it takes them back. */
+  private ecrituresRefusees = false;
 
   constructor(o: OptionsServeur = {}) {
     this.horloge = o.horloge ?? Date.now;
@@ -161,8 +163,13 @@ export class ServeurJeu {
     try {
       this.depot.ecrireSalle(salle, this.horloge());
       salle.aEcrire = false;
+      if (this.ecrituresRefusees) this.journal('la base accepte de nouveau les écritures');
+      this.ecrituresRefusees = false;
     } catch (e) {
-      this.journal(`écriture de la salle ${salle.etat.code} impossible : ${e instanceof Error ? e.message : String(e)}`);
+      if (!this.ecrituresRefusees) {
+        this.journal(`écriture dans la base impossible, les salles continuent sans être gardées : ${e instanceof Error ? e.message : String(e)}`);
+      }
+      this.ecrituresRefusees = true;
     }
   }
 

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Client, creerSalle, rejoindreSalle } from '../client_essai.ts';
 import { T0, Table } from '../moteur/banc_essai.ts';
 import { type ServeurDemarre, demarrerServeur } from '../serveur.ts';
-import type { Depot } from './depot.ts';
+import Database from 'better-sqlite3';
+import { Depot, type SalleStockee } from './depot.ts';
+import { migrer } from './schema.ts';
 import { EN_MEMOIRE, ouvrirDepot } from './ouverture.ts';
 import { RETOUR_APRES_ARRET_MIN_MS, reprendreApresArret } from './reprise.ts';
 
@@ -101,5 +103,40 @@ describe('restarting on the same store, over sockets', () => {
     const resteApres = h!.partie.echeance! - h!.heure_serveur;
     expect(resteApres).toBeLessThanOrEqual(reste);
     expect(resteApres).toBeGreaterThan(reste - 5000);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  class DisquePlein extends Depot {
+    plein = true;
+    override ecrireSalle(s: SalleStockee, maintenant: number): void {
+      if (this.plein) throw new Error('database or disk is full');
+      super.ecrireSalle(s, maintenant);
+    }
+  }
+
+  it('leaves the room playing, says so once, and says when writes come back', async () => {
+    const db = new Database(':memory:');
+    migrer(db);
+    const depot = new DisquePlein(db);
+    const journal: string[] = [];
+    const serveur = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: (l) => journal.push(l), battementMs: 0, depot });
+    try {
+      const hote = await creerSalle(serveur.port, 'Léa');
+      hote.c.envoyer('ajouter_bot');
+      await hote.c.etat((e) => e.salle.joueurs.length === 2);
+      hote.c.envoyer('ajouter_bot');
+      await hote.c.etat((e) => e.salle.joueurs.length === 3);
+      const plaintes = () => journal.filter((l) => l.startsWith('écriture dans la base impossible'));
+      expect(plaintes()).toEqual(['écriture dans la base impossible, les salles continuent sans être gardées : database or disk is full']);
+      depot.plein = false;
+      hote.c.envoyer('ajouter_bot');
+      await hote.c.etat((e) => e.salle.joueurs.length === 4);
+      expect(journal).toContain('la base accepte de nouveau les écritures');
+      expect(depot.relireSalles(Date.now(), () => {})[0]!.etat.joueurs).toHaveLength(4);
+      hote.c.ws.close();
+    } finally {
+      await serveur.arreter();
+    }
   });
 });

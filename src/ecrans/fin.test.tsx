@@ -212,7 +212,8 @@ describe('the earlier evenings', () => {
     suivi.montrer(e);
     expect(screen.getByText('Les soirées précédentes')).toBeInTheDocument();
     const s = document.querySelector('[data-soiree="1"]')!;
-    expect(s.textContent).toContain('Champion : Léa. 1. Léa (12 pts)');
+    expect(s.textContent).toContain('Champion de la soirée : Léa');
+    expect(s.textContent).toContain('1.\u00a0Léa\u00a0(12 pts)');
     expect(s.textContent).toContain('Partie 1 : le village');
     expect(session.demanderSoirees).toHaveBeenCalledTimes(1);
   });

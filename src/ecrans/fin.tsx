@@ -87,6 +87,7 @@ const _SoireesPrecedentes = memo(function SoireesPrecedentes(props: { session: S
             return (
               <Box key={s.numero} data-soiree={s.numero}>
                 <Typography sx={sxGras}>{l.titre}</Typography>
+                {l.gagnants !== null && <Typography sx={sxGagnantsPasses}>{l.gagnants}</Typography>}
                 <Typography>{l.classement}</Typography>
                 <Typography sx={sxDiscret}>{l.parties}</Typography>
               </Box>
@@ -177,6 +178,7 @@ const _Resultats = memo(function Resultats(): ReactNode {
 });
 
 const sxColonne = { display: 'flex', flexDirection: 'column', gap: '8px' } as const;
+const sxGagnantsPasses = { fontWeight: 700, color: couleurs.accent } as const;
 const sxGras = { fontWeight: 700 } as const;
 const sxEcart = { mt: '10px' } as const;
 const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '6px' } as const;

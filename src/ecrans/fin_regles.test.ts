@@ -164,12 +164,15 @@ describe('lignesSoiree', () => {
   const soiree = (classement: ReturnType<typeof place>[], vainqueurs: string[]) =>
     SoireePassee.lire({ numero: 2, terminee: Date.UTC(2027, 0, 5, 21, 30), classement, parties: vainqueurs.map((v, i) => ({ numero: i + 1, vainqueur: v })) });
 
-  it.each<[string, SoireePassee, string]>([
-    ['one champion', soiree([place('Léa', 12, true), place('Max', 1), place('Zoé', 0)], ['village']), 'Champion : Léa. 1. Léa (12 pts) · 2. Max (1 pt) · 3. Zoé (0 pt)'],
-    ['a shared victory', soiree([place('Léa', 9, true), place('Max', 9, true)], ['loups']), 'Victoire partagée : Léa, Max. 1. Léa (9 pts) · 2. Max (9 pts)'],
-    ['nobody named', soiree([place('Léa', 0)], []), '1. Léa (0 pt)'],
-  ])('ranks %s', (_cas, s, texte) => {
-    expect(lignesSoiree(s, format).classement).toBe(texte);
+  it.each<[string, SoireePassee, string | null, string]>([
+    ['one champion', soiree([place('Léa', 12, true), place('Max', 1), place('Zoé', 0)], ['village']), 'Champion de la soirée : Léa', '1. Léa (12 pts) · 2. Max (1 pt) · 3. Zoé (0 pt)'],
+    ['a shared victory', soiree([place('Léa', 9, true), place('Max', 9, true)], ['loups']), 'Victoire partagée : Léa, Max', '1. Léa (9 pts) · 2. Max (9 pts)'],
+    ['nobody named', soiree([place('Léa', 0)], []), null, '1. Léa (0 pt)'],
+  ])('ranks %s', (_cas, s, gagnants, rangs) => {
+    const l = lignesSoiree(s, format);
+    expect(l.gagnants).toBe(gagnants);
+    // Each place holds together: only the gaps between places may wrap.
+    expect(l.classement).toBe(rangs.replace(/(\d\.) | \(/g, (m) => m.replace(' ', '\u00a0')));
   });
 
   it('dates the evening and names each game\'s winning camp', () => {

@@ -103,19 +103,23 @@ export function textesFin(phase: Phase): { readonly titre: string; readonly clas
 
 const FORMAT_DATE_SOIREE = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
 
-/** The three lines of a past evening: when it ended, who won it and the ranking, and each game's winning camp. */
+/** The lines of a past evening: when it ended, who won it, the ranking, and each game's winning camp. */
 export interface LignesSoiree {
   readonly titre: string;
+  readonly gagnants: string | null;
   readonly classement: string;
   readonly parties: string;
 }
 
+// A place's number, name and points stay on one line; the places wrap between them.
+const INSECABLE = '\u00a0';
+
 export function lignesSoiree(s: SoireePassee, format: Intl.DateTimeFormat = FORMAT_DATE_SOIREE): LignesSoiree {
   const gagnants = s.classement.filter((c) => c.gagnant).map((c) => c.pseudo);
-  const tete = gagnants.length === 0 ? '' : `${gagnants.length > 1 ? 'Victoire partagée' : 'Champion'} : ${gagnants.join(', ')}. `;
   return {
     titre: `Soirée ${s.numero}, ${format.format(s.terminee)}`,
-    classement: tete + s.classement.map((c, i) => `${i + 1}. ${c.pseudo} (${pluriel(c.score, 'pt')})`).join(' · '),
+    gagnants: gagnants.length === 0 ? null : `${gagnants.length > 1 ? 'Victoire partagée' : 'Champion de la soirée'} : ${gagnants.join(', ')}`,
+    classement: s.classement.map((c, i) => `${i + 1}.${INSECABLE}${c.pseudo}${INSECABLE}(${pluriel(c.score, 'pt')})`).join(' · '),
     parties: s.parties.map((p) => `Partie ${p.numero} : ${p.villageGagne ? 'le village' : 'les loups'}`).join(' · '),
   };
 }

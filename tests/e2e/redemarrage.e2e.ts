@@ -1,39 +1,13 @@
 // The game server stopped in the middle of a night and started again on the same data folder: the phones come
 // back on their seats, with their roles and points, and the game goes on to its end.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser } from '@playwright/test';
 import { CHEMIN_JEU } from '../../src/protocole/adresses';
 import { creerVillage, type EtatBrut, type Joueur, nouveauJoueur, rejoindre } from './joueurs';
+import { lancer } from './serveur_a_part';
 import { ajouterBots, phasesCourtes } from './village';
-
-/** A server of this test alone, on its own data folder: the shared one must not be stopped. */
-interface Serveur {
-  processus: ChildProcess;
-  port: number;
-  fini: Promise<number | null>;
-}
-
-function lancer(donnees: string, port: number): Promise<Serveur> {
-  const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], {
-    env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '20', BRUMEVAL_DONNEES: donnees },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const fini = new Promise<number | null>((r) => processus.once('exit', (code) => r(code)));
-  let sortie = '';
-  let erreurs = '';
-  processus.stderr!.on('data', (d: Buffer) => (erreurs += d.toString()));
-  return new Promise((pret, echec) => {
-    processus.stdout!.on('data', (d: Buffer) => {
-      sortie += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(sortie);
-      if (m) pret({ processus, port: Number(m[1]), fini });
-    });
-    void fini.then((code) => echec(new Error(`serveur arrêté (${code}) : ${erreurs}`)));
-  });
-}
 
 const FIN = { timeout: 120_000 };
 const NUITS = ['nuit_cupidon', 'nuit_loups', 'nuit_sorciere'];
