@@ -27,7 +27,7 @@ export default defineConfig({
     command: 'node --import tsx serveur/principal.ts',
     url: `http://127.0.0.1:${PORT_E2E}${CHEMIN_JEU}`,
     reuseExistingServer: false,
-    env: { ...(process.env as Record<string, string>), BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20' },
+    env: { ...(process.env as Record<string, string>), BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(PORT_E2E), BRUMEVAL_VITESSE: '20', BRUMEVAL_DONNEES: ':memory:' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

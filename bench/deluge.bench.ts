@@ -1,8 +1,9 @@
 // The server under a flood of commands: rooms of 30 players, each player commanding just under the limit of 20 a
 // second, while fresh clients keep arriving. Reports the snapshots sent per second and a fresh client's time from
 // opening its socket to its welcome (median and worst). Target: under 50 ms with four such rooms running.
-// The server, each flooding room and the measuring client run in processes of their own, so that reading the
-// floods' snapshots does not slow down the server being measured.
+// The server keeps its rooms in a store on disk, as it does by default. The server, each flooding room and the
+// measuring client run in processes of their own, so that reading the floods' snapshots does not slow down the
+// server being measured.
 // BRUMEVAL_BANC_RAPIDE=1 runs a tiny version (one small room, one second) that only checks that the measure runs.
 import { type ChildProcess, fork } from 'node:child_process';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { demarrerServeur } from '../serveur/serveur.ts';
 import { CHEMIN_WS } from '../src/protocole/adresses.ts';
+import { depotTemporaire } from './depot_temporaire.ts';
 import { cible, selonMode } from './outils.ts';
 
 const SALLES = selonMode(4, 1);
@@ -95,7 +97,8 @@ interface Charge {
  * figures hold even when other work shares the machine; lives until its parent lets go.
  */
 async function roleServeur(): Promise<void> {
-  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: () => {}, battementMs: 0 });
+  // As a server runs by default: every room written to its store on disk before its snapshots go out.
+  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: () => {}, battementMs: 0, depot: depotTemporaire() });
   const retard = monitorEventLoopDelay({ resolution: 5 });
   let cpu = process.cpuUsage();
   let debut = performance.now();

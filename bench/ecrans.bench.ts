@@ -79,7 +79,7 @@ async function demarrerServeur(port: number): Promise<Serveur> {
   // while it is measured.
   const enfant: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], {
     cwd: racine,
-    env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '0.1' },
+    env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '0.1', BRUMEVAL_DONNEES: ':memory:' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let erreurs = '';

@@ -2,7 +2,9 @@
 // padded with nested arrays up to the frame cap; each one closed for abuse takes its seat back with its token and
 // goes on. Meanwhile an honest player changes its avatar every 70 ms and times the snapshot that answers it.
 // Reports that player's reply time, median and 95th percentile, with and without the flood in one run, and their
-// ratio. Target: 95th percentile under 50 ms during the flood.
+// ratio; all of it twice in the same run, on a server that writes its rooms to a store on disk and on one that
+// keeps them in memory only. Targets: 95th percentile under 50 ms during the flood, for both, and the store's
+// within 1.2 times the memory's.
 // The server and the flooders run in processes of their own, so that writing the flood does not slow the measure.
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -11,19 +13,22 @@ import { LIMITES } from '../serveur/limites.ts';
 import { PriseBrute, TEXTE, commande, trame } from '../serveur/prise_brute.ts';
 import { demarrerServeur } from '../serveur/serveur.ts';
 import { CHEMIN_WS } from '../src/protocole/adresses.ts';
-import { RAPIDE, centile, selonMode } from './outils.ts';
+import { depotTemporaire } from './depot_temporaire.ts';
+import { RAPIDE, centile, cible, selonMode } from './outils.ts';
 
 const INONDEURS = selonMode(30, 5);
 const MESURES = selonMode(200, 5);
 const CHAUFFE_MS = selonMode(1500, 200);
 const PAS_MS = 70;
 const CIBLE_MS = 50;
+const CIBLE_BASE = 1.2;
 
 type Message = { type: string; donnees: Record<string, unknown> };
 
 /** Process of the server: tells its port, lives until its parent lets go. */
-async function roleServeur(): Promise<void> {
-  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: () => {}, battementMs: 0 });
+async function roleServeur(avecBase: boolean): Promise<void> {
+  const depot = avecBase ? depotTemporaire() : undefined;
+  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, journal: () => {}, battementMs: 0, depot });
   process.send!({ port: s.port });
   process.on('disconnect', () => process.exit(0));
 }
@@ -135,8 +140,14 @@ function decrire(durees: number[]): string {
   return `médiane ${centile(durees, 0.5).toFixed(1)} ms, 95e centile ${centile(durees, 0.95).toFixed(1)} ms, pire ${Math.max(...durees).toFixed(1)} ms`;
 }
 
-async function principal(): Promise<void> {
-  const serveur = enfant('serveur');
+interface Mesure {
+  calme: number[];
+  deluge: number[];
+  bilan: BilanDeluge;
+}
+
+async function mesurer(avecBase: boolean): Promise<Mesure> {
+  const serveur = enfant('serveur', avecBase ? 'base' : 'memoire');
   const { port } = await premierMessage<{ port: number }>(serveur);
   const ws = new WebSocket(`ws://127.0.0.1:${port}${CHEMIN_WS}`);
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
@@ -156,7 +167,11 @@ async function principal(): Promise<void> {
   ws.close();
   serveur.disconnect();
   serveur.kill();
+  return { calme, deluge, bilan: b };
+}
 
+function rapporter(titre: string, { calme, deluge, bilan: b }: Mesure): void {
+  console.log(`\n${titre}`);
   console.log(`${INONDEURS} prises assises qui écrivent sans relâche des trames de ${LIMITES.trameOctets / 1024} Kio (commande connue, tableaux imbriqués)`);
   console.log(
     `déluge : ${(b.trames / b.secondes).toFixed(0)} trames/s écrites (${(b.octets / b.secondes / 1e6).toFixed(1)} Mo/s), ` +
@@ -166,13 +181,28 @@ async function principal(): Promise<void> {
   console.log(`réponse à un joueur honnête sous le déluge : ${decrire(deluge)} (${deluge.length} commandes)`);
   const rapport = centile(deluge, 0.95) / centile(calme, 0.95);
   console.log(`rapport déluge / calme : ${rapport.toFixed(2)} au 95e centile, ${(centile(deluge, 0.5) / centile(calme, 0.5)).toFixed(2)} en médiane`);
+}
+
+async function principal(): Promise<void> {
+  const memoire = await mesurer(false);
+  const base = await mesurer(true);
+  rapporter('serveur sans base (salles en mémoire seulement)', memoire);
+  rapporter('serveur avec sa base sur disque (WAL, synchronous=NORMAL)', base);
+  const p95 = (m: Mesure, cle: 'calme' | 'deluge') => centile(m[cle], 0.95);
+  console.log(
+    `\navec base / sans base, au 95e centile : ${(p95(base, 'calme') / p95(memoire, 'calme')).toFixed(2)} au calme, ` +
+      `${(p95(base, 'deluge') / p95(memoire, 'deluge')).toFixed(2)} sous le déluge`,
+  );
   if (RAPIDE) return;
-  const p95 = centile(deluge, 0.95);
-  console.log(`objectif : 95e centile sous le déluge en moins de ${CIBLE_MS} ms -> ${p95 < CIBLE_MS ? 'tenu' : 'MANQUÉ'}`);
-  process.exitCode = p95 < CIBLE_MS ? 0 : 1;
+  for (const [nom, m] of [['sans base', memoire], ['avec base', base]] as const) {
+    cible(`95e centile sous le déluge, ${nom}`, p95(m, 'deluge') < CIBLE_MS, `${p95(m, 'deluge').toFixed(1)} ms (moins de ${CIBLE_MS} ms)`);
+  }
+  // The calm figures, near a millisecond, are printed above: a tenth of a millisecond of noise swings their ratio.
+  const r = p95(base, 'deluge') / p95(memoire, 'deluge');
+  cible('95e centile sous le déluge, avec base / sans base', r <= CIBLE_BASE, `${r.toFixed(2)} (au plus ${CIBLE_BASE})`);
 }
 
 const role = process.argv[2];
-if (role === 'serveur') await roleServeur();
+if (role === 'serveur') await roleServeur(process.argv[3] === 'base');
 else if (role === 'inondeurs') await roleInondeurs(Number(process.argv[3]));
 else await principal();

@@ -1,5 +1,6 @@
 // Cost of one state change in a full room of 30: the command through the engine, then the 30 per-player
-// snapshots built and serialized, against JSON.stringify alone of the same 30 snapshots.
+// snapshots built and serialized, against JSON.stringify alone of the same 30 snapshots; then the same change with
+// the room written to the store, against the change alone.
 //
 // Each round times a run of changes, then a run of serializations, back to back, and the ratio held is the median of
 // the rounds' ratios: the drifts of a shared machine then hit both alike. Timed one after the other over a few
@@ -8,6 +9,7 @@ import { graine } from '../serveur/moteur/banc_essai.ts';
 import { commun, instantane } from '../serveur/moteur/instantane.ts';
 import * as moteur from '../serveur/moteur/moteur.ts';
 import type { Contexte, EtatSalle } from '../serveur/moteur/types.ts';
+import { depotTemporaire } from './depot_temporaire.ts';
 import { comparerEnTours, selonMode } from './outils.ts';
 
 const alea = graine(30);
@@ -51,3 +53,16 @@ console.log(
   `JSON.stringify seul des 30 instantanés (${(octets / 1024).toFixed(0)} Kio) : ${c.reference.toFixed(0)} µs, médiane`,
 );
 console.log(`rapport : ${c.ratio.toFixed(2)} (médiane des rapports tour par tour)`);
+
+// The same change, then the room written to the store on disk, as the server does before its snapshots go out
+// (at most once per snapshot of the room: here once per change, the dearest case).
+const depot = depotTemporaire();
+const jetons = new Map(etat.joueurs.map((j) => [j.id, 'x'.repeat(43)]));
+const ecrite = () => {
+  const r = changement();
+  depot.ecrireSalle({ etat, adresse: '127.0.0.1', jetons }, t);
+  return r;
+};
+const s = comparerEnTours(changement, ecrite, TOURS, PAR_TOUR, CHAUFFE_MS);
+console.log(`le même changement, la salle écrite dans la base (fichier, WAL, synchronous=NORMAL) : ${s.mesure.toFixed(0)} µs, contre ${s.reference.toFixed(0)} µs sans base, médianes`);
+console.log(`rapport avec base / sans base : ${s.ratio.toFixed(2)} (médiane des rapports tour par tour)`);

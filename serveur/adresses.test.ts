@@ -57,7 +57,7 @@ beforeAll(async () => {
   ip('netns', 'exec', ESPACE, 'ip', 'link', 'set', 'lo', 'up');
   serveur = spawn('ip', ['netns', 'exec', ESPACE, process.execPath, '--import', 'tsx', 'serveur/principal.ts'], {
     cwd: RACINE,
-    env: { ...process.env, BRUMEVAL_HOTE: SERVEUR, BRUMEVAL_PORT: String(PORT), BRUMEVAL_CLIENT: '/nonexistent' },
+    env: { ...process.env, BRUMEVAL_HOTE: SERVEUR, BRUMEVAL_PORT: String(PORT), BRUMEVAL_CLIENT: '/nonexistent', BRUMEVAL_DONNEES: ':memory:' },
     stdio: 'ignore',
   });
   while (!(await joignable())) await new Promise((r) => setTimeout(r, 100));

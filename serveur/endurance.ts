@@ -1,8 +1,12 @@
 // Endurance run: whole evenings of 6 seats, one held by the client's own Session over a real WebSocket, the other
 // five by bots, while that client's socket is cut at random moments. Each client must take its seat back every
 // time, never show an old snapshot as live, and end each evening on the scores the server holds.
-// `npm run soak` runs 100 evenings against a server in a process of its own, and reports its memory.
-import { fork } from 'node:child_process';
+// `npm run soak` runs 100 evenings against a server in a process of its own, and reports its memory; that server
+// keeps its rooms in a database and is stopped every 15 s, killed or cleanly in turn, then started again on it.
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
 import { type Etat, Phase } from '../src/protocole/modele.ts';
@@ -15,6 +19,8 @@ import { VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
 import { BORNES_TEMPS } from '../src/protocole/regles.ts';
 import { auHasard, melanger } from './moteur/outils.ts';
 import { demarrerServeur } from './serveur.ts';
+import { NOM_BASE } from './stockage/chemin.ts';
+import { ouvrirDepot } from './stockage/ouverture.ts';
 
 export interface OptionsEndurance {
   /** The server's WebSocket address. */
@@ -86,9 +92,38 @@ function scores(e: Etat): Record<string, number> {
   return Object.fromEntries(e.salle.joueurs.map((j) => [j.id, j.score]));
 }
 
-/** The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes. */
+const FINS: readonly Phase[] = [Phase.finPartie, Phase.finSoiree];
+
+/**
+ * Each game's points as its end showed them, noted when an end follows a game: their sums must make the evening's
+ * scores. The seat's own launch waits for the end, so no end goes unseen, however the connection was cut.
+ */
+function noterPoints(e: Etat, precedente: Phase | null, parPartie: Record<string, number>[]): void {
+  const fin = e.partie.fin;
+  if (!fin || !FINS.includes(e.partie.phase) || (precedente !== null && FINS.includes(precedente))) return;
+  parPartie.push(Object.fromEntries(fin.joueurs.map((r) => [r.id, r.points])));
+}
+
+function sommes(parPartie: readonly Record<string, number>[], ids: readonly string[]): Record<string, number> {
+  return Object.fromEntries(ids.map((id) => [id, parPartie.reduce((n, p) => n + (p[id] ?? 0), 0)]));
+}
+
+/**
+ * The room as the server holds it now, read by taking the seat over with its token; null if no snapshot comes,
+ * after a few tries: a restart of the server may cut one.
+ */
 async function etatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
+  for (let essai = 0; essai < 10; essai++) {
+    const e = await unEtatDuServeur(adresse, jeton).catch(() => null);
+    if (e !== null) return e;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  return null;
+}
+
+async function unEtatDuServeur(adresse: string, jeton: string): Promise<Record<string, unknown> | null> {
   const ws = new WebSocket(adresse);
+  ws.on('error', () => {});
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
   const etat = new Promise<Record<string, unknown> | null>((ok) => {
     setTimeout(() => ok(null), FRAICHEUR_MS);
@@ -99,7 +134,8 @@ async function etatDuServeur(adresse: string, jeton: string): Promise<Record<str
   });
   ws.send(JSON.stringify({ type: 'reprendre', donnees: { jeton, version: VERSION_PROTOCOLE } }));
   const e = await etat;
-  ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
+  // Without a snapshot the seat stays, for the next try to take over.
+  if (e !== null && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'quitter', id: 1, donnees: {} }));
   ws.close();
   return e;
 }
@@ -116,15 +152,35 @@ function attendre(s: Session, condition: () => boolean): Promise<void> {
   });
 }
 
+/**
+ * Asks with `faire` until `fait` holds, again at each change while the seat is in its room: a request sent while
+ * the server restarts is dropped, as any command during an outage.
+ */
+function obtenir(s: Session, faire: () => void, fait: () => boolean): Promise<void> {
+  let demande: Etat | null = null;
+  return attendre(s, () => {
+    if (fait()) return true;
+    if (s.connexion === Connexion.enSalle && s.etat !== demande) {
+      demande = s.etat;
+      faire();
+    }
+    return false;
+  });
+}
+
 /** Creates the room, fills it with bots, shortens it and launches it; gives the seat's id. */
 async function preparer(s: Session, o: OptionsEndurance, n: number): Promise<string> {
   await s.creerSalle(`Veilleur${n}`, 'hibou');
   await attendre(s, () => s.connexion === Connexion.enSalle && s.etat !== null);
-  for (let i = 0; i < 5; i++) s.ajouterBot();
-  await attendre(s, () => s.etat?.salle.joueurs.length === 6);
-  s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } });
-  await attendre(s, () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties);
-  s.lancerPartie();
+  await obtenir(s, () => {
+    for (let i = s.etat!.salle.joueurs.length; i < 6; i++) s.ajouterBot();
+  }, () => s.etat?.salle.joueurs.length === 6);
+  await obtenir(
+    s,
+    () => s.configurer({ ...PHASES_COURTES, fin_soiree: { type: 'parties', valeur: o.parties } }),
+    () => s.etat?.salle.parametres.fin_soiree.valeur === o.parties,
+  );
+  await obtenir(s, () => s.lancerPartie(), () => s.etat?.partie.phase !== Phase.attente);
   return s.etat!.moi.id;
 }
 
@@ -166,6 +222,8 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
   let etat = s.etat;
   let terminee = false;
   const faits = new Set<string>();
+  const parPartie: Record<string, number>[] = [];
+  let phaseVue: Phase | null = null;
   const suivre = () => {
     if (s.etat !== etat) {
       etat = s.etat;
@@ -187,6 +245,8 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
     precedente = s.connexion;
     if (!etat) return;
     if (etat.moi.id !== moi) echec(`siège ${etat.moi.id} au lieu de ${moi}`);
+    noterPoints(etat, phaseVue, parPartie);
+    phaseVue = etat.partie.phase;
     if (etat.partie.phase === Phase.finSoiree) return fin();
     // Each phase that waits for the players has a deadline of its own, which names it.
     jouer(s, etat, `${etat.partie.phase}:${etat.partie.echeance}`, faits);
@@ -214,6 +274,11 @@ async function soiree(o: OptionsEndurance, n: number, bilan: BilanEndurance): Pr
     terminee = true;
     // Taking the seat over closes the session's socket, which clears its snapshot: it is kept first.
     const finale = s.etat!;
+    const additionnes = sommes(parPartie, finale.salle.joueurs.map((j) => j.id));
+    if (parPartie.length !== o.parties) echec(`${parPartie.length} fins de partie vues sur ${o.parties}`);
+    else if (JSON.stringify(additionnes) !== JSON.stringify(scores(finale))) {
+      echec(`scores ${JSON.stringify(scores(finale))} au lieu des points additionnés ${JSON.stringify(additionnes)}`);
+    }
     const jeton = await stockage.lireJeton();
     if (jeton === null) echec('plus de jeton en fin de soirée');
     else {
@@ -246,9 +311,14 @@ function mo(octets: number): string {
   return `${(octets / 1024 / 1024).toFixed(0)} Mo`;
 }
 
-/** The server's process: tells its port, then its memory whenever asked. */
+/** The server's process, on its database: tells its port, then its memory whenever asked; SIGTERM stops it cleanly. */
 async function roleServeur(): Promise<void> {
-  const s = await demarrerServeur({ dossierClient: '/nonexistent', hote: '127.0.0.1', port: 0, vitesse: Number(process.env.VITESSE), journal: () => {} });
+  const o = ouvrirDepot(join(process.env.DONNEES!, NOM_BASE));
+  if (!o.ok) throw new Error(o.message);
+  const s = await demarrerServeur({
+    dossierClient: '/nonexistent', hote: '127.0.0.1', port: Number(process.env.PORT), vitesse: Number(process.env.VITESSE), journal: () => {}, depot: o.depot,
+  });
+  process.once('SIGTERM', () => void s.arreter().then(() => (o.depot.fermer(), process.exit(0))));
   process.send!({ port: s.port });
   process.on('message', (m) => {
     // Read after a full collection when asked, so that it shows what the server still holds.
@@ -259,32 +329,85 @@ async function roleServeur(): Promise<void> {
   process.on('disconnect', () => process.exit(0));
 }
 
+/** Time between two stops of the server during the run. */
+const REDEMARRAGE_MS = 15_000;
+
+type Reponse = { port?: number; rss?: number; tas?: number };
+
+/** One process of the server; each restart makes a new one on the same port and database. */
+class ProcessusServeur {
+  private readonly messages: ((m: Reponse) => void)[] = [];
+  readonly fini: Promise<void>;
+
+  constructor(readonly processus: ChildProcess) {
+    processus.on('message', (m) => this.messages.shift()?.(m as Reponse));
+    this.fini = new Promise((r) => processus.once('exit', () => r()));
+  }
+
+  static lancer(donnees: string, port: number, vitesse: number): ProcessusServeur {
+    const env = { ...process.env, VITESSE: String(vitesse), DONNEES: donnees, PORT: String(port) };
+    return new ProcessusServeur(fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx', '--expose-gc'], env }));
+  }
+
+  reponse(): Promise<Reponse> {
+    return new Promise<Reponse>((r) => this.messages.push(r));
+  }
+
+  /** Its memory; null once it is stopped (a reading between a stop and the next start). */
+  async memoire(demande = 'memoire'): Promise<{ rss: number; tas: number } | null> {
+    if (!this.processus.connected) return null;
+    this.processus.send(demande);
+    const r = await this.reponse();
+    return { rss: r.rss!, tas: r.tas! };
+  }
+}
+
 async function principal(): Promise<void> {
   const vitesse = 20;
-  const serveur = fork(fileURLToPath(import.meta.url), ['serveur'], { execArgv: ['--import', 'tsx', '--expose-gc'], env: { ...process.env, VITESSE: String(vitesse) } });
-  type Reponse = { port?: number; rss?: number; tas?: number };
-  const messages: ((m: Reponse) => void)[] = [];
-  serveur.on('message', (m) => messages.shift()?.(m as Reponse));
-  const reponse = () => new Promise<Reponse>((r) => messages.push(r));
-  const { port } = await reponse();
-  const memoire = async (demande = 'memoire') => {
-    serveur.send(demande);
-    const r = await reponse();
-    return { rss: r.rss!, tas: r.tas! };
-  };
-  const debut = await memoire('apres_gc');
+  const donnees = mkdtempSync(join(tmpdir(), 'brumeval-endurance-'));
+  let serveur = ProcessusServeur.lancer(donnees, 0, vitesse);
+  const { port } = await serveur.reponse();
+  const debut = (await serveur.memoire('apres_gc'))!;
   let pic = debut.rss;
-  const releve = setInterval(() => void memoire().then((m) => (pic = Math.max(pic, m.rss))), 1000);
+  const releve = setInterval(() => void serveur.memoire().then((m) => (pic = Math.max(pic, m?.rss ?? 0))), 1000);
+  // Stopped in turn by SIGKILL (nothing written at the last moment) and by SIGTERM (a clean stop), then started again.
+  const arrets = { SIGKILL: 0, SIGTERM: 0 };
+  let fin = false;
+  let reveiller = () => {};
+  const redemarrages = (async () => {
+    for (let n = 0; ; n++) {
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, REDEMARRAGE_MS);
+        reveiller = () => (clearTimeout(t), r());
+      });
+      if (fin) return;
+      const signal = n % 2 ? 'SIGTERM' : 'SIGKILL';
+      const ancien = serveur;
+      ancien.processus.kill(signal);
+      await ancien.fini;
+      arrets[signal] += 1;
+      const nouveau = ProcessusServeur.lancer(donnees, port!, vitesse);
+      await nouveau.reponse();
+      serveur = nouveau;
+    }
+  })();
   const t0 = Date.now();
   const bilan = await endurance({ adresse: `ws://127.0.0.1:${port}${CHEMIN_WS}`, soirees: 100, simultanees: 25, parties: 2, coupure: [5000, 20_000] });
+  fin = true;
+  reveiller();
   clearInterval(releve);
-  const fin = await memoire('apres_gc');
-  serveur.disconnect();
+  // A restart under way ends first, so that the last reading is of a live server.
+  await redemarrages;
+  const derniere = (await serveur.memoire('apres_gc'))!;
+  serveur.processus.disconnect();
+  await serveur.fini;
+  rmSync(donnees, { recursive: true, force: true });
   console.log(`${bilan.salles} salles, vitesse ${vitesse}, en ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  console.log(`redémarrages du serveur : ${arrets.SIGKILL + arrets.SIGTERM} (${arrets.SIGKILL} par SIGKILL, ${arrets.SIGTERM} par SIGTERM), un toutes les ${REDEMARRAGE_MS / 1000} s`);
   console.log(`coupures : ${bilan.coupures}, reprises : ${bilan.reprises}, échecs : ${bilan.echecs.length}`);
   for (const e of bilan.echecs) console.log(`  ${e}`);
-  console.log(`mémoire du serveur (RSS) : début ${mo(debut.rss)}, pic ${mo(pic)}, fin ${mo(fin.rss)}`);
-  console.log(`tas du serveur après ramasse-miettes : début ${mo(debut.tas)}, fin ${mo(fin.tas)}`);
+  console.log(`mémoire du serveur (RSS, le dernier processus pour la fin) : début ${mo(debut.rss)}, pic ${mo(pic)}, fin ${mo(derniere.rss)}`);
+  console.log(`tas du serveur après ramasse-miettes : début ${mo(debut.tas)}, fin ${mo(derniere.tas)}`);
   process.exitCode = bilan.echecs.length === 0 ? 0 : 1;
 }
 

@@ -1,8 +1,10 @@
 // The WebSocket shell around the engine: entering rooms, tokens, rate limits, snapshots and timers.
 // Every frame is untrusted: it is checked here or refused by the engine, and nothing it holds can crash a room.
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
-import { type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, type TypeServeur, VERSION_PROTOCOLE } from '../src/protocole/messages.ts';
+import {
+  type DonneesServeur, type RaisonFermeture, TYPES_ENTREE, TYPE_SOIREES, type TypeServeur, VERSION_PROTOCOLE,
+} from '../src/protocole/messages.ts';
 import { alphabetCode, codeValide } from '../src/protocole/validation.ts';
 import { type Commun, commun, instantane } from './moteur/instantane.ts';
 import { decalerEcheances } from './moteur/echeances.ts';
@@ -13,6 +15,9 @@ import type { EtatJson } from '../src/protocole/etat_json.ts';
 import { Comptes, Echecs, LIMITES } from './limites.ts';
 import { POULS_MS, demarrerPouls } from './pouls.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
+import type { Depot } from './stockage/depot.ts';
+import { reprendreApresArret } from './stockage/reprise.ts';
+import { soireesPrecedentes } from './stockage/soirees.ts';
 
 export interface OptionsServeur {
   horloge?: () => number;
@@ -35,6 +40,8 @@ export interface OptionsServeur {
   intervalleEtatsMs?: number;
   /** How often the server notes that it is running, to tell a pause of the process; 0 turns the watch off. */
   veilleMs?: number;
+  /** Where the rooms are kept across restarts; without it they live in memory only. */
+  depot?: Depot;
 }
 
 /**
@@ -42,6 +49,9 @@ export interface OptionsServeur {
  * asleep, a stopped or hung process), not a busy moment: the rooms' deadlines move by the whole gap.
  */
 export const PAUSE_MIN_MS = 2000;
+
+/** How often a server with a store notes that it is alive, which tells a restart how long it was away. */
+const SIGNE_VIE_MS = 1000;
 
 const ENTREES: readonly string[] = TYPES_ENTREE;
 
@@ -84,18 +94,20 @@ interface SalleOuverte {
   dernierEnvoi: number;
   /** The address that created it, which holds one of its rooms while it is open. */
   adresse: string;
-  /** Each seat's resumption token, so that a seat given up takes its token with it. */
+  /** Each seat's resumption token digest, so that a seat given up takes its token with it. */
   jetons: Map<string, string>;
+  /** Changed since it was last written to the store. */
+  aEcrire: boolean;
 }
 
 class TrameInvalide extends Error {}
 
-/** Freed seats remembered at most, for the whole server: 36 bytes of token and a code each. */
+/** Freed seats remembered at most, for the whole server: a token's digest and a code each. */
 const MAX_PLACES_LIBEREES = 10_000;
 
 export class ServeurJeu {
   private readonly salles = new Map<string, SalleOuverte>();
-  /** Resumption tokens, never logged nor sent to anyone but their owner. */
+  /** Resumption tokens by digest: the tokens themselves are never kept, logged nor sent to anyone but their owner. */
   private readonly jetons = new Map<string, { code: string; id: string }>();
   private readonly clients = new Set<Client>();
   /**
@@ -128,6 +140,12 @@ export class ServeurJeu {
    * event-loop turn (all that turn's commands in one snapshot); further changes within the gap wait for its end.
    */
   private readonly intervalleEtats: number;
+  private readonly depot: Depot | null;
+  private readonly signeVie: ReturnType<typeof setInterval> | null = null;
+  /** Stopping with a store: the rooms stay as they are, for the next start to bring back. */
+  private enArret = false;
+  /** The store refuses writes (a full disk, say): said once, and again once it takes them back. */
+  private ecrituresRefusees = false;
 
   constructor(o: OptionsServeur = {}) {
     this.horloge = o.horloge ?? Date.now;
@@ -149,6 +167,52 @@ export class ServeurJeu {
     this.vu = this.horloge();
     this.veille = this.periodeVeille > 0 ? setInterval(() => this.reveiller(), this.periodeVeille) : null;
     this.veille?.unref();
+    this.depot = o.depot ?? null;
+    if (this.depot) {
+      this.restaurer(this.depot);
+      const depot = this.depot;
+      this.signeVie = setInterval(() => depot.signe(this.horloge()), SIGNE_VIE_MS);
+      this.signeVie.unref();
+    }
+  }
+
+  /**
+   * Brings back the rooms of the store. Their deadlines resume with the time that was left when the server
+   * stopped, and every seat waits for its phone as after a lost connection.
+   */
+  private restaurer(depot: Depot): void {
+    const maintenant = this.horloge();
+    depot.purger(maintenant);
+    const arret = depot.dernierSigne();
+    for (const r of depot.relireSalles(maintenant, this.journal)) {
+      const etat = reprendreApresArret(r.etat, maintenant - (arret ?? r.maj), this.ctx());
+      const salle: SalleOuverte = {
+        etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity, adresse: r.adresse, jetons: new Map(r.jetons), aEcrire: true,
+      };
+      this.salles.set(etat.code, salle);
+      this.sallesParAdresse.prendre(r.adresse);
+      for (const [id, empreinte] of salle.jetons) this.jetons.set(empreinte, { code: etat.code, id });
+      this.stocker(salle);
+      this.planifier(salle);
+    }
+    depot.signe(maintenant);
+    if (this.salles.size > 0) this.journal(`${this.salles.size} salle(s) reprise(s) de la base`);
+  }
+
+  /** Writes the room if it changed, before anyone is told of the change. A failed write keeps the room running. */
+  private stocker(salle: SalleOuverte): void {
+    if (!this.depot || !salle.aEcrire) return;
+    try {
+      this.depot.ecrireSalle(salle, this.horloge());
+      salle.aEcrire = false;
+      if (this.ecrituresRefusees) this.journal('la base accepte de nouveau les écritures');
+      this.ecrituresRefusees = false;
+    } catch (e) {
+      if (!this.ecrituresRefusees) {
+        this.journal(`écriture dans la base impossible, les salles continuent sans être gardées : ${e instanceof Error ? e.message : String(e)}`);
+      }
+      this.ecrituresRefusees = true;
+    }
   }
 
   get nbSalles(): number {
@@ -198,15 +262,26 @@ export class ServeurJeu {
   }
 
   /**
-   * Rooms live in memory only and end with the server: their players are told so ("salle_fermee") rather than
-   * left to try resuming a seat that no longer exists. Sockets that have not closed after `attenteMs` are cut.
+   * Without a store, rooms end with the server: their players are told so ("salle_fermee") rather than left to
+   * try resuming a seat that no longer exists. With one, the rooms are written as they stand and their sockets
+   * closed as for a restart (1012), which the phones take as a lost connection: they keep trying to resume.
+   * Sockets that have not closed after `attenteMs` are cut.
    */
   async arreter(attenteMs = 1000): Promise<void> {
     if (this.battement) clearInterval(this.battement);
+    if (this.signeVie) clearInterval(this.signeVie);
     this.pouls?.arreter();
     if (this.veille) clearInterval(this.veille);
-    for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
-    for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(1001);
+    if (this.depot) {
+      this.enArret = true;
+      for (const s of this.salles.values()) {
+        if (s.minuteur) clearTimeout(s.minuteur);
+        s.envoi?.annuler();
+        this.stocker(s);
+      }
+      this.depot.signe(this.horloge());
+    } else for (const s of [...this.salles.values()]) this.fermerSalle(s, 'salle_fermee');
+    for (const c of this.clients) if (c.ws.readyState === c.ws.OPEN) c.ws.close(this.depot ? 1012 : 1001);
     const ouverts = [...this.clients].filter((c) => c.ws.readyState !== c.ws.CLOSED);
     let minuteur: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
@@ -232,6 +307,7 @@ export class ServeurJeu {
     this.journal(`reprise après ${Math.round(absence / 1000)} s sans tourner : échéances décalées d'autant`);
     for (const salle of this.salles.values()) {
       salle.etat = decalerEcheances(salle.etat, absence);
+      salle.aEcrire = true;
       this.diffuser(salle);
       this.planifier(salle);
     }
@@ -303,7 +379,10 @@ export class ServeurJeu {
    */
   private erreur(c: Client, code: CodeErreur): void {
     const salle = c.code ? this.salles.get(c.code) : undefined;
-    if (salle && c.id && salle.sockets.get(c.id) === c && c.vu < salle.version) this.envoyerEtat(salle, c.id, c, commun(salle.etat));
+    if (salle && c.id && salle.sockets.get(c.id) === c && c.vu < salle.version) {
+      this.stocker(salle);
+      this.envoyerEtat(salle, c.id, c, commun(salle.etat));
+    }
     this.envoyer(c, 'erreur', { code });
   }
 
@@ -390,7 +469,8 @@ export class ServeurJeu {
 
   private traiter(c: Client, type: string, donnees: Record<string, unknown>): void {
     const entree = ENTREES.includes(type);
-    if (!entree && !moteur.COMMANDES.includes(type)) throw new TrameInvalide();
+    const soirees = type === TYPE_SOIREES;
+    if (!entree && !soirees && !moteur.COMMANDES.includes(type)) throw new TrameInvalide();
     const salle = c.code ? this.salles.get(c.code) : undefined;
     if (!salle || !c.id) {
       if (!entree) return this.erreur(c, 'action_interdite');
@@ -400,6 +480,7 @@ export class ServeurJeu {
       return this.reprendre(c, donnees);
     }
     if (entree) return this.erreur(c, 'action_interdite');
+    if (soirees) return this.envoyer(c, 'soirees', { soirees: soireesPrecedentes(this.depot, salle.etat) });
     this.appliquer(salle, moteur.commande(salle.etat, c.id, type, donnees, this.ctx()), c);
   }
 
@@ -411,6 +492,7 @@ export class ServeurJeu {
     }
     const avant = salle.etat.numeroPartie;
     salle.etat = issue.etat;
+    salle.aEcrire = true;
     if (salle.etat.numeroPartie > avant) this.journal(`salle ${salle.etat.code} : partie ${salle.etat.numeroPartie} lancée`);
     for (const s of issue.sorties) this.sortir(salle, s);
     if (salle.etat.fermee) return this.fermerSalle(salle, salle.etat.fermee);
@@ -425,13 +507,14 @@ export class ServeurJeu {
    * found here are of seats whose phone was away, and are remembered as freed.
    */
   private purgerJetons(salle: SalleOuverte): void {
-    for (const [id, jeton] of salle.jetons) {
+    for (const [id, empreinte] of salle.jetons) {
       const j = salle.etat.joueurs.find((x) => x.id === id);
       if (j && j.statut !== 'parti') continue;
       salle.jetons.delete(id);
-      this.jetons.delete(jeton);
-      this.liberees.set(jeton, salle.etat.code);
+      this.jetons.delete(empreinte);
+      this.liberees.set(empreinte, salle.etat.code);
       if (this.liberees.size > MAX_PLACES_LIBEREES) this.liberees.delete(this.liberees.keys().next().value!);
+      salle.aEcrire = true;
     }
   }
 
@@ -440,6 +523,7 @@ export class ServeurJeu {
     if (jeton === undefined) return;
     salle.jetons.delete(id);
     this.jetons.delete(jeton);
+    salle.aEcrire = true;
   }
 
   private sortir(salle: SalleOuverte, s: Sortie): void {
@@ -460,6 +544,7 @@ export class ServeurJeu {
     salle.jetons.clear();
     for (const c of salle.sockets.values()) this.fermerClient(c, raison);
     salle.sockets.clear();
+    this.depot?.effacerSalle(code);
     this.journal(`salle ${code} fermée (${raison})`);
   }
 
@@ -482,6 +567,7 @@ export class ServeurJeu {
   }
 
   private envoyerEtats(salle: SalleOuverte): void {
+    this.stocker(salle);
     salle.dernierEnvoi = performance.now();
     const partage = commun(salle.etat);
     for (const [id, c] of salle.sockets) if (c.vu < salle.version) this.envoyerEtat(salle, id, c, partage);
@@ -525,8 +611,10 @@ export class ServeurJeu {
 
   private nouveauJeton(salle: SalleOuverte, id: string): string {
     const jeton = randomBytes(24).toString('base64url');
-    this.jetons.set(jeton, { code: salle.etat.code, id });
-    salle.jetons.set(id, jeton);
+    const empreinte = empreinteJeton(jeton);
+    this.jetons.set(empreinte, { code: salle.etat.code, id });
+    salle.jetons.set(id, empreinte);
+    salle.aEcrire = true;
     return jeton;
   }
 
@@ -538,6 +626,8 @@ export class ServeurJeu {
     if (!c.entre) this.nonEntresParAdresse.rendre(c.adresse);
     c.entre = true;
     salle.sockets.set(id, c);
+    // The seat and its token are on disk before the phone holds them.
+    this.stocker(salle);
     this.envoyer(c, 'bienvenue', { joueur_id: id, jeton });
   }
 
@@ -557,6 +647,7 @@ export class ServeurJeu {
     if (!this.sallesParAdresse.prendre(c.adresse)) return this.erreur(c, 'serveur_plein');
     const salle: SalleOuverte = {
       etat: cree.etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity, adresse: c.adresse, jetons: new Map(),
+      aEcrire: true,
     };
     this.salles.set(code, salle);
     this.journal(`salle ${code} créée`);
@@ -579,15 +670,17 @@ export class ServeurJeu {
     }
     const issue = moteur.entrer(salle.etat, d.pseudo, d.avatar, this.ctx());
     if (issue.erreur || issue.joueurId === null) return this.refus(c, issue.erreur ?? 'erreur_interne');
-    this.bienvenue(c, salle, issue.joueurId, this.nouveauJeton(salle, issue.joueurId));
+    // The new seat is in the room before its welcome, so that the state written with its token holds it.
+    const jeton = this.nouveauJeton(salle, issue.joueurId);
     this.appliquer(salle, issue, null);
+    this.bienvenue(c, salle, issue.joueurId, jeton);
   }
 
   private reprendre(c: Client, d: Record<string, unknown>): void {
-    const place = typeof d.jeton === 'string' ? this.jetons.get(d.jeton) : undefined;
+    const place = typeof d.jeton === 'string' ? this.jetons.get(empreinteJeton(d.jeton)) : undefined;
     const salle = place ? this.salles.get(place.code) : undefined;
     if (!place || !salle) {
-      const code = typeof d.jeton === 'string' ? this.liberees.get(d.jeton) : undefined;
+      const code = typeof d.jeton === 'string' ? this.liberees.get(empreinteJeton(d.jeton)) : undefined;
       return this.erreur(c, code !== undefined && this.salles.has(code) ? 'place_liberee' : 'jeton_invalide');
     }
     const issue = moteur.reconnecter(salle.etat, place.id, this.ctx());
@@ -613,10 +706,16 @@ export class ServeurJeu {
     const id = c.id;
     c.code = null;
     c.id = null;
-    if (!salle || !id || salle.sockets.get(id) !== c) return;
+    // A server stopping for a restart leaves every seat as it stands.
+    if (this.enArret || !salle || !id || salle.sockets.get(id) !== c) return;
     salle.sockets.delete(id);
     this.appliquer(salle, moteur.deconnecter(salle.etat, id, this.ctx()), null);
   }
+}
+
+/** What the server keeps of a token: enough to recognise it, nothing to give a seat to whoever reads it. */
+function empreinteJeton(jeton: string): string {
+  return createHash('sha256').update(jeton).digest('base64url');
 }
 
 function identiteValide(pseudo: unknown, avatar: unknown): boolean {

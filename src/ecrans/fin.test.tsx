@@ -5,7 +5,8 @@ import {
   etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge, type SurchargeFin, type SurchargeResultat,
 } from '../protocole/fixtures';
 import { Etat } from '../protocole/modele';
-import type { Session } from '../session/session';
+import { Connexion, type Session } from '../session/session';
+import { SoireePassee } from '../protocole/lecture/soirees';
 import { couleurs } from '../theme/village';
 import { FournisseurContexte } from '../vues/contexte';
 import { GardeRetour } from '../racine/retour';
@@ -26,7 +27,11 @@ function fausseSession(etat: Etat) {
     ajouterBot: vi.fn(),
     exclure: vi.fn(),
     changerAvatar: vi.fn(),
-  } satisfies SessionFin;
+    demanderSoirees: vi.fn(),
+    // What the past evenings' part reads of the followed session.
+    soirees: null as readonly SoireePassee[] | null,
+    connexion: Connexion.enSalle,
+  } satisfies SessionFin & Pick<Session, 'soirees' | 'connexion'>;
 }
 
 /** An end of game seen by j1 (the host) unless the overrides say otherwise. */
@@ -189,6 +194,34 @@ describe('evening winners and ranking', () => {
     fin(etat({ partie: { phase: 'fin_partie', fin: finJson(), gagnants_soiree: ['j1'] } }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Fin de la partie');
     expect(document.querySelector('[data-champions]')).toBeNull();
+  });
+});
+
+describe('the earlier evenings', () => {
+  it('are asked for once at the end of an evening, and shown when they come', () => {
+    const e = etat({ partie: { phase: 'fin_soiree', fin: finJson(), gagnants_soiree: ['j1'] } });
+    const session = fausseSession(e);
+    const suivi = suivreSession(session);
+    render(<FournisseurContexte premiere={<FinPartie session={session} />} />, { wrapper: suivi.wrapper });
+    expect(session.demanderSoirees).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Les soirées précédentes')).toBeNull();
+
+    session.soirees = SoireePassee.lireListe({
+      soirees: [{ numero: 1, terminee: 0, classement: [{ pseudo: 'Léa', avatar: 'chat', score: 12, gagnant: true }], parties: [{ numero: 1, vainqueur: 'village' }] }],
+    });
+    suivi.montrer(e);
+    expect(screen.getByText('Les soirées précédentes')).toBeInTheDocument();
+    const s = document.querySelector('[data-soiree="1"]')!;
+    expect(s.textContent).toContain('Champion de la soirée : Léa');
+    expect(s.textContent).toContain('1.\u00a0Léa\u00a0(12 pts)');
+    expect(s.textContent).toContain('Partie 1 : le village');
+    expect(session.demanderSoirees).toHaveBeenCalledTimes(1);
+  });
+
+  it('are neither asked for nor shown at the end of a mere game', () => {
+    const session = fin(etat());
+    expect(session.demanderSoirees).not.toHaveBeenCalled();
+    expect(screen.queryByText('Les soirées précédentes')).toBeNull();
   });
 });
 

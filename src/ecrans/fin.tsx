@@ -1,20 +1,23 @@
 // The end of a game and of an evening: who won, every role revealed with its points, the story of the nights, the
 // players' dreams, the ranking, and for the host the way into the next game. Each part selects from the snapshot
 // what it draws.
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type Role } from '../protocole/modele';
+import { Phase, type Role } from '../protocole/modele';
+import { Connexion } from '../session/session';
 import { couleurs, POLICE_TITRES } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from '../vues/page_salle';
+import type { Session } from '../session/session';
 import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from '../vues/salle';
 import {
   _recit,
   bullePoints,
   classement,
   ligneRole,
+  lignesSoiree,
   lignesCouples,
   lignesSoupcons,
   nomsFin,
@@ -23,11 +26,11 @@ import {
   textesFin,
   texteVainqueur,
 } from './fin_regles';
-import { memesValeurs, useEtat } from '../vues/suivi_session';
+import { memesValeurs, useEtat, useSession } from '../vues/suivi_session';
 
 
 /** What the end screen asks of the session; the app's `Session` is one. */
-export type SessionFin = SessionSalon;
+export type SessionFin = SessionSalon & Pick<Session, 'demanderSoirees'>;
 
 const sxDiscret = { color: couleurs.texteDiscret } as const;
 
@@ -38,6 +41,7 @@ export function FinPartie(props: { session: SessionFin }): ReactNode {
   const aFin = useEtat((e) => e.partie.fin !== null);
   const code = useEtat((e) => e.salle.code);
   const hote = useEtat((e) => e.suisHote);
+  const finSoiree = useEtat((e) => e.partie.phase === Phase.finSoiree);
   return (
     <PageSalle titre={textes.titre} session={session}>
       {aFin && <_Resultats />}
@@ -55,9 +59,45 @@ export function FinPartie(props: { session: SessionFin }): ReactNode {
       ) : (
         <Typography sx={styleAttenteHote}>En attente de l'hôte…</Typography>
       )}
+      {finSoiree && <_SoireesPrecedentes session={session} />}
     </PageSalle>
   );
 }
+
+/**
+ * The village's earlier evenings, below the one that just ended: asked for when the screen shows, and again when
+ * a lost connection comes back before the answer did.
+ */
+const _SoireesPrecedentes = memo(function SoireesPrecedentes(props: { session: SessionFin }): ReactNode {
+  const { session } = props;
+  const soirees = useSession((s) => s.soirees);
+  const enSalle = useSession((s) => s.connexion === Connexion.enSalle);
+  const recues = soirees !== null;
+  useEffect(() => {
+    if (enSalle && !recues) session.demanderSoirees();
+  }, [enSalle, recues, session]);
+  if (soirees === null || soirees.length === 0) return null;
+  return (
+    <>
+      <TitreVillage texte="Les soirées précédentes" />
+      <Panneau marge={16}>
+        <Box sx={sxColonne}>
+          {soirees.map((s) => {
+            const l = lignesSoiree(s);
+            return (
+              <Box key={s.numero} data-soiree={s.numero}>
+                <Typography sx={sxGras}>{l.titre}</Typography>
+                {l.gagnants !== null && <Typography sx={sxGagnantsPasses}>{l.gagnants}</Typography>}
+                <Typography>{l.classement}</Typography>
+                <Typography sx={sxDiscret}>{l.parties}</Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      </Panneau>
+    </>
+  );
+});
 
 /** The game's own part of the screen: the banner, the revealed roles, the nights, the dreams. */
 const _Resultats = memo(function Resultats(): ReactNode {
@@ -138,6 +178,7 @@ const _Resultats = memo(function Resultats(): ReactNode {
 });
 
 const sxColonne = { display: 'flex', flexDirection: 'column', gap: '8px' } as const;
+const sxGagnantsPasses = { fontWeight: 700, color: couleurs.accent } as const;
 const sxGras = { fontWeight: 700 } as const;
 const sxEcart = { mt: '10px' } as const;
 const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '6px' } as const;

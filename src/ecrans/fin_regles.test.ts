@@ -3,11 +3,13 @@ import {
   etatJson, finJson, joueurJson, joueursJson, resultatJson, type Surcharge, type SurchargeResultat,
 } from '../protocole/fixtures';
 import { Compte, Etat, NuitDuJournal, Phase, ResultatJoueur, Role } from '../protocole/modele';
+import { SoireePassee } from '../protocole/lecture/soirees';
 import {
   _recit,
   bullePoints,
   classement,
   ligneRole,
+  lignesSoiree,
   lignesCouples,
   lignesSoupcons,
   medaille,
@@ -153,5 +155,29 @@ describe('texts by phase', () => {
     [Phase.finSoiree, 'Fin de la soirée', 'Classement final', 'NOUVELLE SOIRÉE'],
   ])('%s', (phase, titre, titreClassement, lancer) => {
     expect(textesFin(phase)).toEqual({ titre, classement: titreClassement, lancer });
+  });
+});
+
+describe('lignesSoiree', () => {
+  const format = new Intl.DateTimeFormat('fr-FR', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
+  const place = (pseudo: string, score: number, gagnant = false) => ({ pseudo, avatar: 'chat', score, gagnant });
+  const soiree = (classement: ReturnType<typeof place>[], vainqueurs: string[]) =>
+    SoireePassee.lire({ numero: 2, terminee: Date.UTC(2027, 0, 5, 21, 30), classement, parties: vainqueurs.map((v, i) => ({ numero: i + 1, vainqueur: v })) });
+
+  it.each<[string, SoireePassee, string | null, string]>([
+    ['one champion', soiree([place('Léa', 12, true), place('Max', 1), place('Zoé', 0)], ['village']), 'Champion de la soirée : Léa', '1. Léa (12 pts) · 2. Max (1 pt) · 3. Zoé (0 pt)'],
+    ['a shared victory', soiree([place('Léa', 9, true), place('Max', 9, true)], ['loups']), 'Victoire partagée : Léa, Max', '1. Léa (9 pts) · 2. Max (9 pts)'],
+    ['nobody named', soiree([place('Léa', 0)], []), null, '1. Léa (0 pt)'],
+  ])('ranks %s', (_cas, s, gagnants, rangs) => {
+    const l = lignesSoiree(s, format);
+    expect(l.gagnants).toBe(gagnants);
+    // Each place holds together: only the gaps between places may wrap.
+    expect(l.classement).toBe(rangs.replace(/(\d\.) | \(/g, (m) => m.replace(' ', '\u00a0')));
+  });
+
+  it('dates the evening and names each game\'s winning camp', () => {
+    const l = lignesSoiree(soiree([place('Léa', 4, true)], ['village', 'loups']), format);
+    expect(l.titre).toBe('Soirée 2, mardi 5 janvier à 21:30');
+    expect(l.parties).toBe('Partie 1 : le village · Partie 2 : les loups');
   });
 });

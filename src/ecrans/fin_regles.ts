@@ -10,6 +10,7 @@ import {
   type ResultatJoueur,
   type Salle,
 } from '../protocole/modele.ts';
+import type { SoireePassee } from '../protocole/lecture/soirees.ts';
 import { nom, pluriel } from '../protocole/textes.ts';
 
 /** Looks up the name of a player id. */
@@ -98,4 +99,27 @@ export function textesFin(phase: Phase): { readonly titre: string; readonly clas
   return phase === Phase.finSoiree
     ? { titre: 'Fin de la soirée', classement: 'Classement final', lancer: 'NOUVELLE SOIRÉE' }
     : { titre: 'Fin de la partie', classement: 'Classement de la soirée', lancer: 'PARTIE SUIVANTE' };
+}
+
+const FORMAT_DATE_SOIREE = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
+
+/** The lines of a past evening: when it ended, who won it, the ranking, and each game's winning camp. */
+export interface LignesSoiree {
+  readonly titre: string;
+  readonly gagnants: string | null;
+  readonly classement: string;
+  readonly parties: string;
+}
+
+// A place's number, name and points stay on one line; the places wrap between them.
+const INSECABLE = '\u00a0';
+
+export function lignesSoiree(s: SoireePassee, format: Intl.DateTimeFormat = FORMAT_DATE_SOIREE): LignesSoiree {
+  const gagnants = s.classement.filter((c) => c.gagnant).map((c) => c.pseudo);
+  return {
+    titre: `Soirée ${s.numero}, ${format.format(s.terminee)}`,
+    gagnants: gagnants.length === 0 ? null : `${gagnants.length > 1 ? 'Victoire partagée' : 'Champion de la soirée'} : ${gagnants.join(', ')}`,
+    classement: s.classement.map((c, i) => `${i + 1}.${INSECABLE}${c.pseudo}${INSECABLE}(${pluriel(c.score, 'pt')})`).join(' · '),
+    parties: s.parties.map((p) => `Partie ${p.numero} : ${p.villageGagne ? 'le village' : 'les loups'}`).join(' · '),
+  };
 }

@@ -54,7 +54,13 @@ export const TYPES_ENTREE: readonly TypeEntree[] = ['creer_salle', 'rejoindre_sa
 export type MessageEntree = { [T in TypeEntree]: { type: T; donnees: DonneesEntree[T] } }[TypeEntree];
 /** An in-room command carries the sender's rising id; nothing answers it by id. */
 export type MessageCommande = { [T in TypeCommande]: { type: T; id: number; donnees: DonneesCommande[T] } }[TypeCommande];
-export type MessageClient = MessageEntree | MessageCommande;
+/**
+ * Asking, from a room, for what stays of its finished evenings: answered by "soirees" to the asker alone, and
+ * changing nothing in the room.
+ */
+export const TYPE_SOIREES = 'soirees';
+export type MessageSoirees = { type: typeof TYPE_SOIREES; id: number; donnees: Vide };
+export type MessageClient = MessageEntree | MessageCommande | MessageSoirees;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Server to client
@@ -67,6 +73,22 @@ export type CodeErreur =
 
 export type RaisonFermeture = 'quitte' | 'exclu' | 'salle_fermee' | 'remplace' | 'inactivite' | 'abus';
 
+/** One place of a finished evening's final ranking, best first. */
+export interface PlaceSoireeJson {
+  pseudo: string;
+  avatar: string;
+  score: number;
+  gagnant: boolean;
+}
+
+/** A finished evening of the room: when it ended (server clock, ms), its final ranking, and who won each game. */
+export interface SoireeJson {
+  numero: number;
+  terminee: number;
+  classement: PlaceSoireeJson[];
+  parties: { numero: number; vainqueur: 'village' | 'loups' }[];
+}
+
 export interface DonneesServeur {
   bienvenue: { joueur_id: string; jeton: string };
   etat: EtatJson;
@@ -74,6 +96,8 @@ export interface DonneesServeur {
   ferme: { raison: RaisonFermeture };
   /** The server's pulse, the same for every socket on a fixed rhythm: only its coming counts. */
   pouls: Vide;
+  /** The room's finished evenings before the one on screen, newest first. */
+  soirees: { soirees: SoireeJson[] };
 }
 
 export type TypeServeur = keyof DonneesServeur;

@@ -634,3 +634,50 @@ describe('écouteurs et annonces', () => {
     }
   });
 });
+
+describe('les soirées précédentes', () => {
+  const SOIREE = { numero: 1, terminee: 0, classement: [{ pseudo: 'Léa', avatar: 'chat', score: 3, gagnant: true }], parties: [{ numero: 1, vainqueur: 'village' }] };
+
+  it('se demandent par une trame « soirees » et se lisent de la réponse, jusqu’à ce que la fin de soirée ne soit plus à l’écran', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b, { partie: { phase: 'fin_soiree' } });
+    b.session.demanderSoirees();
+    expect(t.envoyes.at(-1)).toBe('{"type":"soirees","id":1,"donnees":{}}');
+    const avant = b.notifications.length;
+    t.recevoirMessage('soirees', { soirees: [SOIREE] });
+    expect(b.session.soirees?.map((s) => [s.numero, s.classement[0]!.pseudo, s.parties[0]!.villageGagne])).toEqual([[1, 'Léa', true]]);
+    expect(b.notifications.length).toBe(avant + 1);
+    // The next command takes the next id.
+    b.session.pret();
+    expect(JSON.parse(t.envoyes.at(-1)!)).toMatchObject({ type: 'pret', id: 2 });
+    envoyerEtat(t, { partie: { phase: 'fin_soiree' } });
+    expect(b.session.soirees).toHaveLength(1);
+    envoyerEtat(t, { partie: { phase: 'distribution' } });
+    expect(b.session.soirees).toBeNull();
+  });
+
+  it('ignorent une réponse mal formée, sans un mot, et sont oubliées hors de la salle', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b, { partie: { phase: 'fin_soiree' } });
+    t.recevoirMessage('soirees', { soirees: [{ ...SOIREE, score: '3', classement: 'Léa' }] });
+    expect(b.session.soirees).toBeNull();
+    t.recevoirMessage('soirees', { soirees: [SOIREE] });
+    expect(b.session.soirees).toHaveLength(1);
+    expect(b.annonces).toEqual([]);
+    t.recevoirMessage('ferme', { raison: 'salle_fermee' });
+    await vider();
+    expect(b.session.connexion).toBe(Connexion.horsSalle);
+    expect(b.session.soirees).toBeNull();
+  });
+
+  it('ne se demandent pas pendant une reconnexion, sans message', async () => {
+    const b = banc();
+    const t = await entrerEnSalle(b, { partie: { phase: 'fin_soiree' } });
+    t.finir();
+    expect(b.session.connexion).toBe(Connexion.reconnexion);
+    const envoyes = t.envoyes.length;
+    b.session.demanderSoirees();
+    expect(t.envoyes.length).toBe(envoyes);
+    expect(b.annonces).toEqual([]);
+  });
+});

@@ -9,9 +9,10 @@ import { decoderJson, estObjet } from '../protocole/json';
 import { abonner } from '../outils/abonnes';
 import {
   type ChangementsReglages, type DonneesCommande, type DonneesServeur, type MessageEntree, type TypeCommande,
-  type TypeServeur, VERSION_PROTOCOLE,
+  type TypeServeur, TYPE_SOIREES, VERSION_PROTOCOLE,
 } from '../protocole/messages';
-import { Etat, FinSoiree, type Lu } from '../protocole/modele';
+import { SoireePassee } from '../protocole/lecture/soirees';
+import { Etat, FinSoiree, type Lu, Phase } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_CHOIX_PERIME, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { type Choix, type ChoixEnAttente, estChoix, garder, issue } from './choix_en_attente';
@@ -82,6 +83,7 @@ export class Session {
   private readonly liaison: Liaison;
 
   private _etat: Etat | null = null;
+  private _soirees: readonly SoireePassee[] | null = null;
   private _etatsAcceptes = 0;
   private _decalage = 0;
   private prochainId = 1;
@@ -108,10 +110,11 @@ export class Session {
       surTexte: (texte) => this._recevoir(texte),
       annoncer: (texte) => this._annoncer(texte),
       surChangement: () => {
-        // Outside a room there is no snapshot, and no choice to send.
+        // Outside a room there is no snapshot, no choice to send, nor any room's past.
         if (this.connexion === Connexion.horsSalle) {
           this._etat = null;
           this.gardes = [];
+          this._soirees = null;
         }
         // What went out on a lost connection may never have arrived: it goes again once the room is back.
         if (this.connexion === Connexion.reconnexion) this.gardes = this.gardes.map((g) => ({ ...g, envoye: false }));
@@ -129,6 +132,11 @@ export class Session {
   /** The last snapshot read successfully, or null outside a room. */
   get etat(): Etat | null {
     return this._etat;
+  }
+
+  /** The room's finished evenings before the one on screen, newest first, once asked for; null until the answer. */
+  get soirees(): readonly SoireePassee[] | null {
+    return this._soirees;
   }
 
   /**
@@ -254,6 +262,7 @@ export class Session {
     ferme: (d) => this._ferme(d),
     // Only its coming counts, and the connection has counted it already.
     pouls: () => {},
+    soirees: (d) => this._soireesRecues(d),
   };
 
   private _recevoir(texte: string): void {
@@ -292,6 +301,8 @@ export class Session {
     this._decalage = etat.heure_serveur - this.horloge();
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
+    // The past evenings are asked for by the evening's end screen; a later one asks afresh, with one more.
+    if (etat.partie.phase !== Phase.finSoiree) this._soirees = null;
     this._etatsAcceptes += 1;
     this._regler(etat);
     this.notifier();
@@ -311,12 +322,23 @@ export class Session {
           perime ||= !g.envoye;
           break;
         case 'a_envoyer':
-          restent.push(g.envoye || !this._emettre(g.attente.choix) ? g : { ...g, envoye: true });
+          restent.push(g.envoye || !this._trame(g.attente.choix.type, g.attente.choix.donnees) ? g : { ...g, envoye: true });
           break;
       }
     }
     this.gardes = restent;
     if (perime) this._annoncer(MESSAGE_CHOIX_PERIME);
+  }
+
+  private _soireesRecues(donnees: Lu<DonneesServeur['soirees']>): void {
+    if (this.connexion === Connexion.horsSalle) return;
+    try {
+      this._soirees = SoireePassee.lireListe(donnees);
+    } catch {
+      // A malformed answer shows nothing: the past evenings are not worth a word on screen.
+      return;
+    }
+    this.notifier();
   }
 
   private _erreur(donnees: Lu<DonneesServeur['erreur']>): void {
@@ -361,12 +383,9 @@ export class Session {
 
   // ------------------------------------------------------------------ commands
 
-  private _emettre<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): boolean;
-  private _emettre(choix: Choix): boolean;
-  private _emettre(type: TypeCommande | Choix, donnees?: unknown): boolean {
-    const message =
-      typeof type === 'string' ? { type, id: this.prochainId, donnees } : { type: type.type, id: this.prochainId, donnees: type.donnees };
-    if (!this.liaison.envoyer(encoder(message))) return false;
+  /** Sends one in-room frame with the next id; false when no connection can take it. */
+  private _trame(type: string, donnees: unknown): boolean {
+    if (!this.liaison.envoyer(encoder({ type, id: this.prochainId, donnees }))) return false;
     this.prochainId += 1;
     return true;
   }
@@ -374,7 +393,7 @@ export class Session {
   private _envoyer<T extends TypeCommande>(type: T, donnees: DonneesCommande[T]): void {
     const choix = { type, donnees } as { type: string; donnees: unknown };
     if (estChoix(choix.type)) return this._choisir(choix as Choix);
-    if (!this._emettre(type, donnees)) this._annoncer(MESSAGE_RETABLISSEMENT);
+    if (!this._trame(type, donnees)) this._annoncer(MESSAGE_RETABLISSEMENT);
   }
 
   /**
@@ -382,7 +401,7 @@ export class Session {
    * and shows as not sent; sent on a link that turns out dead, it goes again once the room is back.
    */
   private _choisir(choix: Choix): void {
-    const envoye = this._emettre(choix);
+    const envoye = this._trame(choix.type, choix.donnees);
     const attente = envoye || this.connexion === Connexion.reconnexion ? garder(choix, this._etat) : null;
     if (attente === null) {
       if (!envoye) this._annoncer(MESSAGE_RETABLISSEMENT);
@@ -429,6 +448,11 @@ export class Session {
 
   exclure(joueurId: string): void {
     this._envoyer('exclure', { joueur_id: joueurId });
+  }
+
+  /** Asks for the room's finished evenings; the answer shows in `soirees`. Unsent while the connection is away. */
+  demanderSoirees(): void {
+    this._trame(TYPE_SOIREES, {});
   }
 
   changerAvatar(avatar: string): void {

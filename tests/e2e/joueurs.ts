@@ -21,6 +21,7 @@ export async function nouveauJoueur(
   browser: Browser,
   pseudo: string,
   fenetre?: { width: number; height: number },
+  /** The game's page on a server of the test's own, instead of the shared one. */
   adresse?: string,
 ): Promise<Joueur> {
   const contexte = await browser.newContext({ ...(fenetre ? { viewport: fenetre } : {}), ...(adresse ? { baseURL: adresse } : {}) });

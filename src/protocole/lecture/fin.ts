@@ -123,7 +123,7 @@ const journal = liste(NuitDuJournal.lire);
 const soupcons = liste(Compte.lireSoupcon);
 const couples = liste(Compte.lireCouple);
 
-const vainqueur = (v: unknown): FinJson['vainqueur'] => {
+export const vainqueur = (v: unknown): FinJson['vainqueur'] => {
   const t = texte(v, 'vainqueur');
   if (t !== 'village' && t !== 'loups') throw new ErreurFormat(`vainqueur inconnu : ${t}`);
   return t;
