@@ -196,7 +196,7 @@ export interface ServeurEspace {
 }
 
 export async function demarrerServeur(espace: EspaceReseau, port: number, vitesse: number): Promise<ServeurEspace> {
-  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: String(vitesse) };
+  const env: NodeJS.ProcessEnv = { ...process.env, BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: String(vitesse), BRUMEVAL_DONNEES: ':memory:' };
   delete env.BRUMEVAL_HOTE;
   const serveur = espace.lancer(process.execPath, ['--import', 'tsx', 'serveur/principal.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   let sortie = '';

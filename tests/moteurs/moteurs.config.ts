@@ -22,7 +22,7 @@ export default defineConfig<{ moteur: NomMoteur }>({
     cwd: '../..',
     url: `http://127.0.0.1:${PORT_MOTEURS}${CHEMIN_JEU}`,
     reuseExistingServer: false,
-    env: { ...(process.env as Record<string, string>), BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(PORT_MOTEURS), BRUMEVAL_VITESSE: '20' },
+    env: { ...(process.env as Record<string, string>), BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(PORT_MOTEURS), BRUMEVAL_VITESSE: '20', BRUMEVAL_DONNEES: ':memory:' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -21,7 +21,7 @@ const arreter = await preparer();
 const port = await portLibre();
 const serveur = spawn('node', ['--import', 'tsx', 'serveur/principal.ts'], {
   stdio: 'ignore',
-  env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '20' },
+  env: { ...process.env, BRUMEVAL_HOTE: '127.0.0.1', BRUMEVAL_PORT: String(port), BRUMEVAL_VITESSE: '20', BRUMEVAL_DONNEES: ':memory:' },
 });
 const adresse = `http://127.0.0.1:${port}${CHEMIN_JEU}`;
 await attendreQue(() => fetch(adresse).then((r) => r.ok, () => false), 20_000, 'le serveur');
