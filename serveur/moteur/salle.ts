@@ -1,6 +1,6 @@
 // The room around the games: who is in it, the host and their controls, leaving, and the launch.
 import { catalogueAvatars } from '../../src/protocole/avatars.ts';
-import { pseudoValide } from '../../src/protocole/validation.ts';
+import { cleNom, pseudoValide } from '../../src/protocole/validation.ts';
 import { garderAbsent, reprendreAbsent } from './absents.ts';
 import { compositionPour, empechement, joueursConnectes } from './composition.ts';
 import { mourirDe } from './morts.ts';
@@ -35,8 +35,8 @@ export function identite(pseudo: unknown, avatar: unknown): { pseudo: string; av
 }
 
 function pseudoPris(etat: EtatSalle, pseudo: string): boolean {
-  const bas = pseudo.toLocaleLowerCase('fr');
-  return etat.joueurs.some((j) => j.statut !== 'parti' && j.pseudo.toLocaleLowerCase('fr') === bas);
+  const cle = cleNom(pseudo);
+  return etat.joueurs.some((j) => j.statut !== 'parti' && cleNom(j.pseudo) === cle);
 }
 
 function nouveauJoueur(etat: EtatSalle, pseudo: string, avatar: string, bot: boolean): JoueurSalle {

@@ -149,8 +149,11 @@ export function etiquettesJoueur(joueur: Joueur, hote: boolean): string[] {
   if (hote) t.push('hôte');
   if (!joueur.connecte) t.push('déconnecté');
   if (joueur.statut === Statut.spectateur) t.push('spectateur');
-  if (joueur.statut === Statut.parti) t.push('parti');
-  if (joueur.statut === Statut.mort) t.push(joueur.role_revele ? 'mort · ' + texteRoleRevele(joueur) : 'mort');
+  // Whoever is out of the game, dead or gone, shows the role the server revealed.
+  if (joueur.statut === Statut.parti || joueur.statut === Statut.mort) {
+    const etat = joueur.statut === Statut.mort ? 'mort' : 'parti';
+    t.push(joueur.role_revele ? `${etat} · ${texteRoleRevele(joueur)}` : etat);
+  }
   return t;
 }
 
