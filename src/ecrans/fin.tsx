@@ -40,8 +40,9 @@ export function FinPartie(props: { session: SessionFin }): ReactNode {
   const hote = useEtat((e) => e.suisHote);
   return (
     <PageSalle titre={textes.titre} session={session}>
-      {aFin && <_Resultats />}
+      {/* The evening's winners, when it is over, are what the table looks for first. */}
       <_Gagnants />
+      {aFin && <_Resultats />}
       <TitreVillage texte={textes.classement} />
       <_Classement />
       {/* The way back to a full room: the code for whoever must come (back) in, and the host's own controls. */}

@@ -9,7 +9,7 @@ import { decoderJson, estObjet } from '../protocole/json';
 import { abonner } from '../outils/abonnes';
 import {
   type ChangementsReglages, type DonneesCommande, type DonneesServeur, type MessageEntree, type TypeCommande,
-  type TypeServeur, VERSION_PROTOCOLE,
+  type RaisonFermeture, type TypeServeur, VERSION_PROTOCOLE,
 } from '../protocole/messages';
 import { Etat, FinSoiree, type Lu } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
@@ -29,6 +29,9 @@ export interface OptionsSession {
 }
 
 const PAUSE_DEPART_MS = 300;
+
+/** Closings after which the village's code leads nowhere: it is gone, or its host sent the player away. */
+const SANS_RETOUR: ReadonlySet<string> = new Set<RaisonFermeture>(['salle_fermee', 'inactivite', 'exclu']);
 
 /** The settings to change; the end-of-evening rule may be given as its record, which is sent in its wire form. */
 type ChangementsAEnvoyer = Omit<ChangementsReglages, 'fin_soiree'> & { fin_soiree?: FinSoireeJson | FinSoiree };
@@ -80,6 +83,7 @@ export class Session {
   private choixSon: { readonly valeur: string | null } | null = null;
   /** Counts the player's requests to enter a room, so a pending leave never cuts a newer room. */
   private entrees = 0;
+  private _codeRecent: string | null = null;
 
   private readonly ecouteurs = new Set<Ecouteur>();
   private readonly auditeurs = new Set<Auditeur>();
@@ -118,6 +122,14 @@ export class Session {
    */
   get etatsAcceptes(): number {
     return this._etatsAcceptes;
+  }
+
+  /**
+   * The code of the village this phone was last in, kept after leaving it or losing it, so that the way back
+   * is one press; null when none was entered or the village will not take the player back (closed, excluded).
+   */
+  get codeRecent(): string | null {
+    return this._codeRecent;
   }
 
   /** Server time minus local time, from the last accepted snapshot. */
@@ -261,6 +273,7 @@ export class Session {
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
     this._etatsAcceptes += 1;
+    this._codeRecent = etat.salle.code;
     this.notifier();
   }
 
@@ -286,6 +299,7 @@ export class Session {
     this.liaison.partir();
     sansAttendre(() => this.stockage.effacerJeton());
     const raison = donnees.raison;
+    if (typeof raison === 'string' && SANS_RETOUR.has(raison)) this._codeRecent = null;
     if (typeof raison === 'string' && raison !== 'quitte') this._annoncer(messageFermeture(raison));
     void this.liaison.sortir();
   }

@@ -345,6 +345,10 @@ function reglagesCommuns() {
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: c.surfaceHaute, backgroundImage: 'none', color: c.texte } },
       },
+      // Menus and drop-down lists float over text: the translucent panel colour would let it show through.
+      MuiPopover: {
+        styleOverrides: { paper: { backgroundColor: c.surfaceHaute, backgroundImage: 'none', color: c.texte } },
+      },
       MuiDrawer: {
         styleOverrides: { paper: { backgroundColor: c.fondPage, backgroundImage: 'none', color: c.texte } },
       },
