@@ -14,6 +14,7 @@ import {
 import { Etat, FinSoiree, type Lu } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
+import { annonceNouvelHote } from './annonces_salle';
 import { Connexion, Liaison, messageReprise } from './liaison';
 import type { Stockage } from './stockage';
 import type { Connecteur } from './transport';
@@ -270,6 +271,8 @@ export class Session {
       return;
     }
     this._decalage = etat.heure_serveur - this.horloge();
+    const hote = annonceNouvelHote(this._etat, etat);
+    if (hote !== null) this._annoncer(hote);
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
     this._etatsAcceptes += 1;
