@@ -12,7 +12,7 @@ import { _avecReprise } from '../outils/reprise';
 import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
 import { codeDepart } from '../session/accueil';
 import { Connexion, type Session } from '../session/session';
-import { POLICE_TITRES, couleurs } from '../theme/village';
+import { POLICE_TITRES, couleurs, tailleTitre } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { useEcrans } from '../vues/ecrans';
@@ -170,11 +170,11 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
 
         <Typography
           component="h1"
-          sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: 54, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
+          sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: `min(${tailleTitre(54)}, 72px)`, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
         >
           {TITRE_JEU}
         </Typography>
-        <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 20, textAlign: 'center', color: couleurs.texte }}>
+        <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: tailleTitre(20), textAlign: 'center', color: couleurs.texte }}>
           {ACCROCHE}
         </Typography>
         <Typography sx={{ mt: '16px', mb: '24px', textAlign: 'center', lineHeight: 1.4, color: couleurs.texte }}>

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type Role } from '../protocole/modele';
-import { couleurs, POLICE_TITRES } from '../theme/village';
+import { couleurs, POLICE_TITRES, tailleTitre } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from '../vues/page_salle';
 import { BoutonLancer, CodeSalle, ResumeReglages, styleAttenteHote, VillageoisSalle, type SessionSalon } from '../vues/salle';
@@ -142,7 +142,7 @@ const sxColonne = { display: 'flex', flexDirection: 'column', gap: '8px' } as co
 const sxGras = { fontWeight: 700 } as const;
 const sxEcart = { mt: '10px' } as const;
 const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '6px' } as const;
-const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: 28, fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
+const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: tailleTitre(28), fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
 
 /** The winner banner, with this player's camp line when they played the game. */
 const _Vainqueur = memo(function Vainqueur(): ReactNode {
@@ -205,7 +205,7 @@ const _LigneRole = memo(function _LigneRole(props: {
 });
 
 const sxRangee = { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', mb: '10px' } as const;
-const sxChampion = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
+const sxChampion = { fontFamily: POLICE_TITRES, fontSize: tailleTitre(22), fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
 
 /** The evening's winners, only once the evening is over and the server named them. */
 const _Gagnants = memo(function Gagnants(): ReactNode {

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { entreParties, Role, Statut, type Etat, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
-import { couleurs, plaqueTexte, POLICE_TITRES, texteCorps } from '../theme/village';
+import { couleurs, plaqueTexte, POLICE_TITRES, tailleTitre, texteCorps } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -53,7 +53,7 @@ export type SessionSalon = Pick<
 >;
 
 /** A player's line while the host alone may go on. */
-export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: tailleTitre(18), color: couleurs.texteDiscret } as const;
 
 /** The players' section: its title with the room's count, and the list in its panel. */
 export const VillageoisSalle = memo(function VillageoisSalle(props: { session: SessionSalon; avatarModifiable: boolean }): ReactNode {
