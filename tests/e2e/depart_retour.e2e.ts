@@ -2,6 +2,7 @@
 // who left shows with their role and no remove button in the host's list, comes home with the village's code in
 // the field, rejoins under the same name without a second line, and the host who leaves hands the room over aloud.
 import { expect, test, type Page } from '@playwright/test';
+import { roleDeJson } from '../../src/protocole/modele';
 import { nom } from '../../src/protocole/textes';
 import { creerVillage, nouveauJoueur, rejoindre, type EtatBrut, type Joueur } from './joueurs';
 import { ajouterBots } from './village';
@@ -72,7 +73,7 @@ test('a look-alike name is refused; one who leaves a game shows their role, come
   await expect.poll(roleParti).not.toBeNull();
   const role = roleParti()!;
   const ligneParti = hote.page.locator(`[data-joueur="${idParti}"]`);
-  await expect(ligneParti).toContainText(`parti · ${nom(role)}`);
+  await expect(ligneParti).toContainText(`parti · ${nom(roleDeJson.get(role)!)}`);
   await expect(ligneParti.getByRole('button')).toHaveCount(0);
   await expect(hote.page.locator(`[data-joueur="${idDe(hote, 'Basile')}"]`).getByRole('button', { name: 'Exclure' })).toHaveCount(1);
 
