@@ -62,7 +62,8 @@ test('large text, an opaque menu, whole vote names, the winners first, and a mom
   const code = await creerVillage(hote);
   const invite = await joueurTexte(browser, 'Basile', 16);
   await rejoindre(invite, code);
-  await ajouterBots(hote.page, 4, 2);
+  // Seven, so two wolves: no night alone can settle the game, and the first day always ends in a vote.
+  await ajouterBots(hote.page, 5, 2);
   const page = hote.page;
 
   // Headings grow with the text, in the same ratio.
