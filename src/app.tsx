@@ -85,10 +85,12 @@ export class _BrumevalAppState {
     this.redessiner();
   };
 
-  /** Back in the foreground: resume at once if the connection was lost, and send the night ambience again. */
+  /** Back in the foreground: resume at once if the connection was lost, send the night ambience again, look for a voice. */
   readonly _auPremierPlan = (): void => {
     this.session.auPremierPlan();
     this.sons._remettreFond();
+    // A voice may have been installed in the system's settings meanwhile.
+    void this.narrateur?.relireVoix();
   };
 
   // The browser tells a page coming back with `visibilitychange`; a Capacitor web view fires it too when the app resumes.

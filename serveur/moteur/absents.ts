@@ -2,13 +2,14 @@
 // only by the nickname and portrait it keeps and sends on joining (its resumption token is erased when it leaves),
 // so that pair is the identity a returning player is known by, compared as the room compares nicknames.
 import { MAX_JOUEURS } from '../../src/protocole/regles.ts';
+import { memeNom } from '../../src/protocole/validation.ts';
 import type { EtatSalle, JoueurSalle } from './types.ts';
 
 /** At most this many are remembered; the oldest departure is forgotten first. */
 export const MAX_ABSENTS = 2 * MAX_JOUEURS;
 
 const memePersonne = (a: { pseudo: string; avatar: string }, pseudo: string, avatar: string): boolean =>
-  a.avatar === avatar && a.pseudo.toLocaleLowerCase('fr') === pseudo.toLocaleLowerCase('fr');
+  a.avatar === avatar && memeNom(a.pseudo, pseudo);
 
 /**
  * A person leaves the room for good: their points wait for them. One who is already back (they left a game that

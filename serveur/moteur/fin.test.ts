@@ -108,11 +108,55 @@ describe('end of the evening', () => {
     t.cmd('j1', 'configurer', { parametres: { fin_soiree: { type: 'parties', valeur: 2 } } });
     partieGagneeParLeVillage(t);
     expect(t.cmd('j1', 'lancer_partie')).toBeNull();
+    t.sauter();
+    expect(t.phase).toBe('distribution');
     expect(t.etat.numeroPartie).toBe(2);
     expect(t.etat.joueurs[0]!.score).toBe(5);
     t.etat.partie.phase = 'fin_soiree';
     expect(t.cmd('j1', 'lancer_partie')).toBeNull();
-    expect(t.etat.numeroPartie).toBe(1);
+    // The lobby already shows the new evening's scores.
     expect(t.etat.joueurs.every((j) => j.score === 0)).toBe(true);
+    t.sauter();
+    expect(t.etat.numeroPartie).toBe(1);
+  });
+});
+
+describe('between two games', () => {
+  /** A game won by the village, then the host's "next game": the room gathers on the lobby. */
+  function rassemblee(): Table {
+    const t = new Table(7);
+    partieGagneeParLeVillage(t);
+    expect(t.cmd('j1', 'lancer_partie')).toBeNull();
+    return t;
+  }
+
+  it('gathers the room on the lobby for ten seconds, every player back to waiting, then deals', () => {
+    const t = rassemblee();
+    const debut = t.t;
+    expect(t.phase).toBe('attente');
+    expect(t.etat.partie.echeance).toBe(debut + 10_000);
+    expect(t.etat.partie.fin).toBeNull();
+    expect(t.etat.joueurs.map((j) => [j.statut, j.role, j.roleRevele, j.amoureuxRevele])).toEqual(
+      t.etat.joueurs.map(() => ['attente', null, false, false]),
+    );
+    expect(t.etat.numeroPartie).toBe(1);
+    t.allerA(debut + 9_999);
+    expect(t.phase).toBe('attente');
+    t.allerA(debut + 10_000);
+    expect(t.phase).toBe('distribution');
+    expect(t.etat.numeroPartie).toBe(2);
+  });
+
+  it.each<[string, (t: Table) => void, string, number | null]>([
+    ['a newcomer gets a card', (t) => t.entrer('Tardif'), 'distribution', 8],
+    ["the host's launch deals at once", (t) => expect(t.cmd('j1', 'lancer_partie')).toBeNull(), 'distribution', 7],
+    ['too few players left: the room waits for the host', (t) => ['j6', 'j7'].forEach((id) => t.cmd(id, 'quitter')), 'attente', null],
+  ])('during that moment, %s', (_cas, pendant, phase, nbDistribues) => {
+    const t = rassemblee();
+    pendant(t);
+    if (t.phase === 'attente') t.sauter();
+    expect(t.phase).toBe(phase);
+    if (nbDistribues === null) expect(t.etat.partie.echeance).toBeNull();
+    else expect(t.etat.joueurs.filter((j) => j.role !== null)).toHaveLength(nbDistribues);
   });
 });

@@ -166,7 +166,8 @@ export function avancer(etat: EtatSalle, ctx: Contexte): Issue {
           break;
         }
         case 'phase':
-          finPhase(e, ici);
+          if (e.partie.phase === 'attente') salle.finRassemblement(e, ici);
+          else finPhase(e, ici);
           break;
       }
       conclure(e, ici);

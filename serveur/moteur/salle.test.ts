@@ -20,6 +20,19 @@ describe('entering a room', () => {
     if (code === null) expect(r.etat.joueurs.at(-1)?.pseudo).toBe("Zoé's");
   });
 
+  // A name read aloud is one name at the table: case and accents do not tell two players apart.
+  it.each([
+    ['elodie', 'pseudo_pris'],
+    ['ÉLODIE', 'pseudo_pris'],
+    ['Elodié', 'pseudo_pris'],
+    ['Élodie', 'pseudo_pris'],
+    ['Elodine', null],
+  ])('with Élodie in the room, %s: %s', (pseudo, code) => {
+    const t = new Table(2);
+    t.entrer('Élodie');
+    expect(moteur.entrer(t.etat, pseudo, 'chat', t.ctx()).erreur).toBe(code);
+  });
+
   it('holds 30 at most', () => {
     const t = new Table(30);
     expect(moteur.entrer(t.etat, 'Trente et un', 'chat', t.ctx()).erreur).toBe('salle_pleine');
@@ -270,6 +283,13 @@ describe("a person who leaves keeps the evening's points for when the same phone
     t.cmd(retour.id, 'quitter');
     expect(t.etat.absents).toEqual([{ pseudo: 'C', avatar: 'hibou', score: 7 }]);
     expect(revenir(t, 'C', 'hibou').score).toBe(7);
+  });
+
+  it('knows a returning player by the name as the room compares it', () => {
+    const t = salle();
+    t.joueur('j3').pseudo = 'Éloi';
+    t.cmd('j3', 'quitter');
+    expect(revenir(t, 'eloi', 'hibou').score).toBe(4);
   });
 
   it('keeps nothing for a bot, nor for a score of 0', () => {

@@ -1,6 +1,6 @@
 // The room around the games: who is in it, the host and their controls, leaving, and the launch.
 import { catalogueAvatars } from '../../src/protocole/avatars.ts';
-import { pseudoValide } from '../../src/protocole/validation.ts';
+import { cleNom, pseudoValide } from '../../src/protocole/validation.ts';
 import { garderAbsent, reprendreAbsent } from './absents.ts';
 import { compositionPour, empechement, joueursConnectes } from './composition.ts';
 import { mourirDe } from './morts.ts';
@@ -9,7 +9,7 @@ import { ouvrir, verifierFinImmediate } from './phases.ts';
 import { appliquerReglages, reglagesDefaut } from './reglages.ts';
 import { ROLES_OPTIONNELS } from '../../src/protocole/etat_json.ts';
 import { MAX_JOUEURS } from '../../src/protocole/regles.ts';
-import { type Contexte, type EtatSalle, type JoueurSalle, type PartieEtat, type Role, Refus, enPartie } from './types.ts';
+import { type Contexte, type EtatSalle, type JoueurSalle, type PartieEtat, type Role, DUREES_FIXES, Refus, dureeMs, enPartie } from './types.ts';
 
 const NOMS_BOTS = [
   'Anselme', 'Bertille', 'Clovis', 'Daphné', 'Edmond', 'Félicie', 'Gaspard', 'Hortense', 'Isidore', 'Joséphine',
@@ -35,8 +35,8 @@ export function identite(pseudo: unknown, avatar: unknown): { pseudo: string; av
 }
 
 function pseudoPris(etat: EtatSalle, pseudo: string): boolean {
-  const bas = pseudo.toLocaleLowerCase('fr');
-  return etat.joueurs.some((j) => j.statut !== 'parti' && j.pseudo.toLocaleLowerCase('fr') === bas);
+  const cle = cleNom(pseudo);
+  return etat.joueurs.some((j) => j.statut !== 'parti' && cleNom(j.pseudo) === cle);
 }
 
 function nouveauJoueur(etat: EtatSalle, pseudo: string, avatar: string, bot: boolean): JoueurSalle {
@@ -97,6 +97,11 @@ export function changerAvatar(etat: EtatSalle, id: string, donnees: Record<strin
   j.avatar = donnees.avatar;
 }
 
+/**
+ * The host's launch. From the lobby it deals at once; from the end screen it first gathers the room on the lobby
+ * for a short moment, so that everyone (a newcomer too) sees who plays before the cards are dealt. A launch
+ * during that moment deals at once.
+ */
 export function lancer(etat: EtatSalle, id: string, ctx: Contexte): void {
   estHote(etat, id);
   entreParties(etat);
@@ -107,6 +112,27 @@ export function lancer(etat: EtatSalle, id: string, ctx: Contexte): void {
     for (const j of etat.joueurs) j.score = 0;
     etat.absents = [];
   }
+  if (etat.partie.phase === 'attente') distribuer(etat, ctx);
+  else rassembler(etat, ctx);
+}
+
+function rassembler(etat: EtatSalle, ctx: Contexte): void {
+  for (const j of etat.joueurs) {
+    j.statut = 'attente';
+    j.role = null;
+    j.roleRevele = false;
+    j.amoureuxRevele = false;
+  }
+  etat.partie = { ...partieVide(), debut: ctx.maintenant, echeance: ctx.maintenant + dureeMs(DUREES_FIXES.rassemblement, ctx) };
+}
+
+/** The lobby's moment is over: the deal, unless the room can no longer play (then it waits for the host). */
+export function finRassemblement(etat: EtatSalle, ctx: Contexte): void {
+  if (empechement(etat)) etat.partie.echeance = null;
+  else distribuer(etat, ctx);
+}
+
+function distribuer(etat: EtatSalle, ctx: Contexte): void {
   etat.numeroPartie += 1;
   const joueurs = joueursConnectes(etat);
   const c = compositionPour(etat.reglages, joueurs.length);

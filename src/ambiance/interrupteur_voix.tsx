@@ -1,17 +1,18 @@
-// The narrator's switch on the home screen, loaded once the home screen is drawn: it sits below the fold.
+// The narrator's switch on the home screen and the lobby, loaded once the screen is drawn: it sits below the fold.
 import type { ReactNode } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
 import Switch from '@mui/material/Switch';
 import { couleurs } from '../theme/village';
+import { Panneau } from '../vues/communs';
 import { AUCUNE_VOIX } from './narration_lecteur';
 import { LIBELLE_VOIX, useReglageVoix } from './narration_vues';
 
-/** The home screen's switch. */
-export function InterrupteurVoix(): ReactNode {
+/** The switch of the home screen, and of the lobby (`panneau`: on a panel of its own, over the landscape). */
+export function InterrupteurVoix(props: { panneau?: boolean }): ReactNode {
   const { narrateur, active, aucune } = useReglageVoix();
   if (!narrateur) return null;
-  return (
+  const interrupteur = (
     <div>
       <FormControlLabel
         control={<Switch checked={active} disabled={aucune} onChange={() => narrateur.basculer()} />}
@@ -22,4 +23,5 @@ export function InterrupteurVoix(): ReactNode {
       </FormHelperText>
     </div>
   );
+  return props.panneau ? <Panneau marge={14}>{interrupteur}</Panneau> : interrupteur;
 }

@@ -25,6 +25,7 @@ export const APRES_SON_MS = 900;
 export class Narrateur {
   private choix: 'oui' | 'non' | null = null;
   private _disponible: Disponibilite = 'inconnue';
+  private suivie = false;
   private _sousTitre: string | null = null;
   private readonly abonnes = new Set<() => void>();
 
@@ -62,14 +63,27 @@ export class Narrateur {
 
   readonly abonner = (f: () => void): (() => void) => abonner(this.abonnes, f);
 
-  /** Reads the stored choice and asks the platform for a French voice. */
+  /** Reads the stored choice and asks the platform for a French voice, and again whenever its voices change. */
   async lireReglage(): Promise<void> {
+    if (!this.suivie) {
+      this.suivie = true;
+      this.voix.suivre?.(() => void this.relireVoix());
+    }
     const [choix, francaise] = await Promise.all([
       this.stockage.lireVoix().catch(() => null),
       this.voix.francaise().catch(() => false),
     ]);
     this.choix = choix === 'oui' ? 'oui' : choix === 'non' ? 'non' : this.choix;
     this._disponible = francaise ? 'oui' : 'non';
+    this.notifier();
+  }
+
+  /** Asks the platform again whether it has a French voice (one may have been installed since the start). */
+  async relireVoix(): Promise<void> {
+    const francaise = await this.voix.francaise().catch(() => false);
+    const disponible = francaise ? 'oui' : 'non';
+    if (disponible === this._disponible) return;
+    this._disponible = disponible;
     this.notifier();
   }
 

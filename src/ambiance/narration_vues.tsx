@@ -1,8 +1,9 @@
 // The narrator's views drawn on every page: its caption, and the way to its setting for the views that change it
 // (the home screen's switch and the game menu's entry, each in a module of its own, loaded with what shows it).
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { couleurs, melange } from '../theme/village';
+import { VARIABLE_SOUS_TITRE } from '../vues/mise_en_page';
 import type { Narrateur } from './narration_lecteur';
 
 export const LIBELLE_VOIX = 'Voix du narrateur';
@@ -27,11 +28,13 @@ const lireSousTitre = (n: Narrateur) => n.sousTitre;
 /** The switch's state as one text, so that a snapshot of the narrator compares by value. */
 const lireReglage = (n: Narrateur) => `${n.active}|${n.disponible}`;
 
+const BAS_SOUS_TITRE = 72;
+
 const styleSousTitre = {
   position: 'absolute',
   left: 16,
   right: 16,
-  bottom: 'calc(72px + var(--zone-bas, 0px))',
+  bottom: `calc(${BAS_SOUS_TITRE}px + var(--zone-bas, 0px))`,
   zIndex: 1400,
   pointerEvents: 'none',
   display: 'flex',
@@ -57,8 +60,22 @@ const styleTexte = {
  */
 export function SousTitreNarrateur(): ReactNode {
   const { valeur } = useNarrateur(lireSousTitre);
+  const boite = useRef<HTMLDivElement>(null);
+  // While a line shows, the pages keep room under their last line for it; the root's one property changes once a line.
+  useLayoutEffect(() => {
+    const racine = document.documentElement.style;
+    const hauteur = valeur ? (boite.current?.getBoundingClientRect().height ?? 0) : 0;
+    if (hauteur > 0) racine.setProperty(VARIABLE_SOUS_TITRE, `calc(${Math.ceil(hauteur) + BAS_SOUS_TITRE}px + var(--zone-bas, 0px))`);
+    else racine.removeProperty(VARIABLE_SOUS_TITRE);
+  }, [valeur]);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty(VARIABLE_SOUS_TITRE);
+    },
+    [],
+  );
   return (
-    <div role="status" aria-live="polite" data-testid="sous-titre-narrateur" style={styleSousTitre}>
+    <div ref={boite} role="status" aria-live="polite" data-testid="sous-titre-narrateur" style={styleSousTitre}>
       {valeur ? <Typography sx={styleTexte}>{valeur}</Typography> : null}
     </div>
   );

@@ -23,7 +23,7 @@ function differe<T>() {
 /** The session as the home screen sees it: stored identity answered on demand, operations recorded. */
 class SessionFactice implements SessionAccueil {
   connexion = Connexion.horsSalle;
-  codeGarde: string | null = null;
+  codeRecent: string | null = null;
   readonly appels: unknown[][] = [];
   readonly pseudoStocke = differe<string | null>();
   readonly avatarStocke = differe<string>();
@@ -212,9 +212,9 @@ describe('joining a village', () => {
 
 describe('fields', () => {
   it.each([
-    ['ab-c 234', 'abc234'],
+    ['ab-c 234', 'ABC234'],
     ['ABC2345', 'ABC234'],
-    ['é!ab_c?', 'abc'],
+    ['é!ab_c?', 'ABC'],
     ['', ''],
   ])('the code field keeps %j as %j', (saisie, garde) => {
     expect(filtrerCode(saisie)).toBe(garde);
@@ -227,6 +227,8 @@ describe('fields', () => {
     ['a hyphen typed in a full field', 'AB-CDEF', 'ABCDEF', 3, 'ABCDEF'],
     ['a selection replaced by a longer text', 'XYZCDEF', 'ABCDEF', 3, 'XYZCDE'],
     ['a paste longer than the room left', 'AXYZBCD', 'ABCD', 4, 'AXYZBC'],
+    ['a small letter typed in the middle of a full field', 'ABxCDEF', 'ABCDEF', 3, 'ABCDEF'],
+    ['small letters pasted into a short field', 'AbcD', 'AD', 3, 'ABCD'],
   ])('after %s the code field keeps %j', (_cas, saisie, avant, curseur, garde) => {
     expect(filtrerCode(saisie, avant, curseur)).toBe(garde);
   });
@@ -245,7 +247,7 @@ describe('fields', () => {
     await utilisateur.clear(champCode());
     await utilisateur.click(champCode());
     await utilisateur.paste('x y-z 7 8 9 0');
-    expect(champCode().value).toBe('xyz789');
+    expect(champCode().value).toBe('XYZ789');
     await utilisateur.type(champPseudo(), 'a'.repeat(21));
     expect(champPseudo().value).toBe('a'.repeat(20));
   });
@@ -283,12 +285,17 @@ describe('while entering a room', () => {
 });
 
 describe('invitation link', () => {
-  it.each([
-    ['?code=abc234', 'ABC234'],
-    ['?code=ABCD10', ''],
-    ['?autre=1', ''],
-  ])('the page opened with %s starts with the code field holding %j', async (requete, code) => {
+  // [address, code of the village last left, the code field at the start]
+  it.each<[string, string | null, string]>([
+    ['?code=abc234', null, 'ABC234'],
+    ['?code=ABCD10', null, ''],
+    ['?autre=1', null, ''],
+    ['', 'XYZ789', 'XYZ789'],
+    ['?code=abc234', 'XYZ789', 'ABC234'],
+    ['?code=ABCD10', 'XYZ789', 'XYZ789'],
+  ])('the page opened with %j, %j left before, starts with the code field holding %j', async (requete, recent, code) => {
     window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
+    session.codeRecent = recent;
     await afficherPret();
     expect(champCode().value).toBe(code);
   });
@@ -299,7 +306,7 @@ describe('invitation link', () => {
     ['?code=abc234', 'QRS789', 'ABC234'],
   ])('the page %j back home after a freed seat of %s offers %s', async (requete, garde, code) => {
     window.history.replaceState(null, '', `/brumeval/jouer/${requete}`);
-    session.codeGarde = garde;
+    session.codeRecent = garde;
     await afficherPret();
     expect(champCode().value).toBe(code);
   });

@@ -10,8 +10,9 @@ import Typography from '@mui/material/Typography';
 import { BandeauMiseAJour } from '../maj/bandeau_differe';
 import { _avecReprise } from '../outils/reprise';
 import { codeValide, messageCode as texteCodeRefuse, messagePseudoInvalide, pseudoValide } from '../protocole/validation';
+import { codeDepart } from '../session/accueil';
 import { Connexion, type Session } from '../session/session';
-import { POLICE_TITRES, couleurs } from '../theme/village';
+import { POLICE_TITRES, couleurs, tailleTitre } from '../theme/village';
 import { AvatarModifiable, TitreVillage, useAffiche } from '../vues/communs';
 import { useContexte } from '../vues/contexte';
 import { useEcrans } from '../vues/ecrans';
@@ -27,8 +28,8 @@ const InterrupteurVoix = lazy(async () => ({ default: (await chargerInterrupteur
 /** What the home screen uses of the session. */
 export type SessionAccueil = Pick<
   Session,
-  'connexion' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise'
-> & Partial<Pick<Session, 'codeGarde'>>;
+  'connexion' | 'creerSalle' | 'rejoindreSalle' | 'pseudoMemorise' | 'avatarMemorise' | 'codeRecent'
+>;
 
 export const LONGUEUR_PSEUDO = 20;
 export const LONGUEUR_CODE = 6;
@@ -39,7 +40,8 @@ export const LONGUEUR_CODE = 6;
  * wherever the cursor stands, instead of pushing the last one out; a longer paste keeps its start.
  */
 export function filtrerCode(saisie: string, avant = '', curseur = saisie.length): string {
-  const garde = saisie.replace(/[^A-Za-z0-9]/g, '');
+  // In capitals as it is typed: the code reads as the card shows it, and as it is sent.
+  const garde = saisie.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
   if (garde.length <= LONGUEUR_CODE) return garde;
   const debut = curseur - (saisie.length - avant.length);
   const insertion =
@@ -54,8 +56,9 @@ export function lireCodeInvitation(): string {
 }
 
 /**
- * Takes the code off the address once the player enters a village, so that a later home screen starts with an
- * empty field. Until then it stays: a page that first resumes another room still offers the invitation afterwards.
+ * Takes the code off the address once the player enters a village, so that a later home screen starts with the
+ * village the player was last in, not an old invitation. Until then it stays: a page that first resumes another
+ * room still offers the invitation afterwards.
  */
 function oublierCodeInvitation(): void {
   const params = new URLSearchParams(window.location.search);
@@ -85,8 +88,7 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
   const entree = connexion === Connexion.entree;
 
   const [pseudo, setPseudo] = useState('');
-  // An invitation comes first; else the code of a room whose seat was freed while the phone was away.
-  const [code, setCode] = useState(() => lireCodeInvitation() || (session.codeGarde ?? ''));
+  const [code, setCode] = useState(() => codeDepart(session, lireCodeInvitation()));
   const [avatar, setAvatar] = useState<string | null>(null);
   const [messagePseudo, setMessagePseudo] = useState<string | null>(null);
   const [messageCode, setMessageCode] = useState<string | null>(null);
@@ -168,11 +170,11 @@ export function Accueil(props: { session: SessionAccueil }): ReactNode {
 
         <Typography
           component="h1"
-          sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: 54, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
+          sx={{ mt: '70px', fontFamily: POLICE_TITRES, fontSize: `min(${tailleTitre(54)}, 72px)`, fontWeight: 700, color: couleurs.accent, textAlign: 'center', lineHeight: 1.1 }}
         >
           {TITRE_JEU}
         </Typography>
-        <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: 20, textAlign: 'center', color: couleurs.texte }}>
+        <Typography sx={{ fontFamily: POLICE_TITRES, fontSize: tailleTitre(20), textAlign: 'center', color: couleurs.texte }}>
           {ACCROCHE}
         </Typography>
         <Typography sx={{ mt: '16px', mb: '24px', textAlign: 'center', lineHeight: 1.4, color: couleurs.texte }}>

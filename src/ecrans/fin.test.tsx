@@ -190,6 +190,13 @@ describe('evening winners and ranking', () => {
     }
   });
 
+  it("opens the evening's end on its winners, before the last game's banner", () => {
+    fin(etat({ partie: { phase: 'fin_soiree', fin: finJson(), gagnants_soiree: ['j2'] } }));
+    const champions = document.querySelector('[data-champions]')!;
+    const banniere = screen.getByText('Le village est sauvé !');
+    expect(champions.compareDocumentPosition(banniere) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('shows no winners after a mere game', () => {
     fin(etat({ partie: { phase: 'fin_partie', fin: finJson(), gagnants_soiree: ['j1'] } }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Fin de la partie');

@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Phase, type Role } from '../protocole/modele';
 import { Connexion } from '../session/session';
-import { couleurs, POLICE_TITRES } from '../theme/village';
+import { couleurs, POLICE_TITRES, tailleTitre } from '../theme/village';
 import { avecToi, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, textePoints, TitreVillage } from '../vues/communs';
 import { PageSalle } from '../vues/page_salle';
 import type { Session } from '../session/session';
@@ -44,8 +44,9 @@ export function FinPartie(props: { session: SessionFin }): ReactNode {
   const finSoiree = useEtat((e) => e.partie.phase === Phase.finSoiree);
   return (
     <PageSalle titre={textes.titre} session={session}>
-      {aFin && <_Resultats />}
+      {/* The evening's winners, when it is over, are what the table looks for first. */}
       <_Gagnants />
+      {aFin && <_Resultats />}
       <TitreVillage texte={textes.classement} />
       <_Classement />
       {/* The way back to a full room: the code for whoever must come (back) in, and the host's own controls. */}
@@ -182,7 +183,7 @@ const sxGagnantsPasses = { fontWeight: 700, color: couleurs.accent } as const;
 const sxGras = { fontWeight: 700 } as const;
 const sxEcart = { mt: '10px' } as const;
 const sxBandeau = { display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '6px' } as const;
-const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: 28, fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
+const sxTitreVainqueur = { fontFamily: POLICE_TITRES, fontSize: tailleTitre(28), fontWeight: 700, color: couleurs.accent, lineHeight: 1.15 } as const;
 
 /** The winner banner, with this player's camp line when they played the game. */
 const _Vainqueur = memo(function Vainqueur(): ReactNode {
@@ -245,7 +246,7 @@ const _LigneRole = memo(function _LigneRole(props: {
 });
 
 const sxRangee = { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', mb: '10px' } as const;
-const sxChampion = { fontFamily: POLICE_TITRES, fontSize: 22, fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
+const sxChampion = { fontFamily: POLICE_TITRES, fontSize: tailleTitre(22), fontWeight: 700, color: couleurs.accent, textAlign: 'center' } as const;
 
 /** The evening's winners, only once the evening is over and the server named them. */
 const _Gagnants = memo(function Gagnants(): ReactNode {

@@ -181,7 +181,7 @@ describe('FeuilleReglages', () => {
     const apres = parametres({ temps_vote: 60, repartition_defaut: { nb_loups: 3 } });
     dessiner(apres, true);
     expect(screen.getByRole('dialog', { name: 'Les règles du soir' })).toBeInTheDocument();
-    expect(f.valeur('Vote')).toBe('1\u00a0min\u00a000');
+    expect(f.valeur('Vote')).toBe('1\u00a0min');
     expect(f.valeur('Loups-garous')).toBe('auto (3)');
     f.appuyer('Vote', 'moins');
     await f.enregistrer();

@@ -23,10 +23,10 @@ describe('_duree', () => {
     [0, '0\u00a0s'],
     [45, '45\u00a0s'],
     [59, '59\u00a0s'],
-    [60, '1\u00a0min\u00a000'],
+    [60, '1\u00a0min'],
     [65, '1\u00a0min\u00a005'],
-    [120, '2\u00a0min\u00a000'],
-    [600, '10\u00a0min\u00a000'],
+    [120, '2\u00a0min'],
+    [600, '10\u00a0min'],
     [605, '10\u00a0min\u00a005'],
   ])('%i s reads "%s"', (s, texte) => {
     expect(_duree(s)).toBe(texte);

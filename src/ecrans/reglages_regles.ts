@@ -4,11 +4,15 @@ import type { ChangementsReglages } from '../protocole/messages.ts';
 import { INSECABLE } from '../protocole/francais.ts';
 import { BORNES_FIN, BORNES_LOUPS as LOUPS, BORNES_TEMPS } from '../protocole/regles.ts';
 
-/** The sheet's duration text: "45 s", "1 min 05", "10 min 00", with no-break spaces. */
+/**
+ * The sheet's duration text: "45 s", "1 min", "1 min 05", "10 min", with no-break spaces. The seconds keep two
+ * digits, so that the counter's text keeps its width as it steps; a whole minute is said as the lobby says it.
+ */
 export function _duree(secondes: number): string {
   if (secondes < 60) return `${secondes}${INSECABLE}s`;
   const reste = secondes % 60;
-  return `${Math.floor(secondes / 60)}${INSECABLE}min${INSECABLE}${String(reste).padStart(2, '0')}`;
+  const minutes = `${Math.floor(secondes / 60)}${INSECABLE}min`;
+  return reste === 0 ? minutes : `${minutes}${INSECABLE}${String(reste).padStart(2, '0')}`;
 }
 
 /** Bounds of one counter row; `auto` says whether the row has an automatic (absent) state. */

@@ -7,8 +7,8 @@ import { Etat } from '../protocole/modele';
 import { banc, entrerEnSalle } from '../session/session_essai';
 import { suivreSession } from '../racine/ecrans_essai';
 import { FournisseurContexte } from '../vues/contexte';
-import { ListeJoueursSalle, type SessionSalon } from '../vues/salle';
-import { Salon } from './salon';
+import { ListeJoueursSalle } from '../vues/salle';
+import { Salon, type SessionLobby } from './salon';
 
 const partages = vi.hoisted(() => [] as string[]);
 // The system share sheet takes every text shared from the lobby.
@@ -37,7 +37,8 @@ function fausseSession(etat: Etat, sonActif = true) {
     configurer: vi.fn(),
     sonActif: () => sonActif,
     basculerSon: vi.fn(),
-  } satisfies SessionSalon;
+    restantMs: (): number | null => null,
+  } satisfies SessionLobby;
 }
 
 const etat = (s: Surcharge = {}) => Etat.lire(etatJson(s));
@@ -103,6 +104,24 @@ describe('Salon for the host', () => {
   });
 });
 
+describe('the moment before a next game', () => {
+  it.each<[string, number | null, boolean, string | null]>([
+    ['none: the plain launch', null, true, 'LANCER LA PARTIE'],
+    ['the host may deal at once', 1_700_000_005_000, true, 'LANCER MAINTENANT'],
+    ['another player sees the countdown', 1_700_000_005_000, false, null],
+  ])('%s', (_cas, echeance, hote, bouton) => {
+    const s = fausseSession(etat({ moi: { id: hote ? 'j1' : 'j2' }, partie: { phase: 'attente', echeance } }));
+    s.restantMs = () => (echeance === null ? null : 5_000);
+    monter(s, <Salon session={s} />);
+    const moment = screen.queryByTestId('rassemblement');
+    expect(moment?.textContent ?? null).toBe(echeance === null ? null : '5La prochaine partie commence dans un instant. Voici qui joue !');
+    if (bouton !== null) {
+      fireEvent.click(screen.getByRole('button', { name: bouton }));
+      expect(s.lancerPartie).toHaveBeenCalledTimes(1);
+    } else expect(screen.queryByRole('button', { name: /LANCER/ })).toBeNull();
+  });
+});
+
 describe('Salon for another player', () => {
   it('shows the waiting line and none of the host controls', () => {
     salon(etat({ moi: { id: 'j2' }, salle: { joueurs: avecJoueurs({ 5: { bot: true } }) } }));
@@ -140,6 +159,14 @@ describe('exclusion question', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: bouton }));
     await waitFor(() => expect(s.exclure).toHaveBeenCalledWith('j5'));
     expect(s.exclure).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers no removal of one who left the game: that line shows the score and the revealed role", () => {
+    liste(etat({ salle: { joueurs: avecJoueurs({ 5: { statut: 'parti', connecte: false, role_revele: 'loup', score: 3 } }) }, partie: { phase: 'vote' } }));
+    expect(within(ligne('j5')).queryByRole('button')).toBeNull();
+    expect(within(ligne('j5')).getByText('3 pts')).toBeInTheDocument();
+    expect(within(ligne('j5')).getByText('déconnecté · parti · Loup-Garou')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Exclure' })).toHaveLength(4);
   });
 
   it('no bot can be added while a game runs', () => {

@@ -216,3 +216,31 @@ describe('the narrator speaking through the browser', () => {
     expect(p.synthese.textes).toEqual([NUIT_TOMBE]);
   });
 });
+
+describe('a French voice installed while the page is open', () => {
+  it.each<[string, (p: ReturnType<typeof page>, n: Narrateur) => Promise<void>]>([
+    // Desktop engines tell the page.
+    ['the browser says its list changed', async (p) => p.synthese.changerVoix([EN, FR_FR])],
+    // Others only have it in the list when the page comes back from the system's settings.
+    [
+      'the page comes back to the foreground',
+      async (p, n) => {
+        p.synthese.voix = [EN, FR_FR];
+        await n.relireVoix();
+      },
+    ],
+  ])('turns the switch usable when %s', async (_cas, installer) => {
+    const p = page([EN]);
+    const n = new Narrateur(p.parole, new StockageMemoire({ voix: 'oui' }));
+    const lecture = n.lireReglage();
+    await vi.advanceTimersByTimeAsync(ATTENTE_VOIX_MS);
+    await lecture;
+    expect([n.disponible, n.active]).toEqual(['non', false]);
+    const vus: string[] = [];
+    n.abonner(() => vus.push(n.disponible));
+    await installer(p, n);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([n.disponible, n.active]).toEqual(['oui', true]);
+    expect(vus).toEqual(['oui']);
+  });
+});

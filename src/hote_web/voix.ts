@@ -79,6 +79,7 @@ export class ParoleWeb implements VoixNarrateur {
   private amorcee = false;
   private enCours: { readonly enonce: EnonceWeb; readonly finir: () => void } | null = null;
   private readonly surGeste = (): void => this.deverrouiller();
+  private readonly suiveurs = new Set<() => void>();
 
   constructor(
     private readonly fenetre: FenetreParole,
@@ -96,6 +97,7 @@ export class ParoleWeb implements VoixNarrateur {
       synthese.addEventListener('voiceschanged', () => {
         this.voix = choisirVoixFrancaise(synthese.getVoices()) ?? this.voix;
         if (this.voix) fini();
+        for (const f of this.suiveurs) f();
       });
       setTimeout(fini, attenteMs);
     });
@@ -109,7 +111,14 @@ export class ParoleWeb implements VoixNarrateur {
 
   async francaise(): Promise<boolean> {
     await this.attente;
+    // Read again: a voice installed meanwhile (the player went to the system's settings and back) counts now.
+    const liste = this.fenetre.speechSynthesis?.getVoices() ?? [];
+    this.voix = choisirVoixFrancaise(liste) ?? this.voix;
     return this.voix !== null;
+  }
+
+  suivre(f: () => void): void {
+    this.suiveurs.add(f);
   }
 
   /**

@@ -19,8 +19,11 @@ export function empechementLancement(n: number, loups: number, speciaux: number)
   return null;
 }
 
-/** The phases that last a fixed time, in seconds of game time, whatever the settings. */
-export const DUREES_PHASES_FIXES = { distribution: 30, reveil: 8, resultat: 8 } as const;
+/**
+ * The phases that last a fixed time, in seconds of game time, whatever the settings; `rassemblement` is the
+ * moment on the lobby between the end screen's launch and the deal, for everyone to see who plays.
+ */
+export const DUREES_PHASES_FIXES = { distribution: 30, reveil: 8, resultat: 8, rassemblement: 10 } as const;
 
 /**
  * How long a seat waits for a player whose connection was lost, in seconds of game time: long enough for any real

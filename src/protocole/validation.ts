@@ -37,3 +37,16 @@ export function pseudoValide(saisie: string): string | null {
   const pseudo = saisie.replace(APOSTROPHES, "'").trim();
   return PSEUDO.test(pseudo) ? pseudo : null;
 }
+
+/**
+ * The form under which two nicknames count as the same name: without accents or case, so that "Élodie" and
+ * "elodie" are one name at the table, as they are when read aloud.
+ */
+export function cleNom(pseudo: string): string {
+  return pseudo.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('fr');
+}
+
+/** Whether two nicknames read as the same name. */
+export function memeNom(a: string, b: string): boolean {
+  return cleNom(a) === cleNom(b);
+}

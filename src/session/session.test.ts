@@ -5,6 +5,7 @@ import { FinSoiree, Phase } from '../protocole/modele';
 import { MESSAGE_INJOIGNABLE, MESSAGE_REFUSEE, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { ATTENTE_FERMETURE_MS, Connexion, Session } from './session';
 import { ADRESSE, banc, bienvenue, entrerEnSalle, envoyerEtat, vider, type Banc } from './session_essai';
+import type { TransportFactice } from './transport_factice';
 import { StockageMemoire } from './stockage';
 
 beforeEach(() => {
@@ -249,6 +250,26 @@ describe('fermeture par le serveur', () => {
     expect(b.annonces).toEqual(message === null ? [] : [message]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(b.reseau.transports).toHaveLength(1);
+  });
+});
+
+describe('le code du dernier village', () => {
+  // [how the room was left, the code the home screen may offer afterwards]
+  it.each<[string, (b: Banc, t: TransportFactice) => Promise<void>, string | null]>([
+    ['quitté', async (b) => void (await Promise.all([b.session.quitter(), vi.advanceTimersByTimeAsync(300)])), 'ABC234'],
+    ['exclu', async (_b, t) => t.recevoirMessage('ferme', { raison: 'exclu' }), null],
+    ['village fermé', async (_b, t) => t.recevoirMessage('ferme', { raison: 'salle_fermee' }), null],
+    ['fermé pour inactivité', async (_b, t) => t.recevoirMessage('ferme', { raison: 'inactivite' }), null],
+    ['connecté ailleurs', async (_b, t) => t.recevoirMessage('ferme', { raison: 'remplace' }), 'ABC234'],
+  ])('%s : %j', async (_cas, sortir, code) => {
+    const b = banc();
+    expect(b.session.codeRecent).toBeNull();
+    const t = await entrerEnSalle(b);
+    expect(b.session.codeRecent).toBe('ABC234');
+    await sortir(b, t);
+    await vider();
+    expect(b.session.connexion).toBe(Connexion.horsSalle);
+    expect(b.session.codeRecent).toBe(code);
   });
 });
 

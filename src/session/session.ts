@@ -9,13 +9,14 @@ import { decoderJson, estObjet } from '../protocole/json';
 import { abonner } from '../outils/abonnes';
 import {
   type ChangementsReglages, type DonneesCommande, type DonneesServeur, type MessageEntree, type TypeCommande,
-  type TypeServeur, TYPE_SOIREES, VERSION_PROTOCOLE,
+  type RaisonFermeture, type TypeServeur, TYPE_SOIREES, VERSION_PROTOCOLE,
 } from '../protocole/messages';
 import { SoireePassee } from '../protocole/lecture/soirees';
 import { Etat, FinSoiree, type Lu, Phase } from '../protocole/modele';
 import { reemployer } from '../protocole/reemploi';
 import { MESSAGE_CHOIX_PERIME, MESSAGE_RETABLISSEMENT, messageErreur, messageFermeture } from '../protocole/textes';
 import { type Choix, type ChoixEnAttente, estChoix, garder, issue } from './choix_en_attente';
+import { annonceNouvelHote } from './annonces_salle';
 import { Connexion, Liaison, VEILLE, type Veille, messageReprise } from './liaison';
 import type { Stockage } from './stockage';
 import type { Connecteur } from './transport';
@@ -39,6 +40,9 @@ interface Garde {
 }
 
 const PAUSE_DEPART_MS = 300;
+
+/** Closings after which the village's code leads nowhere: it is gone, or its host sent the player away. */
+const SANS_RETOUR: ReadonlySet<string> = new Set<RaisonFermeture>(['salle_fermee', 'inactivite', 'exclu']);
 
 /** The settings to change; the end-of-evening rule may be given as its record, which is sent in its wire form. */
 type ChangementsAEnvoyer = Omit<ChangementsReglages, 'fin_soiree'> & { fin_soiree?: FinSoireeJson | FinSoiree };
@@ -93,8 +97,7 @@ export class Session {
   private entrees = 0;
   /** The game choices that no snapshot has shown yet, one per command. */
   private gardes: readonly Garde[] = [];
-  /** The code of a room whose seat was freed while the phone was away, for the home screen to offer. */
-  private _codeGarde: string | null = null;
+  private _codeRecent: string | null = null;
 
   private readonly ecouteurs = new Set<Ecouteur>();
   private readonly auditeurs = new Set<Auditeur>();
@@ -152,9 +155,12 @@ export class Session {
     return this.connexion !== Connexion.enSalle && this.gardes.length > 0;
   }
 
-  /** The code of the room whose seat was freed while this phone was away; null otherwise. */
-  get codeGarde(): string | null {
-    return this._codeGarde;
+  /**
+   * The code of the village this phone was last in, kept after leaving it or losing it, so that the way back
+   * is one press; null when none was entered or the village will not take the player back (closed, excluded).
+   */
+  get codeRecent(): string | null {
+    return this._codeRecent;
   }
 
   /** Server time minus local time, from the last accepted snapshot. */
@@ -219,7 +225,6 @@ export class Session {
   // The room is entered only once both are stored; a storage failure does not keep the player out.
   private async memoriserPuisEntrer(pseudo: string, avatar: string, message: MessageEntree): Promise<void> {
     this.entrees += 1;
-    this._codeGarde = null;
     await sansEchec(() => this.stockage.ecrirePseudo(pseudo));
     await sansEchec(() => this.stockage.ecrireAvatar(avatar));
     await this.liaison.entrer(message);
@@ -299,11 +304,14 @@ export class Session {
       return;
     }
     this._decalage = etat.heure_serveur - this.horloge();
+    const hote = annonceNouvelHote(this._etat, etat);
+    if (hote !== null) this._annoncer(hote);
     // Unchanged records stay the same objects, so views redraw only what changed.
     this._etat = this._etat === null ? etat : reemployer(this._etat, etat);
     // The past evenings are asked for by the evening's end screen; a later one asks afresh, with one more.
     if (etat.partie.phase !== Phase.finSoiree) this._soirees = null;
     this._etatsAcceptes += 1;
+    this._codeRecent = etat.salle.code;
     this._regler(etat);
     this.notifier();
   }
@@ -349,8 +357,8 @@ export class Session {
       case Connexion.reconnexion:
         // Refused on the way in: the room cannot be entered.
         if (code === 'jeton_invalide' || code === 'place_liberee') sansAttendre(() => this.stockage.effacerJeton());
-        // The room goes on without this seat: joining it again by its code is the way back.
-        if (code === 'place_liberee') this._codeGarde = this._etat?.salle.code ?? null;
+        // A closed room's code leads nowhere; a freed seat's room goes on, and its code stays offered.
+        if (code === 'jeton_invalide') this._codeRecent = null;
         this._annoncer(messageErreur(code));
         void this.liaison.sortir();
         return;
@@ -369,6 +377,7 @@ export class Session {
     this.liaison.partir();
     sansAttendre(() => this.stockage.effacerJeton());
     const raison = donnees.raison;
+    if (typeof raison === 'string' && SANS_RETOUR.has(raison)) this._codeRecent = null;
     if (typeof raison === 'string' && raison !== 'quitte') this._annoncer(messageFermeture(raison));
     void this.liaison.sortir();
   }

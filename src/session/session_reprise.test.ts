@@ -149,7 +149,7 @@ describe('perte de la connexion en salle', () => {
   // [code, token afterwards, code the home screen offers]
   it.each([
     ['jeton_invalide', undefined, null],
-    ['serveur_plein', 'jeton-1', null],
+    ['serveur_plein', 'jeton-1', 'ABC234'],
     ['place_liberee', undefined, 'ABC234'],
   ])('« erreur » %s pendant la reconnexion : message, accueil, jeton %s, code gardé %s', async (code, jeton, garde) => {
     const b = banc();
@@ -162,11 +162,8 @@ describe('perte de la connexion en salle', () => {
     expect(b.session.etat).toBeNull();
     expect(b.annonces).toEqual([messageErreur(code)]);
     expect(b.stockage.valeurs.get('jeton')).toBe(jeton);
-    expect(b.session.codeGarde).toBe(garde);
+    expect(b.session.codeRecent).toBe(garde);
     expect(await prochaineTentative(b)).toBe(-1);
-    // Entering a room again forgets the code.
-    await b.session.rejoindreSalle('XYZ789', 'Zoé', 'hibou');
-    expect(b.session.codeGarde).toBeNull();
   });
 
   it('plus de jeton au moment d’un essai : accueil sans message', async () => {

@@ -14,6 +14,8 @@ export interface VoixNarrateur {
   dire(texte: string, surDebut: () => void): Promise<void>;
   /** Cuts the line being said. */
   taire(): void;
+  /** Calls `f` whenever the platform's list of voices changes (a voice installed while the app runs). */
+  suivre?(f: () => void): void;
 }
 
 /** The calls of the phone app's text-to-speech plugin that we use. */

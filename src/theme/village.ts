@@ -176,6 +176,14 @@ export const plaqueTexte = {
  */
 export const texteCorps = { margin: 0, fontFamily: POLICE_TEXTE, fontWeight: 400, fontSize: '1rem', lineHeight: 1.5 } as const;
 export const texteCorpsPetit = { ...texteCorps, fontSize: '0.875rem', lineHeight: 1.43 } as const;
+/**
+ * A heading's size: `px` units at the usual text size, growing with the player's own text size as body text does
+ * (a phone set to large text gets large headings too, not large text under small headings).
+ */
+export function tailleTitre(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** One line cut with an ellipsis, as the toolkit's `noWrap`. */
 export const surUneLigne = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -188,7 +196,7 @@ export function variablesPalette(palette: Palette): Readonly<Record<string, stri
 /** The centred title of a top bar: put on the bar's title text with `flexGrow: 1`. */
 export const styleTitreBarre = {
   fontFamily: POLICE_TITRES,
-  fontSize: 24,
+  fontSize: tailleTitre(24),
   fontWeight: 700,
   color: couleurs.accent,
   textAlign: 'center',
@@ -260,10 +268,10 @@ function reglagesCommuns() {
     mixins: { toolbar: { minHeight: 56 } },
     typography: {
       fontFamily: POLICE_TEXTE,
-      h3: { ...titre, fontSize: 36 },
-      h4: { ...titre, fontSize: 28 },
-      h5: { ...titre, fontSize: 24 },
-      h6: { ...titre, fontSize: 22 },
+      h3: { ...titre, fontSize: tailleTitre(36) },
+      h4: { ...titre, fontSize: tailleTitre(28) },
+      h5: { ...titre, fontSize: tailleTitre(24) },
+      h6: { ...titre, fontSize: tailleTitre(22) },
       button: { textTransform: 'none' },
     },
     components: {
@@ -343,6 +351,10 @@ function reglagesCommuns() {
         styleOverrides: { root: { backgroundColor: c.surfaceHaute, color: c.texte, fontSize: 15 } },
       },
       MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: c.surfaceHaute, backgroundImage: 'none', color: c.texte } },
+      },
+      // Menus and drop-down lists float over text: the translucent panel colour would let it show through.
+      MuiPopover: {
         styleOverrides: { paper: { backgroundColor: c.surfaceHaute, backgroundImage: 'none', color: c.texte } },
       },
       MuiDrawer: {

@@ -82,6 +82,8 @@ describe('LigneJoueur', () => {
     ['dead lover, role revealed', { statut: 'mort', role_revele: 'loup', amoureux_revele: true }, 'Bruno', 'mort · Loup-Garou · en couple'],
     ['dead, role hidden, lover known', { statut: 'mort', amoureux_revele: true }, 'Bruno', 'mort'],
     ['bot that left', { bot: true, connecte: false, statut: 'parti' }, 'Bruno', 'bot · déconnecté · parti'],
+    ['gone during a game, role revealed', { connecte: false, statut: 'parti', role_revele: 'loup' }, 'Bruno', 'déconnecté · parti · Loup-Garou'],
+    ['gone lover, role revealed', { statut: 'parti', role_revele: 'chasseur', amoureux_revele: true }, 'Bruno', 'parti · Chasseur · en couple'],
   ])('%s', (_cas, surcharge, premiere, seconde) => {
     const e = etat([surcharge]);
     const { container } = render(<LigneJoueur {...ligne(e, 'j2')} />);

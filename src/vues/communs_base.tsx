@@ -7,7 +7,7 @@ import { keyframes, styled } from '@mui/material/styles';
 import { catalogueAvatars, imageAvatar } from '../protocole/avatars';
 import { Statut, type Joueur, type Role } from '../protocole/modele';
 import { MESSAGE_CHOIX_NON_ENVOYE, nom, pluriel } from '../protocole/textes';
-import { POLICE_TITRES, couleurs, melange, plaqueTexte, surUneLigne, texteCorps, texteCorpsPetit } from '../theme/village';
+import { POLICE_TITRES, couleurs, melange, plaqueTexte, surUneLigne, tailleTitre, texteCorps, texteCorpsPetit } from '../theme/village';
 import { IconeCroix, IconeRobot } from './icones';
 import { adresseRessource } from '../ressources';
 
@@ -149,8 +149,11 @@ export function etiquettesJoueur(joueur: Joueur, hote: boolean): string[] {
   if (hote) t.push('hôte');
   if (!joueur.connecte) t.push('déconnecté');
   if (joueur.statut === Statut.spectateur) t.push('spectateur');
-  if (joueur.statut === Statut.parti) t.push('parti');
-  if (joueur.statut === Statut.mort) t.push(joueur.role_revele ? 'mort · ' + texteRoleRevele(joueur) : 'mort');
+  // Whoever is out of the game, dead or gone, shows the role the server revealed.
+  if (joueur.statut === Statut.parti || joueur.statut === Statut.mort) {
+    const etat = joueur.statut === Statut.mort ? 'mort' : 'parti';
+    t.push(joueur.role_revele ? `${etat} · ${texteRoleRevele(joueur)}` : etat);
+  }
   return t;
 }
 
@@ -319,7 +322,7 @@ const styleTexteTitre = {
   ...texteCorps,
   margin: '0 0 0 8px',
   fontFamily: POLICE_TITRES,
-  fontSize: 20,
+  fontSize: tailleTitre(20),
   fontWeight: 700,
   color: couleurs.accent,
   lineHeight: 1.2,
@@ -355,7 +358,7 @@ const styleTitreNarration = {
   gridArea: '1 / 1',
   textAlign: 'center',
   fontFamily: POLICE_TITRES,
-  fontSize: 26,
+  fontSize: tailleTitre(26),
   fontWeight: 700,
   lineHeight: 1.15,
   color: couleurs.texte,

@@ -26,7 +26,7 @@ const enPhase = (phase: Phase, echeance: number | null = null) =>
 
 describe('dureePhaseMs', () => {
   const attendu: Record<Phase, number> = {
-    [Phase.attente]: 0,
+    [Phase.attente]: 10_000,
     [Phase.distribution]: 30_000,
     [Phase.nuitCupidon]: 11_000,
     [Phase.nuitLoups]: 12_000,

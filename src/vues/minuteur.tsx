@@ -12,7 +12,8 @@ export const TAILLE_MINUTEUR = 52;
 
 /** What each phase lasts when nothing delays it: a fixed time, a setting in seconds, or nothing. */
 const DUREES: Readonly<Record<Phase, number | CleTemps>> = {
-  [Phase.attente]: 0,
+  // The lobby's moment before a next game's deal.
+  [Phase.attente]: DUREES_PHASES_FIXES.rassemblement * 1000,
   [Phase.distribution]: DUREES_PHASES_FIXES.distribution * 1000,
   [Phase.nuitCupidon]: 'temps_cupidon',
   [Phase.nuitLoups]: 'temps_loups',

@@ -3,6 +3,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './mise_en_page.css';
 
+/** The height the narrator's caption covers at the bottom of the screen while it shows (unset otherwise). */
+export const VARIABLE_SOUS_TITRE = '--bv-sous-titre';
+
 /** A room screen: its bar, then its body taking the rest of the height. */
 export const styleEcran = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
 
@@ -17,7 +20,8 @@ export function CorpsPage(props: { haut: number; ecart: number; children?: React
       flex: 1,
       minHeight: 0,
       overflowY: 'auto',
-      padding: `${props.haut}px 16px 24px`,
+      // Room under the last line for the narrator's caption while it shows, so that no line stays under it.
+      padding: `${props.haut}px 16px calc(24px + var(${VARIABLE_SOUS_TITRE}, 0px))`,
       display: 'flex',
       flexDirection: 'column',
       gap: props.ecart,

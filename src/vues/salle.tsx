@@ -7,10 +7,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { entreParties, Role, type Etat, type Parametres } from '../protocole/modele';
+import { entreParties, Role, Statut, type Etat, type Parametres } from '../protocole/modele';
 import { MAX_JOUEURS } from '../protocole/regles';
 import type { Session } from '../session/session';
-import { couleurs, plaqueTexte, POLICE_TITRES, texteCorps } from '../theme/village';
+import { couleurs, plaqueTexte, POLICE_TITRES, tailleTitre, texteCorps } from '../theme/village';
 import {
   choisirAvatar,
   confirmer,
@@ -37,6 +37,7 @@ import {
 } from './icones';
 import {
   _empechement,
+  idsJoueurs,
   lignesResume,
   nombreLoups,
   questionExclusion,
@@ -52,7 +53,7 @@ export type SessionSalon = Pick<
 >;
 
 /** A player's line while the host alone may go on. */
-export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: 18, color: couleurs.texteDiscret } as const;
+export const styleAttenteHote = { ...plaqueTexte, textAlign: 'center', fontFamily: POLICE_TITRES, fontSize: tailleTitre(18), color: couleurs.texteDiscret } as const;
 
 /** The players' section: its title with the room's count, and the list in its panel. */
 export const VillageoisSalle = memo(function VillageoisSalle(props: { session: SessionSalon; avatarModifiable: boolean }): ReactNode {
@@ -120,8 +121,7 @@ const styleScore = { ...texteCorps, color: couleurs.accent } as const;
 const styleRetirer = { color: couleurs.texteDiscret } as const;
 const styleBoutonBot = { alignSelf: 'flex-start', m: '4px 8px 8px' } as const;
 
-/** The players' ids, in the server's order. */
-export const idsJoueurs = (e: Etat): readonly string[] => e.salle.joueurs.map((j) => j.id);
+export { idsJoueurs };
 
 /** What the list itself draws besides its lines: whose line is whose, and the controls. */
 function teteListe(e: Etat) {
@@ -204,7 +204,8 @@ const LigneSalle = memo(function LigneSalle(props: {
   const j = useEtat((e) => e.salle.joueur(id));
   // A player gone from the room: the list drops the line in the same drawing.
   if (j === null) return null;
-  const fin = props.controles && !soi ? <FinLigne id={id} pseudo={j.pseudo} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
+  // One who left cannot be removed: the line keeps only their score.
+  const fin = props.controles && !soi && j.statut !== Statut.parti ? <FinLigne id={id} pseudo={j.pseudo} score={j.score} bot={j.bot} exclure={props.exclure} /> : undefined;
   const surAppui = props.modifiable && soi ? () => void props.changerPortrait(j.avatar) : undefined;
   return <LigneJoueur joueur={j} soi={soi} hote={props.hoteSalle} fin={fin} surAppui={surAppui} />;
 });

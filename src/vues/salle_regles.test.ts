@@ -5,6 +5,7 @@ import { pluriel } from '../protocole/textes.ts';
 import {
   _empechement,
   dureeResume,
+  idsJoueurs,
   lignesResume,
   questionExclusion,
   raisonBlocage,
@@ -120,5 +121,22 @@ describe('lignesResume', () => {
     ['by score', { fin_soiree: { type: 'score', valeur: 40 } }, 'Fin de soirée', 'premier à 40 points'],
   ])('%s', (_nom, s, cle, valeur) => {
     expect(lignes(s)[cle]).toBe(valeur);
+  });
+});
+
+describe('idsJoueurs', () => {
+  // Four players of a running game; each case rewrites j3 and adds a j5, then reads the ids the list shows.
+  const ids = (j3: SurchargeJoueur, j5: SurchargeJoueur | null) => {
+    const joueurs = joueursJson(5).map((j, i) => (i === 2 ? { ...j, ...j3 } : j)).slice(0, j5 === null ? 4 : 5);
+    if (j5 !== null) joueurs[4] = { ...joueurs[4]!, ...j5 };
+    return idsJoueurs(Etat.lire(etatJson({ salle: { joueurs }, partie: { phase: 'vote' } })));
+  };
+  it.each<[string, SurchargeJoueur, SurchargeJoueur | null, readonly string[]]>([
+    ['one who left stays listed', { pseudo: 'Élodie', statut: 'parti' }, null, ['j1', 'j2', 'j3', 'j4']],
+    ['back under the same name: the seat they hold', { pseudo: 'Élodie', statut: 'parti' }, { pseudo: 'elodie', statut: 'spectateur' }, ['j1', 'j2', 'j4', 'j5']],
+    ['another name: both', { pseudo: 'Élodie', statut: 'parti' }, { pseudo: 'Elodine', statut: 'spectateur' }, ['j1', 'j2', 'j3', 'j4', 'j5']],
+    ['a dead player keeps the line', { pseudo: 'Élodie', statut: 'mort' }, { pseudo: 'Elodie', statut: 'spectateur' }, ['j1', 'j2', 'j3', 'j4', 'j5']],
+  ])('%s', (_cas, j3, j5, attendu) => {
+    expect(ids(j3, j5)).toEqual(attendu);
   });
 });

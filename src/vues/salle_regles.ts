@@ -3,6 +3,7 @@ import { rolesOptionnels, Statut, type Etat, type Joueur, type Parametres, type 
 import { empechementLancement, MIN_JOUEURS } from '../protocole/regles.ts';
 import { INSECABLE } from '../protocole/francais.ts';
 import { nom, pluriel } from '../protocole/textes.ts';
+import { cleNom } from '../protocole/validation.ts';
 
 /** The reason that blocks the launch for N connected players, W wolves and K special roles, or null. */
 export function raisonBlocage(n: number, w: number, k: number): string | null {
@@ -79,3 +80,12 @@ export function questionExclusion(
     ? { titre: `Retirer ${pseudo} (bot) ?`, message, bouton: 'Retirer' }
     : { titre: `Exclure ${pseudo} ?`, message, bouton: 'Exclure' };
 }
+
+/**
+ * The ids of the players a list shows, in the server's order. One who left the running game and came back under
+ * the same name is one person: the seat they left stays in the game's record, the list shows the one they hold.
+ */
+export const idsJoueurs = (e: Etat): readonly string[] => {
+  const presents = new Set(e.salle.joueurs.filter((j) => j.statut !== Statut.parti).map((j) => cleNom(j.pseudo)));
+  return e.salle.joueurs.filter((j) => j.statut !== Statut.parti || !presents.has(cleNom(j.pseudo))).map((j) => j.id);
+};

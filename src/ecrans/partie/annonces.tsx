@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Role, type DernierVote, type Etat } from '../../protocole/modele';
 import { nom } from '../../protocole/textes';
-import { couleurs, surUneLigne, texteCorps, texteCorpsPetit } from '../../theme/village';
+import { couleurs, texteCorps, texteCorpsPetit } from '../../theme/village';
 import { Etiquette, ImageRole, imageRole, Medaillon, Panneau, TexteSymboles, texteRoleRevele } from '../../vues/communs';
 import { pseudosJoints } from './partie_regles';
 import { IconeDeplier } from '../../vues/icones';
@@ -148,12 +148,19 @@ export function fractionsVoix(vote: DernierVote): number[] {
   return vote.voix.map((v) => (echelle > 0 ? Math.min(1, Math.max(0, v.nb / echelle)) : 0));
 }
 
-const styleRangVoix: CSSProperties = { display: 'flex', alignItems: 'center', paddingTop: 3, paddingBottom: 3, minWidth: 0 };
+// One grid for the whole tally, so that every bar starts at the same place: the names' column is as wide as the
+// longest name, up to half the panel, and a longer name wraps rather than being cut, whatever the text size.
+const styleGrilleVoix: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'auto fit-content(50%) minmax(40px, 1fr) auto',
+  alignItems: 'center',
+  rowGap: 6,
+};
+const styleRangVoix: CSSProperties = { display: 'contents' };
 const stylePseudoVoix: CSSProperties = {
   ...texteCorps,
-  ...surUneLigne,
-  width: 90,
-  flexShrink: 0,
+  overflowWrap: 'break-word',
+  minWidth: 0,
   marginLeft: 8,
   paddingRight: 8,
   boxSizing: 'border-box',
@@ -180,7 +187,11 @@ export function CompteVoix(): ReactNode {
       {vote.voix.length === 0 ? (
         <p style={styleAucunVote}>Aucun vote.</p>
       ) : (
-        vote.voix.map((v, i) => <_RangVoix key={i} id={v.joueur} nb={v.nb} fraction={fractions[i]!} elimine={v.joueur === vote.elimine} />)
+        <div style={styleGrilleVoix}>
+          {vote.voix.map((v, i) => (
+            <_RangVoix key={i} id={v.joueur} nb={v.nb} fraction={fractions[i]!} elimine={v.joueur === vote.elimine} />
+          ))}
+        </div>
       )}
     </Panneau>
   );
