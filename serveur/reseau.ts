@@ -10,7 +10,7 @@ import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
 import type { EtatJson } from '../src/protocole/etat_json.ts';
 import { Comptes, Echecs, LIMITES } from './limites.ts';
-import { POULS_MS, demarrerPouls } from './pouls.ts';
+import { POULS_MS, TRAME_POULS, demarrerPouls } from './pouls.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 
 export interface OptionsServeur {
@@ -116,8 +116,8 @@ export class ServeurJeu {
     const ms = o.battementMs ?? 20_000;
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
-    this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => {
-      for (const c of this.clients) this.envoyer(c, 'pouls', {});
+    this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => this.clients, (c) => {
+      if (this.pret(c)) c.ws.send(TRAME_POULS, { binary: false });
     });
     this.tamponMax = o.tamponMaxOctets ?? 1024 * 1024;
     this.delaiEntree = o.delaiEntreeMs ?? 30_000;
