@@ -1,7 +1,7 @@
 // The cost of the pulse: the server, in a process of its own, holds as many open sockets as a full server may have,
 // first beating every 2 s, then not at all. Reports the server's CPU time per second in both cases, the cost of one
-// beat over every socket, the event loop's longest pause while it beats, and the traffic each phone gets of it.
-// Target: one beat over all the sockets keeps the server's event loop busy less than 50 ms (a snapshot's reply target).
+// round of beats over every socket, the event loop's longest pause meanwhile, and the traffic each phone gets of it.
+// Target: the beats never keep the server's event loop busy for 50 ms (a snapshot's reply target).
 import { fork } from 'node:child_process';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -78,10 +78,10 @@ async function principal(): Promise<void> {
   const octets = TRAME.length + 2;
   console.log(`${PRISES} prises ouvertes, fenêtre de ${FENETRE_MS / 1000} s, pouls toutes les ${POULS_MS / 1000} s`);
   console.log(`CPU du serveur : ${avec.mesure.cpuParSeconde.toFixed(1)} ms/s avec le pouls, ${sans.mesure.cpuParSeconde.toFixed(1)} ms/s sans`);
-  console.log(`un battement vers les ${PRISES} prises : ${parBattement.toFixed(1)} ms de CPU ; ${avec.recues} pouls reçus en tout`);
+  console.log(`un tour de pouls vers les ${PRISES} prises : ${parBattement.toFixed(1)} ms de CPU en tout ; ${avec.recues} pouls reçus`);
   console.log(`plus longue pause de la boucle : ${avec.mesure.pauseMaxMs.toFixed(1)} ms avec le pouls, ${sans.mesure.pauseMaxMs.toFixed(1)} ms sans`);
   console.log(`trafic par téléphone : ${octets} octets toutes les ${POULS_MS / 1000} s, ${((octets * 60_000) / POULS_MS / 1024).toFixed(1)} Kio par minute`);
-  cible(`battement sous ${CIBLE_MS} ms de boucle`, avec.mesure.pauseMaxMs < CIBLE_MS, `${avec.mesure.pauseMaxMs.toFixed(1)} ms`);
+  cible(`pause de la boucle sous ${CIBLE_MS} ms`, avec.mesure.pauseMaxMs < CIBLE_MS, `${avec.mesure.pauseMaxMs.toFixed(1)} ms`);
 }
 
 const role = process.argv[2];

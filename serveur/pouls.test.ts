@@ -1,6 +1,7 @@
 // The pulse every socket gets, and what a phone reads when it comes back to a seat that was freed meanwhile.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Client, creerSalle, rejoindreSalle } from './client_essai.ts';
+import { demarrerPouls } from './pouls.ts';
 import { type ServeurDemarre, demarrerServeur } from './serveur.ts';
 
 let serveurs: ServeurDemarre[] = [];
@@ -43,6 +44,33 @@ describe('the pulse', () => {
     expect(new Set([...pouls(vuesSeul), ...pouls(vuesHote)])).toEqual(new Set(['{"type":"pouls","donnees":{}}']));
     // The socket outside a room got nothing else.
     expect(vuesSeul.length).toBe(pouls(vuesSeul).length);
+  });
+
+  it('beats each socket every period at moments of its own that sockets coming and going never move', () => {
+    vi.useFakeTimers();
+    try {
+      const ouvertes = new Set(Array.from({ length: 25 }, (_, i) => ({ i })));
+      const moments = new Map<object, number[]>();
+      const pouls = demarrerPouls(2000, () => ouvertes, (c) => moments.set(c, [...(moments.get(c) ?? []), Date.now()]))!;
+      vi.advanceTimersByTime(4000);
+      // Sockets leave and come in the middle of a round.
+      let n = 0;
+      for (const c of [...ouvertes]) if (n++ % 3 === 0) ouvertes.delete(c);
+      for (let i = 0; i < 7; i++) ouvertes.add({ i: 100 + i });
+      vi.advanceTimersByTime(8000);
+      pouls.arreter();
+      for (const c of ouvertes) {
+        const t = moments.get(c)!;
+        expect(t.length).toBeGreaterThanOrEqual(4);
+        expect(new Set(t.slice(1).map((x, k) => x - t[k]!))).toEqual(new Set([2000]));
+      }
+      // Spread over the period: no slot holds every socket.
+      const parMoment = new Map<number, number>();
+      for (const t of moments.values()) for (const x of t) parMoment.set(x, (parMoment.get(x) ?? 0) + 1);
+      expect(Math.max(...parMoment.values())).toBeLessThanOrEqual(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is off at 0', async () => {

@@ -13,7 +13,7 @@ import { identite } from './moteur/salle.ts';
 import { estObjet } from '../src/protocole/json.ts';
 import type { EtatJson } from '../src/protocole/etat_json.ts';
 import { Comptes, Echecs, LIMITES } from './limites.ts';
-import { POULS_MS, demarrerPouls } from './pouls.ts';
+import { POULS_MS, TRAME_POULS, demarrerPouls } from './pouls.ts';
 import { type CodeErreur, type Contexte, type EtatSalle, type Sortie, Refus } from './moteur/types.ts';
 import type { Depot } from './stockage/depot.ts';
 import { reprendreApresArret } from './stockage/reprise.ts';
@@ -156,8 +156,8 @@ export class ServeurJeu {
     const ms = o.battementMs ?? 20_000;
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
-    this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => {
-      for (const c of this.clients) this.envoyer(c, 'pouls', {});
+    this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => this.clients, (c) => {
+      if (this.pret(c)) c.ws.send(TRAME_POULS, { binary: false });
     });
     this.tamponMax = o.tamponMaxOctets ?? LIMITES.nonEcritsParSocket;
     this.tamponTotal = o.tamponTotalOctets ?? LIMITES.nonEcritsTotal;
