@@ -10,10 +10,9 @@ const jeu = serveurDuFichier(2);
 
 const AUTRES = ['Basile', 'Chloé', 'Dorian', 'Élise', 'Fabien'];
 
-/** Holds the card down for a moment with the mouse, as a finger would. */
+/** Holds the card down for a moment with the mouse, as a finger would, once it has come to rest under it. */
 async function tenir(page: Page, carte: Locator): Promise<void> {
-  const b = (await carte.boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await carte.hover();
   await page.mouse.down();
   await expect(carte).toHaveAttribute('data-valeur', '1');
   await page.mouse.up();
