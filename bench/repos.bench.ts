@@ -74,6 +74,8 @@ interface EvenementTrace {
 interface Mesure {
   /** The main thread's task time as the browser counts it (the DevTools metric), ms per second. */
   readonly occupation: number;
+  /** Whether the other figures were read from a trace (they are 0 otherwise). */
+  readonly tracee: boolean;
   /** The same thread's busy time in the trace: the union of its top-level tasks. */
   readonly principal: number;
   readonly travail: number;
@@ -107,7 +109,7 @@ function union(intervalles: [number, number][]): number {
 }
 
 /** Reads a trace of the page's renderer: busy time of its main thread and of its workers, tasks and frames. */
-function lireTrace(evenements: readonly EvenementTrace[], dureeMs: number, etats: number): Omit<Mesure, 'occupation'> {
+function lireTrace(evenements: readonly EvenementTrace[], dureeMs: number, etats: number): Omit<Mesure, 'occupation' | 'tracee'> {
   const noms = new Map<string, string>();
   for (const e of evenements) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) noms.set(`${e.pid}:${e.tid}`, e.args.name);
   // The page's renderer: the process of the top frame, as the trace's start names it.
@@ -201,28 +203,38 @@ class Telephone {
     }
   }
 
-  /** One window of `ms`, traced; null when the phase left `garder` meanwhile. */
-  async fenetre(ms: number, garder: (p: string) => boolean = () => true): Promise<Mesure | null> {
+  /** The main thread's task time over a window of `ms` (ms per second), as the browser counts it. */
+  private async occupation(ms: number, pendant: () => Promise<void>): Promise<number> {
+    await this.cdp.send('Performance.enable');
+    const tache = async () => (await this.cdp.send('Performance.getMetrics')).metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0;
+    const avant = await tache();
+    await pendant();
+    return ((await tache()) - avant) * 1000 / (ms / 1000);
+  }
+
+  /**
+   * One window of `ms`; null when the phase left `garder` meanwhile. Traced, it gives every figure (the trace itself
+   * costs every thread a little); untraced, the main thread's task time alone, on which the verdict lies.
+   */
+  async fenetre(ms: number, garder: (p: string) => boolean, tracer: boolean): Promise<Mesure | null> {
     const evenements: EvenementTrace[] = [];
     // The protocol types each event as a map of strings; the fields read here are those every trace event has.
     const recevoir = (p: { value: object[] }) => evenements.push(...(p.value as EvenementTrace[]));
-    this.cdp.on('Tracing.dataCollected', recevoir);
     const avant = await this.page.evaluate(() => window.__repos.etats);
     if (!garder(await this.phase())) return null;
-    await this.cdp.send('Performance.enable');
-    const m0 = (await this.cdp.send('Performance.getMetrics')).metrics;
-    await this.cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-    await attendre(ms);
-    const fini = new Promise<void>((r) => this.cdp.once('Tracing.tracingComplete', () => r()));
-    await this.cdp.send('Tracing.end');
-    await fini;
-    this.cdp.off('Tracing.dataCollected', recevoir);
-    const m1 = (await this.cdp.send('Performance.getMetrics')).metrics;
-    const v = (l: typeof m0, n: string) => l.find((x) => x.name === n)?.value ?? 0;
-    const occupation = ((v(m1, 'TaskDuration') - v(m0, 'TaskDuration')) * 1000) / (ms / 1000);
+    let occupation: number;
+    if (tracer) {
+      this.cdp.on('Tracing.dataCollected', recevoir);
+      await this.cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+      occupation = await this.occupation(ms, () => attendre(ms));
+      const fini = new Promise<void>((r) => this.cdp.once('Tracing.tracingComplete', () => r()));
+      await this.cdp.send('Tracing.end');
+      await fini;
+      this.cdp.off('Tracing.dataCollected', recevoir);
+    } else occupation = await this.occupation(ms, () => attendre(ms));
     const apres = await this.page.evaluate(() => window.__repos.etats);
     if (!garder(await this.phase())) return null;
-    return { ...lireTrace(evenements, ms, apres - avant), occupation };
+    return { ...lireTrace(evenements, ms, apres - avant), occupation, tracee: tracer };
   }
 
   async profil(ms: number): Promise<string> {
@@ -242,11 +254,12 @@ class Telephone {
 const nuit = (p: string) => p.startsWith('nuit_');
 const debat = (p: string) => p === 'discussion';
 
-/** Windows while `garder` holds, until `n` of them or the phase has gone. */
+/** Windows while `garder` holds, untraced and traced in turn, until `n` of each or the phase has gone. */
 async function fenetres(t: Telephone, n: number, garder: (p: string) => boolean): Promise<Mesure[]> {
   const r: Mesure[] = [];
-  while (r.length < n && garder(await t.phase())) {
-    const m = await t.fenetre(FENETRE_MS, garder);
+  const compte = (tracee: boolean) => r.filter((m) => m.tracee === tracee).length;
+  while ((compte(false) < n || compte(true) < n) && garder(await t.phase())) {
+    const m = await t.fenetre(FENETRE_MS, garder, compte(true) >= compte(false));
     if (m) r.push(m);
   }
   return r;
@@ -271,16 +284,21 @@ async function lancerPartie(t: Telephone): Promise<void> {
 
 const f = (x: number, d = 1) => x.toFixed(d);
 
-function decrire(nom: string, m: readonly Mesure[]): string {
-  if (m.length === 0) return `${nom.padEnd(22)} aucune fenêtre`;
+const calmes = (m: readonly Mesure[]) => m.filter((x) => !x.tracee);
+const tracees = (m: readonly Mesure[]) => m.filter((x) => x.tracee);
+
+function decrire(nom: string, toutes: readonly Mesure[]): string {
+  const c = calmes(toutes);
+  const m = tracees(toutes);
+  if (c.length === 0 || m.length === 0) return `${nom.padEnd(22)} fenêtres manquantes`;
   const med = (g: (x: Mesure) => number) => mediane(m.map(g));
   return (
-    `${nom.padEnd(22)} fil principal ${f(med((x) => x.occupation), 2).padStart(6)} ms/s (fenêtres ${m.map((x) => f(x.occupation, 2)).join(', ')}; ` +
-    `${f(med((x) => x.principal), 2)} ms/s en tâches de premier niveau), ` +
+    `${nom.padEnd(22)} fil principal ${f(mediane(c.map((x) => x.occupation)), 2).padStart(6)} ms/s (fenêtres ${c.map((x) => f(x.occupation, 2)).join(', ')}) ; ` +
+    `sous trace : fil principal ${f(med((x) => x.occupation), 2)} ms/s, ${f(med((x) => x.principal), 2)} ms/s en tâches de premier niveau, ` +
     `travailleurs ${f(med((x) => x.travail), 2)} ms/s, ${f(med((x) => x.taches))} tâches/s, ` +
     `${f(med((x) => x.images))} images/s (dont ${f(med((x) => x.imagesPrincipal))} avec le fil principal), ` +
     `${f(med((x) => x.styles))} calculs de style/s, ${f(med((x) => x.mises))} mises en page/s, composition ${f(med((x) => x.composition), 2)} ms/s, ` +
-    `${f(med((x) => x.etats))} instantanés/s, sur ${m.length} fenêtres de ${FENETRE_MS / 1000} s`
+    `${f(med((x) => x.etats))} instantanés/s ; ${c.length} + ${m.length} fenêtres de ${FENETRE_MS / 1000} s`
   );
 }
 
@@ -347,12 +365,12 @@ function juger(m: { plancher: Mesure[]; nuit: Mesure[]; debat: Mesure[] }, profi
   console.log(`  ${decrire('partie, débat', m.debat)}`);
   for (const p of profils) console.log(p);
   const med = (xs: readonly Mesure[], g: (x: Mesure) => number) => (xs.length >= FENETRES ? mediane(xs.map(g)) : NaN);
-  const sol = med(m.plancher, (x) => x.occupation);
+  const sol = med(calmes(m.plancher), (x) => x.occupation);
   for (const [nom, xs] of [['de nuit', m.nuit], ['débat', m.debat]] as const) {
-    const v = med(xs, (x) => x.occupation);
-    cible(`fil principal au repos, ${nom} : ≤ ${FOIS_PLANCHER}× le plancher`, v <= FOIS_PLANCHER * sol, `${f(v / sol, 2)}× (${f(v, 2)} / ${f(sol, 2)} ms/s, ${xs.length} fenêtres)`);
+    const v = med(calmes(xs), (x) => x.occupation);
+    cible(`fil principal au repos, ${nom} : ≤ ${FOIS_PLANCHER}× le plancher`, v <= FOIS_PLANCHER * sol, `${f(v / sol, 2)}× (${f(v, 2)} / ${f(sol, 2)} ms/s)`);
   }
-  const travail = med(m.nuit, (x) => x.travail);
+  const travail = med(tracees(m.nuit), (x) => x.travail);
   cible(`travailleur du paysage de nuit : ≤ ${TRAVAIL_MAX_MS_S} ms/s`, travail <= TRAVAIL_MAX_MS_S, `${f(travail, 2)} ms/s`);
 }
 

@@ -16,7 +16,7 @@ import {
   type NomGlisse,
   type StyleCalque,
   type Toile,
-  PAS_SCINTILLEMENT,
+  pasPaysage,
 } from './peintre_paysage';
 import { imagesCles } from './paysage_dom';
 import { PeintureToiles, imagesDe } from './paysage_toiles';
@@ -327,10 +327,12 @@ describe('landscape painter', () => {
   it('draws each star where it stands at its twinkle, the blend being its layer opacity', () => {
     const temps = 0.37;
     const p = peindre(400, 800, 1, temps);
+    // At the time of the landscape's step.
+    const tq = Math.floor(temps * pasPaysage(400)) / pasPaysage(400);
     _etoiles().forEach((e, i) => {
       const d = p.etoiles[i]!;
       expect(d.args).toEqual([expect.closeTo(e.x * 400, 9), expect.closeTo(e.y * 800, 9), expect.closeTo(1.2 * e.taille + 0.6, 9)]);
-      expect(d.alpha).toBeCloseTo((0.25 + 0.6 * (0.5 + 0.5 * Math.sin(2 * Math.PI * (6 * temps + e.phase)))) * (0.5 + e.taille / 2), 9);
+      expect(d.alpha).toBeCloseTo((0.25 + 0.6 * (0.5 + 0.5 * Math.sin(2 * Math.PI * (6 * tq + e.phase)))) * (0.5 + e.taille / 2), 9);
     });
   });
 
@@ -357,8 +359,9 @@ describe('landscape painter', () => {
         const [x, y] = [e.x * W * r, e.y * H * r];
         const touche = effaces.some((c) => x + rayon > c.args[0]! && x - rayon < c.args[0]! + c.args[2]! && y + rayon > c.args[1]! && y - rayon < c.args[1]! + c.args[3]!);
         if (touche) expect(dessines.has(i), `star ${i} at frame ${f}`).toBe(true);
-        // The twinkle of the current step, a tenth of a second.
-        expect(Math.abs(peint.get(i)! - alphaEtoile(e, Math.floor(temps * PAS_SCINTILLEMENT) / PAS_SCINTILLEMENT))).toBeLessThanOrEqual(1 / 255);
+        // The twinkle of the landscape's current step.
+        const pas = pasPaysage(W);
+        expect(Math.abs(peint.get(i)! - alphaEtoile(e, Math.floor(temps * pas) / pas))).toBeLessThanOrEqual(1 / 255);
       });
     }
   });
@@ -595,18 +598,20 @@ describe('the painter of the canvases, on either thread', () => {
   it.each([
     ['by day', false],
     ['by night', true],
-  ])('%s, a frame in which no cloud moves by a pixel and no star changes its twinkle touches no canvas', (_n, nocturne) => {
+  ])('%s, the frames between two of its steps touch no canvas', (_n, nocturne) => {
     const { p, traces, images } = peinture({ nuit: nocturne });
     p.recevoir({ type: 'dimensions', largeur: 400, hauteur: 800, ratio: 2 });
     p.recevoir({ type: 'animer', actif: true });
     images.passer(10_000);
     expect(traces.length).toBeGreaterThan(0);
     traces.length = 0;
-    // 10 ms: a cloud moves by 0.09 pixel of its layer, and the twinkle's step lasts 100 ms.
-    images.passer(10_010);
+    // Within the step (40 s / 350 at this width): nothing to draw.
+    images.passer(10_100);
     expect(traces).toEqual([]);
-    // A second later both have moved on.
-    images.passer(11_010);
+    // The next step moves all three clouds by one pixel of their layer, at once, and the stars twinkle on.
+    const avant = nuages(traces.splice(0)).length;
+    images.passer(10_001 + 40_000 / pasPaysage(400));
+    expect(avant).toBe(0);
     expect(nuages(traces)).toHaveLength(3);
     if (nocturne) expect(traces.some((t) => t.couche === 'etoiles')).toBe(true);
   });

@@ -91,11 +91,14 @@ const OPACITES: readonly string[] = Array.from({ length: PAS_OPACITE + 1 }, (_v,
 
 const GLISSEMENTS = GLISSES.map((n) => COURBES[n]);
 /**
- * The stars' twinkle moves on in steps of a tenth of a second (400 a period): a star then changes by a few levels of
- * 255 at most from one step to the next, which no eye tells from a smooth change, and the frames in between are
- * left as they are.
+ * The landscape's steps per period of the 40 s clock in an area `largeur` wide: as many as the clouds' layer has
+ * pixels to cross, so that on each step every cloud moves by one pixel of it, all at once, and the stars' twinkle
+ * moves on (by a few levels of 255 at most, about eight times a second, which no eye tells from a smooth change).
+ * The frames between two steps are left as they are.
  */
-export const PAS_SCINTILLEMENT = 400;
+export function pasPaysage(largeur: number): number {
+  return Math.max(1, Math.round((largeur + 300) * RATIO_NUAGES));
+}
 
 /** The ready-made string of opacity `a`, clamped to [0, 1]. */
 export function opacite(a: number): string {
@@ -145,7 +148,8 @@ export class PeintrePaysage {
   private readonly nuagesVises = new Float64Array(6);
   /** Mist (1) or clouds (0) in the last frame, -1 before the first. */
   private brumePeinte = -1;
-  /** The twinkle's step last painted, -1 when the stars must be painted afresh. */
+  /** The steps of a period (`pasPaysage`), and the one whose twinkle the stars show, -1 before the first. */
+  private pas = 1;
   private pasEtoiles = -1;
   /** The downward offsets of the sun and moon, one per device pixel. */
   private decalages: readonly string[] = ['none'];
@@ -190,6 +194,7 @@ export class PeintrePaysage {
     this.mesurerEtoiles();
     this.nuagesPeints.fill(0);
     this.brumePeinte = -1;
+    this.pas = pasPaysage(largeur);
     this.pasEtoiles = -1;
     this.ecrits.fill(null);
     const n = Math.max(0, Math.ceil(0.5 * hauteur * ratio));
@@ -324,12 +329,13 @@ export class PeintrePaysage {
     const t = s.toiles;
     // The stars are painted at their twinkle alone; k is (mostly) their layer's opacity.
     if (this.styles) this.poserStyles(k);
-    if (k > 0.01) {
-      const pas = Math.floor(temps * PAS_SCINTILLEMENT);
-      if (pas !== this.pasEtoiles) this.peindreEtoiles(t.etoiles.ctx, pas / PAS_SCINTILLEMENT);
+    const pas = Math.floor(temps * this.pas);
+    const tq = pas / this.pas;
+    if (k > 0.01 && pas !== this.pasEtoiles) {
+      this.peindreEtoiles(t.etoiles.ctx, tq);
       this.pasEtoiles = pas;
     }
-    this.peindreNuages(t.nuages.ctx, k, temps);
+    this.peindreNuages(t.nuages.ctx, k, tq);
   }
 
   private poserStyles(k: number): void {
@@ -399,9 +405,9 @@ export class PeintrePaysage {
   }
 
   /**
-   * Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart. They are
-   * copied at whole pixels of their layer, so they move by a pixel every so many frames: a frame where none has
-   * moved leaves the layer untouched.
+   * Clouds by day, mist by night: three blurred ovals drifting left to right, a third of the period apart, at the
+   * time of the landscape's step. They are copied at whole pixels of their layer, so they move by a pixel a step: a
+   * frame where none has moved leaves the layer untouched.
    */
   private peindreNuages(ctx: Contexte2D, k: number, temps: number): void {
     const W = this.largeur;
