@@ -20,7 +20,7 @@ import { BORNES_TEMPS } from '../src/protocole/regles.ts';
 import { auHasard, melanger } from './moteur/outils.ts';
 import { demarrerServeur } from './serveur.ts';
 import { NOM_BASE } from './stockage/chemin.ts';
-import { ouvrirDepot } from './stockage/ouverture.ts';
+import { EN_MEMOIRE, ouvrirDepot } from './stockage/ouverture.ts';
 
 export interface OptionsEndurance {
   /** The server's WebSocket address. */
@@ -311,12 +311,15 @@ function mo(octets: number): string {
   return `${(octets / 1024 / 1024).toFixed(0)} Mo`;
 }
 
-/** The server's process, on its database: tells its port, then its memory whenever asked; SIGTERM stops it cleanly. */
+/**
+ * The server's process, on the database of the folder DONNEES (in memory only without it), on PORT (a free one
+ * without it): tells its port, then its memory whenever asked; SIGTERM stops it cleanly.
+ */
 async function roleServeur(): Promise<void> {
-  const o = ouvrirDepot(join(process.env.DONNEES!, NOM_BASE));
+  const o = ouvrirDepot(process.env.DONNEES ? join(process.env.DONNEES, NOM_BASE) : EN_MEMOIRE);
   if (!o.ok) throw new Error(o.message);
   const s = await demarrerServeur({
-    dossierClient: '/nonexistent', hote: '127.0.0.1', port: Number(process.env.PORT), vitesse: Number(process.env.VITESSE), journal: () => {}, depot: o.depot,
+    dossierClient: '/nonexistent', hote: '127.0.0.1', port: Number(process.env.PORT ?? 0), vitesse: Number(process.env.VITESSE), journal: () => {}, depot: o.depot,
   });
   process.once('SIGTERM', () => void s.arreter().then(() => (o.depot.fermer(), process.exit(0))));
   process.send!({ port: s.port });

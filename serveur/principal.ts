@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { texteDemarrage } from './adresses_reseau.ts';
 import { demarrerServeur } from './serveur.ts';
 import { cheminBase } from './stockage/chemin.ts';
-import { ouvrirDepot } from './stockage/ouverture.ts';
+import { EN_MEMOIRE, ouvrirDepot } from './stockage/ouverture.ts';
 
 const racineDepot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Every interface by default, so that friends' phones on the same network can play; 127.0.0.1 keeps it on this machine.
@@ -27,6 +27,7 @@ if (!ouverture.ok) {
   process.exit(1);
 }
 if (ouverture.avis) console.warn(ouverture.avis);
+if (base !== EN_MEMOIRE) console.log(`Salles gardées dans ${base}`);
 
 const demarre = await demarrerServeur({
   depot: ouverture.depot,

@@ -52,6 +52,8 @@ export const PAUSE_MIN_MS = 2000;
 
 /** How often a server with a store notes that it is alive, which tells a restart how long it was away. */
 const SIGNE_VIE_MS = 1000;
+/** How often it drops what is past its keeping time, besides at start-up. */
+const PURGE_MS = 3600_000;
 
 const ENTREES: readonly string[] = TYPES_ENTREE;
 
@@ -142,6 +144,7 @@ export class ServeurJeu {
   private readonly intervalleEtats: number;
   private readonly depot: Depot | null;
   private readonly signeVie: ReturnType<typeof setInterval> | null = null;
+  private readonly purge: ReturnType<typeof setInterval> | null = null;
   /** Stopping with a store: the rooms stay as they are, for the next start to bring back. */
   private enArret = false;
   /** The store refuses writes (a full disk, say): said once, and again once it takes them back. */
@@ -171,8 +174,10 @@ export class ServeurJeu {
     if (this.depot) {
       this.restaurer(this.depot);
       const depot = this.depot;
-      this.signeVie = setInterval(() => depot.signe(this.horloge()), SIGNE_VIE_MS);
+      this.signeVie = setInterval(() => this.ecrire(() => depot.signe(this.horloge())), SIGNE_VIE_MS);
       this.signeVie.unref();
+      this.purge = setInterval(() => this.ecrire(() => depot.purger(this.horloge())), PURGE_MS);
+      this.purge.unref();
     }
   }
 
@@ -182,9 +187,9 @@ export class ServeurJeu {
    */
   private restaurer(depot: Depot): void {
     const maintenant = this.horloge();
-    depot.purger(maintenant);
+    this.ecrire(() => depot.purger(maintenant));
     const arret = depot.dernierSigne();
-    for (const r of depot.relireSalles(maintenant, this.journal)) {
+    for (const r of depot.relireSalles(this.journal)) {
       const etat = reprendreApresArret(r.etat, maintenant - (arret ?? r.maj), this.ctx());
       const salle: SalleOuverte = {
         etat, sockets: new Map(), minuteur: null, version: 0, envoi: null, dernierEnvoi: -Infinity, adresse: r.adresse, jetons: new Map(r.jetons), aEcrire: true,
@@ -195,24 +200,31 @@ export class ServeurJeu {
       this.stocker(salle);
       this.planifier(salle);
     }
-    depot.signe(maintenant);
+    this.ecrire(() => depot.signe(maintenant));
     if (this.salles.size > 0) this.journal(`${this.salles.size} salle(s) reprise(s) de la base`);
   }
 
   /** Writes the room if it changed, before anyone is told of the change. A failed write keeps the room running. */
   private stocker(salle: SalleOuverte): void {
     if (!this.depot || !salle.aEcrire) return;
+    const depot = this.depot;
+    if (this.ecrire(() => depot.ecrireSalle(salle, this.horloge()))) salle.aEcrire = false;
+  }
+
+  /** One write to the store; a refused one is logged once until the store takes writes again. */
+  private ecrire(ecriture: () => void): boolean {
     try {
-      this.depot.ecrireSalle(salle, this.horloge());
-      salle.aEcrire = false;
-      if (this.ecrituresRefusees) this.journal('la base accepte de nouveau les écritures');
-      this.ecrituresRefusees = false;
+      ecriture();
     } catch (e) {
       if (!this.ecrituresRefusees) {
         this.journal(`écriture dans la base impossible, les salles continuent sans être gardées : ${e instanceof Error ? e.message : String(e)}`);
       }
       this.ecrituresRefusees = true;
+      return false;
     }
+    if (this.ecrituresRefusees) this.journal('la base accepte de nouveau les écritures');
+    this.ecrituresRefusees = false;
+    return true;
   }
 
   get nbSalles(): number {
@@ -272,6 +284,7 @@ export class ServeurJeu {
     if (this.signeVie) clearInterval(this.signeVie);
     this.pouls?.arreter();
     if (this.veille) clearInterval(this.veille);
+    if (this.purge) clearInterval(this.purge);
     if (this.depot) {
       this.enArret = true;
       for (const s of this.salles.values()) {
@@ -544,7 +557,8 @@ export class ServeurJeu {
     salle.jetons.clear();
     for (const c of salle.sockets.values()) this.fermerClient(c, raison);
     salle.sockets.clear();
-    this.depot?.effacerSalle(code);
+    const depot = this.depot;
+    if (depot) this.ecrire(() => depot.effacerSalle(code));
     this.journal(`salle ${code} fermée (${raison})`);
   }
 

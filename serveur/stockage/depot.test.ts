@@ -41,21 +41,23 @@ describe('the rooms in the store', () => {
     d.ecrireSalle({ etat: t.etat, adresse: '10.0.0.2', jetons: new Map([['j1', 'empreinte1']]) }, T0);
     t.entrer('Zoé');
     d.ecrireSalle({ etat: t.etat, adresse: '10.0.0.2', jetons: new Map([['j1', 'empreinte1'], ['j4', 'empreinte4']]) }, T0 + 5);
-    const [r, ...autres] = d.relireSalles(T0 + 10, () => {});
+    const [r, ...autres] = d.relireSalles(() => {});
     expect(autres).toEqual([]);
     expect(r!.etat).toEqual(t.etat);
     expect(r!.adresse).toBe('10.0.0.2');
     expect([...r!.jetons]).toEqual([['j1', 'empreinte1'], ['j4', 'empreinte4']]);
     expect(r!.maj).toBe(T0 + 5);
     d.effacerSalle(t.etat.code);
-    expect(d.relireSalles(T0 + 10, () => {})).toEqual([]);
+    expect(d.relireSalles(() => {})).toEqual([]);
   });
 
   it('drops, rather than brings back, a room nobody wrote to for too long', () => {
     const d = depot();
     d.ecrireSalle({ etat: new Table(1).etat, adresse: 'a', jetons: new Map() }, T0);
-    expect(d.relireSalles(T0 + CONSERVATION.salleInactiveMs, () => {})).toHaveLength(1);
-    expect(d.relireSalles(T0 + CONSERVATION.salleInactiveMs + 1, () => {})).toEqual([]);
+    d.purger(T0 + CONSERVATION.salleInactiveMs);
+    expect(d.relireSalles(() => {})).toHaveLength(1);
+    d.purger(T0 + CONSERVATION.salleInactiveMs + 1);
+    expect(d.relireSalles(() => {})).toEqual([]);
   });
 
   it('keeps the last sign of life of the server', () => {
@@ -108,7 +110,7 @@ describe('the evenings kept', () => {
     expect(o.depot.soirees('ABC234')).toHaveLength(1);
     // A restart: the same room, read back, still has its evening; a second write adds none.
     const d2 = new Depot(reouvrir(o.depot));
-    d2.relireSalles(T0, () => {});
+    d2.relireSalles(() => {});
     d2.ecrireSalle({ etat: t.etat, adresse: 'a', jetons: new Map() }, T0 + 1);
     expect(d2.soirees('ABC234')).toHaveLength(1);
     // Closed, then a new room happens to draw the same code: it starts with no past.
@@ -146,7 +148,7 @@ describe('the file layout', () => {
 
     const o = ouvrirDepot(chemin);
     if (!o.ok) throw new Error(o.message);
-    const [r] = o.depot.relireSalles(T0, () => {});
+    const [r] = o.depot.relireSalles(() => {});
     expect(r!.etat).toEqual(t.etat);
     expect([...r!.jetons]).toEqual([['j1', 'e1']]);
     // The new layout works on the migrated room: its evening is kept.

@@ -101,11 +101,10 @@ export class Depot {
   }
 
   /**
-   * Every room to bring back, but those idle for too long, which are dropped. A row that cannot be read is left
-   * where it is and reported, rather than stopping the others.
+   * Every room to bring back. A row that cannot be read is left where it is and reported, rather than stopping
+   * the others.
    */
-  relireSalles(maintenant: number, signaler: (ligne: string) => void): SalleRelue[] {
-    this.req.perimees.run(maintenant - CONSERVATION.salleInactiveMs);
+  relireSalles(signaler: (ligne: string) => void): SalleRelue[] {
     const salles: SalleRelue[] = [];
     for (const r of this.req.salles.all() as LigneSalle[]) {
       try {
@@ -150,11 +149,12 @@ export class Depot {
     return Number.isFinite(t) ? t : null;
   }
 
-  /** Drops the evenings past their keeping time, and the oldest beyond the most kept. */
+  /** Drops the rooms idle for too long, the evenings past their keeping time, and the oldest beyond the most kept. */
   purger(maintenant: number): void {
     if (this.ferme) return;
     const limite = maintenant - CONSERVATION.soireeMs;
     this.db.transaction(() => {
+      this.req.perimees.run(maintenant - CONSERVATION.salleInactiveMs);
       this.req.soireesAnciennes.run({ limite, max: CONSERVATION.soireesMax });
       // Games whose evening is gone, or that belong to no kept evening and are old (a room closed mid-evening).
       this.req.partiesOrphelines.run({ limite });

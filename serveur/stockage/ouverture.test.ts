@@ -52,7 +52,7 @@ describe('a file that cannot serve', () => {
     expect(o.avis).toMatch(/^La base .*brumeval\.sqlite (n'est pas lisible|est abîmée).* Elle est gardée de côté sous .* ; le serveur démarre avec une base vide/);
     const cote = readdirSync(d).find((f) => f.startsWith('brumeval.sqlite.illisible-') && !f.endsWith('-wal') && !f.endsWith('-shm'));
     expect(readFileSync(join(d, cote!))).toEqual(avant);
-    expect(o.depot.relireSalles(T0, () => {})).toEqual([]);
+    expect(o.depot.relireSalles(() => {})).toEqual([]);
     o.depot.ecrireSalle({ etat: new Table(1).etat, adresse: 'a', jetons: new Map() }, T0);
     o.depot.fermer();
   });
@@ -89,7 +89,7 @@ describe('a file that cannot serve', () => {
     await fin;
     const apres = ouvrirDepot(chemin);
     if (!apres.ok) throw new Error(apres.message);
-    expect(apres.depot.relireSalles(T0, () => {})).toHaveLength(1);
+    expect(apres.depot.relireSalles(() => {})).toHaveLength(1);
     apres.depot.fermer();
   });
 

@@ -133,7 +133,7 @@ describe('a store that refuses writes', () => {
       hote.c.envoyer('ajouter_bot');
       await hote.c.etat((e) => e.salle.joueurs.length === 4);
       expect(journal).toContain('la base accepte de nouveau les écritures');
-      expect(depot.relireSalles(Date.now(), () => {})[0]!.etat.joueurs).toHaveLength(4);
+      expect(depot.relireSalles(() => {})[0]!.etat.joueurs).toHaveLength(4);
       hote.c.ws.close();
     } finally {
       await serveur.arreter();
