@@ -31,9 +31,9 @@ test('a player creates a village and a second one joins it by its code', async (
   const invite = await nouveauJoueur(browser);
   await accueilPret(invite);
   await invite.getByLabel('Ton nom').fill('  Basile ');
-  // typed in lower case, with a stray hyphen that the field drops
+  // typed in lower case, with a stray hyphen that the field drops; it reads in capitals as it is typed
   await invite.getByLabel('Code du village').pressSequentially(`${code.slice(0, 3).toLowerCase()}-${code.slice(3)}`);
-  await expect(invite.getByLabel('Code du village')).toHaveValue(`${code.slice(0, 3).toLowerCase()}${code.slice(3)}`);
+  await expect(invite.getByLabel('Code du village')).toHaveValue(code);
   await invite.getByRole('button', { name: 'ENTRER' }).click();
   await expect(invite.getByText(TITRE_SALON)).toBeVisible();
   await expect(invite.getByTestId('code-salle')).toHaveText(code);
@@ -140,14 +140,15 @@ test('the avatar drawn on a first visit is kept; one chosen on the home screen i
   await accueilPret(page);
   await expect(medaillon).toHaveAttribute('data-medaillon', tire!);
 
-  // chosen again, then a village is created and left: the next home screen brings both back, the code field empty
+  // chosen again, then a village is created and left: the next home screen brings both back, and the code of the
+  // village left, for the way back
   await page.getByRole('button', { name: "Changer d'avatar" }).click();
   await page.getByRole('button', { name: autre === 'pieuvre' ? 'Pieuvre' : 'Hibou', exact: true }).click();
-  await creerVillage(page, ' Céleste ');
+  const code = await creerVillage(page, ' Céleste ');
   await page.getByRole('button', { name: 'Quitter le village' }).click();
   await page.getByRole('button', { name: 'Quitter', exact: true }).click();
   await accueilPret(page);
   await expect(medaillon).toHaveAttribute('data-medaillon', autre);
   await expect(page.getByLabel('Ton nom')).toHaveValue('Céleste');
-  await expect(page.getByLabel('Code du village')).toHaveValue('');
+  await expect(page.getByLabel('Code du village')).toHaveValue(code);
 });

@@ -104,11 +104,13 @@ test('an evening of two games, from the first game to the champion and a new eve
   const axeSoiree = await new AxeBuilder({ page: invite.page }).analyze();
   expect(fautesGraves(axeSoiree.violations).map((v) => v.id)).toEqual([]);
 
-  // A new evening: the next game starts with every score back at 0.
+  // A new evening: after a moment on the lobby, the next game starts with every score back at 0.
   const recus = hote.etats.length;
   await hote.page.getByRole('button', { name: 'NOUVELLE SOIRÉE' }).click();
   for (const { page } of [hote, invite]) await expect(page.getByRole('heading', { name: 'Fin de la soirée' })).toHaveCount(0);
-  const relance = hote.etats.slice(recus).find((e) => !['attente', 'fin_partie', 'fin_soiree'].includes(e.partie.phase));
+  const enJeu = (e: EtatBrut) => !['attente', 'fin_partie', 'fin_soiree'].includes(e.partie.phase);
+  await expect.poll(() => hote.etats.slice(recus).some(enJeu)).toBe(true);
+  const relance = hote.etats.slice(recus).find(enJeu);
   expect(relance).toBeDefined();
   expect(relance!.salle.joueurs.map((j) => j.score)).toEqual(relance!.salle.joueurs.map(() => 0));
 
