@@ -160,7 +160,7 @@ export class ServeurJeu {
     this.battement = ms > 0 ? setInterval(() => this.sonder(), ms) : null;
     this.battement?.unref();
     this.pouls = demarrerPouls(o.poulsMs ?? POULS_MS, () => this.clients, (c) => {
-      if (this.pret(c)) c.ws.send(TRAME_POULS, { binary: false });
+      this.ecrire(c, TRAME_POULS);
     });
     this.tamponMax = o.tamponMaxOctets ?? LIMITES.nonEcritsParSocket;
     this.tamponTotal = o.tamponTotalOctets ?? LIMITES.nonEcritsTotal;
@@ -174,9 +174,9 @@ export class ServeurJeu {
     if (this.depot) {
       this.restaurer(this.depot);
       const depot = this.depot;
-      this.signeVie = setInterval(() => this.ecrire(() => depot.signe(this.horloge())), SIGNE_VIE_MS);
+      this.signeVie = setInterval(() => this.ecrireBase(() => depot.signe(this.horloge())), SIGNE_VIE_MS);
       this.signeVie.unref();
-      this.purge = setInterval(() => this.ecrire(() => depot.purger(this.horloge())), PURGE_MS);
+      this.purge = setInterval(() => this.ecrireBase(() => depot.purger(this.horloge())), PURGE_MS);
       this.purge.unref();
     }
   }
@@ -187,7 +187,7 @@ export class ServeurJeu {
    */
   private restaurer(depot: Depot): void {
     const maintenant = this.horloge();
-    this.ecrire(() => depot.purger(maintenant));
+    this.ecrireBase(() => depot.purger(maintenant));
     const arret = depot.dernierSigne();
     for (const r of depot.relireSalles(this.journal)) {
       const etat = reprendreApresArret(r.etat, maintenant - (arret ?? r.maj), this.ctx());
@@ -200,7 +200,7 @@ export class ServeurJeu {
       this.stocker(salle);
       this.planifier(salle);
     }
-    this.ecrire(() => depot.signe(maintenant));
+    this.ecrireBase(() => depot.signe(maintenant));
     if (this.salles.size > 0) this.journal(`${this.salles.size} salle(s) reprise(s) de la base`);
   }
 
@@ -208,11 +208,11 @@ export class ServeurJeu {
   private stocker(salle: SalleOuverte): void {
     if (!this.depot || !salle.aEcrire) return;
     const depot = this.depot;
-    if (this.ecrire(() => depot.ecrireSalle(salle, this.horloge()))) salle.aEcrire = false;
+    if (this.ecrireBase(() => depot.ecrireSalle(salle, this.horloge()))) salle.aEcrire = false;
   }
 
   /** One write to the store; a refused one is logged once until the store takes writes again. */
-  private ecrire(ecriture: () => void): boolean {
+  private ecrireBase(ecriture: () => void): boolean {
     try {
       ecriture();
     } catch (e) {
@@ -341,7 +341,7 @@ export class ServeurJeu {
    * connection; past the cap of all sockets together, the sockets that hold the most go first, so that a crowd of
    * sockets that never read cannot take the memory that every room needs.
    */
-  private ecrire(c: Client, texte: string): void {
+  private ecrire(c: Client, texte: string | Buffer): void {
     if (c.ws.readyState !== c.ws.OPEN || c.compteClos) return;
     const n = Buffer.byteLength(texte);
     if (c.nonEcrits + n > this.tamponMax) return this.couper(c);
@@ -349,7 +349,8 @@ export class ServeurJeu {
     if (c.compteClos) return;
     c.nonEcrits += n;
     this.nonEcrits += n;
-    c.ws.send(texte, () => {
+    // Always a text frame, a frame made once ahead (the pulse) as well.
+    c.ws.send(texte, { binary: false }, () => {
       if (c.compteClos) return;
       c.nonEcrits -= n;
       this.nonEcrits -= n;
@@ -558,7 +559,7 @@ export class ServeurJeu {
     for (const c of salle.sockets.values()) this.fermerClient(c, raison);
     salle.sockets.clear();
     const depot = this.depot;
-    if (depot) this.ecrire(() => depot.effacerSalle(code));
+    if (depot) this.ecrireBase(() => depot.effacerSalle(code));
     this.journal(`salle ${code} fermée (${raison})`);
   }
 

@@ -76,6 +76,11 @@ export class Table {
   lancerAvec(roles: Partial<Record<string, Role>>): void {
     const r = this.cmd(this.etat.hote, 'lancer_partie');
     if (r) throw new Error(r);
+    // From the end screen a launch first gathers the room on the lobby; the host's second one deals at once.
+    if (this.etat.partie.phase === 'attente') {
+      const r2 = this.cmd(this.etat.hote, 'lancer_partie');
+      if (r2) throw new Error(r2);
+    }
     const c: Composition = { loups: 0, voyante: false, sorciere: false, chasseur: false, cupidon: false, villageois: 0 };
     for (const j of this.etat.joueurs) {
       if (j.statut !== 'vivant') continue;

@@ -8,6 +8,7 @@ import { Depot, type SalleStockee } from './depot.ts';
 import { migrer } from './schema.ts';
 import { EN_MEMOIRE, ouvrirDepot } from './ouverture.ts';
 import { RETOUR_APRES_ARRET_MIN_MS, reprendreApresArret } from './reprise.ts';
+import { PLACE_GARDEE_S } from '../../src/protocole/regles.ts';
 
 describe('a room read back after a stop', () => {
   it('keeps the time each deadline had left, and waits for every connected phone as after a lost connection', () => {
@@ -24,7 +25,7 @@ describe('a room read back after a stop', () => {
     expect(apres.partie.debut).toBe(avant.partie.debut + absence);
     expect(apres.derniereCommande).toBe(avant.derniereCommande + absence);
     // Already waiting: the same time left; connected: the full time, from now.
-    const plein = T0 + absence + 60_000;
+    const plein = T0 + absence + PLACE_GARDEE_S * 1000;
     expect(apres.deconnexions).toEqual({ j3: T0 + 20_000 + absence, j1: plein, j2: plein, j4: plein, j5: plein });
     expect(apres.joueurs.map((j) => [j.id, j.connecte])).toEqual([['j1', false], ['j2', false], ['j3', false], ['j4', false], ['j5', false], ['j6', true]]);
     expect(Object.values(apres.partie.bots).flat()).toEqual(Object.values(avant.partie.bots).flat().map((m) => m + absence));
