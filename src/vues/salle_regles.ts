@@ -86,6 +86,8 @@ export function questionExclusion(
  * the same name is one person: the seat they left stays in the game's record, the list shows the one they hold.
  */
 export const idsJoueurs = (e: Etat): readonly string[] => {
+  // Read on every snapshot: names are compared only in a game someone has left.
+  if (!e.salle.joueurs.some((j) => j.statut === Statut.parti)) return e.salle.joueurs.map((j) => j.id);
   const presents = new Set(e.salle.joueurs.filter((j) => j.statut !== Statut.parti).map((j) => cleNom(j.pseudo)));
   return e.salle.joueurs.filter((j) => j.statut !== Statut.parti || !presents.has(cleNom(j.pseudo))).map((j) => j.id);
 };
