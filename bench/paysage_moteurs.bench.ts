@@ -2,8 +2,11 @@
 // 2, at full day, full night and through the blend, as a share of the 16.7 ms frame: on the thread where that
 // engine paints it (the worker in Chromium and Gecko, the page in WebKit, whose canvases are kept in memory), and on
 // the page's thread in every engine. Each frame is timed from the painter's call until the canvases have carried out
-// every draw, the run as a whole (Gecko and WebKit round their clocks to a millisecond or so). Engines missing from
-// this machine are skipped and named.
+// every draw, the run as a whole (Gecko and WebKit round their clocks to a millisecond or so). Then the processor
+// time that the whole landscape, mounted as the app mounts it in that engine, takes on the page's thread (rendering
+// included) and in the page's whole process, read from the kernel's count for the browser's page processes, against
+// the same page without it. Engines missing from this machine are skipped and named.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +21,12 @@ const CIBLE = 0.06;
 const IMAGES = selonMode(300, 5);
 const ECHAUFFEMENT = selonMode(30, 1);
 const IMAGES_PAR_BASCULE = 108;
+/** How long the processor time is counted, with the landscape and without. */
+const DUREE_PROCESSEUR_MS = selonMode(6000, 500);
+/** The kernel counts processor time in ticks of 10 ms. */
+const TIC_MS = 10;
+/** The processes that hold an engine's pages, by the name the kernel gives them. */
+const PROCESSUS_PAGE: { readonly [M in NomMoteur]: RegExp } = { chromium: /^chromium$/, gecko: /^(Web Content|Isolated Web Co|firefox-esr)$/, webkit: /^WebKitWebProces/ };
 const MOTEURS: readonly NomMoteur[] = ['chromium', 'gecko', 'webkit'];
 /** Where each engine paints the landscape in the app. */
 const FIL_DE_L_APPLI: { readonly [M in NomMoteur]: 'travail' | 'page' } = { chromium: 'travail', gecko: 'travail', webkit: 'page' };
@@ -59,6 +68,67 @@ const MESURE = `
   };
 `;
 
+/** The landscape mounted as the app mounts it (in a worker or not, as told), and taken down. */
+const MONTAGE = `
+  import { monterPaysage } from ${module('ambiance/paysage_dom.ts')};
+  import { instant } from ${module('ambiance/horloges.ts')};
+  let monte = null;
+  const monter = ({ travail, nuit }) => {
+    monte = monterPaysage(document.getElementById('paysage'), nuit, instant(), { creerTravail: travail ? () => new Worker('paysage.js') : null });
+    monte.redimensionner(2);
+    monte.animer(true);
+    return true;
+  };
+  const demonter = () => (monte && monte.detruire(), (monte = null), true);
+`;
+
+/** The processor ticks of every process descending from this one whose name matches: its main thread's, and all. */
+function ticsDesPages(nom: RegExp): { principal: number; tout: number } {
+  const parents = new Map<number, number>();
+  const noms = new Map<number, string>();
+  for (const e of readdirSync('/proc')) {
+    if (!/^\d+$/.test(e)) continue;
+    try {
+      const stat = readFileSync(`/proc/${e}/stat`, 'utf8');
+      const fin = stat.lastIndexOf(')');
+      noms.set(Number(e), stat.slice(stat.indexOf('(') + 1, fin));
+      parents.set(Number(e), Number(stat.slice(fin + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const descend = (pid: number): boolean => {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  const tics = (chemin: string) => {
+    const stat = readFileSync(chemin, 'utf8');
+    const champs = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(champs[11]) + Number(champs[12]);
+  };
+  let principal = 0;
+  let tout = 0;
+  for (const [pid, n] of noms) {
+    if (!nom.test(n) || !descend(pid)) continue;
+    try {
+      principal += tics(`/proc/${pid}/task/${pid}/stat`);
+      tout += tics(`/proc/${pid}/stat`);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { principal, tout };
+}
+
+/** Processor milliseconds per display frame on the page's thread and in its processes over `ms`. */
+async function processeurParImage(nom: RegExp, ms: number): Promise<{ principal: number; tout: number }> {
+  const a = ticsDesPages(nom);
+  await new Promise((r) => setTimeout(r, ms));
+  const b = ticsDesPages(nom);
+  const images = ms / BUDGET_MS;
+  return { principal: ((b.principal - a.principal) * TIC_MS) / images, tout: ((b.tout - a.tout) * TIC_MS) / images };
+}
+
 async function couleurs(): Promise<{ jour: unknown; nuit: unknown }> {
   const { Palette } = await import('../src/theme/village.ts');
   const ciel = (p: typeof Palette.jour) => ({ cielHaut: p.cielHaut, cielBas: p.cielBas, astre: p.astre, silhouette: p.silhouette });
@@ -68,15 +138,22 @@ async function couleurs(): Promise<{ jour: unknown; nuit: unknown }> {
 const part = (ms: number) => `${((ms / BUDGET_MS) * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
-  const [page, travail, ciel] = await Promise.all([
-    paquet(racine, `${MESURE} window.banc = { mesurer };`),
+  const [page, travail, paysage, ciel] = await Promise.all([
+    paquet(racine, `${MESURE} ${MONTAGE} window.banc = { mesurer, monter, demonter };`),
     paquet(racine, `${MESURE} self.onmessage = (e) => self.postMessage(mesurer(e.data));`),
+    paquet(racine, `import ${module('ambiance/paysage_travail.ts')};`),
     couleurs(),
   ]);
   // The page and its worker from one loopback origin, as the app's are.
   const serveur = createServer((req, res) => {
     const [type, corps] =
-      req.url === '/page.js' ? ['text/javascript', page] : req.url === '/travail.js' ? ['text/javascript', travail] : ['text/html', '<!doctype html><script src="page.js"></script>'];
+      req.url === '/page.js'
+        ? ['text/javascript', page]
+        : req.url === '/travail.js'
+          ? ['text/javascript', travail]
+          : req.url === '/paysage.js'
+            ? ['text/javascript', paysage]
+            : ['text/html', '<!doctype html><body style="margin:0"><div id="paysage" style="position:relative;width:412px;height:860px;overflow:hidden"></div><script src="page.js"></script>'];
     res.writeHead(200, { 'content-type': type });
     res.end(corps);
   });
@@ -110,6 +187,18 @@ async function main(): Promise<void> {
               (dansTravail === null ? '' : ` ; dans un worker : ${dansTravail.toFixed(2)} ms (${part(dansTravail)})`),
           );
           cible(`paysage ${moteur} ${c} (${FIL_DE_L_APPLI[moteur]}) ≤ ${CIBLE * 100} % du budget`, appli / BUDGET_MS <= CIBLE, part(appli));
+        }
+        const vide = await processeurParImage(PROCESSUS_PAGE[moteur], DUREE_PROCESSEUR_MS);
+        for (const nuit of [false, true]) {
+          await t.evaluer('window.banc.monter(arg)', { travail: FIL_DE_L_APPLI[moteur] === 'travail', nuit });
+          const plein = await processeurParImage(PROCESSUS_PAGE[moteur], DUREE_PROCESSEUR_MS);
+          await t.evaluer('window.banc.demonter()');
+          const principal = Math.max(0, plein.principal - vide.principal);
+          const tout = Math.max(0, plein.tout - vide.tout);
+          console.log(
+            `  ${moteur.padEnd(8)} ${(nuit ? 'nuit' : 'jour').padEnd(8)} monté comme dans l'appli (${FIL_DE_L_APPLI[moteur]}), processeur par image en plus de la page vide : ` +
+              `thread de la page +${principal.toFixed(2)} ms (${part(principal)}), tous les threads de la page +${tout.toFixed(2)} ms (${part(tout)})`,
+          );
         }
       } finally {
         await t.fermer();

@@ -80,8 +80,9 @@ export default async function preparer(): Promise<() => Promise<void>> {
     console.log(`Tests dans ${m} sautés : paquet Debian « ${manque(m)} » absent (apt-get install ${manque(m)}).`);
   }
   if (manque('webkit') === null && !process.env.BRUMEVAL_AFFICHAGE) {
-    // A display of our own, numbered from the process id so that two runs on one machine do not meet.
-    const numero = 200 + (process.pid % 700);
+    // A display of our own: the first number from one drawn from the process id that no other display holds.
+    let numero = 200 + (process.pid % 700);
+    while (existsSync(`/tmp/.X11-unix/X${numero}`) || existsSync(`/tmp/.X${numero}-lock`)) numero++;
     enfants.push(lancer(XVFB, [`:${numero}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']));
     await attendreQue(() => existsSync(`/tmp/.X11-unix/X${numero}`), 10_000, 'Xvfb');
     process.env.BRUMEVAL_AFFICHAGE = `:${numero}`;

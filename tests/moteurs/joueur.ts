@@ -127,7 +127,10 @@ export async function jouerPartie(t: Telephone, ms: number, pendant?: () => Prom
   };
   while (Date.now() < fin) {
     const s = await t.evaluer<Situation>(SITUATION);
-    if (s.fin) return journal;
+    if (s.fin) {
+      if (!pendantFait) throw new Error(`partie finie sans l'étape demandée en cours de partie ; gestes : ${journal.gestes.join(', ')}`);
+      return journal;
+    }
     if (!pendantFait && (s.libres.length > 0 || s.passer)) {
       pendantFait = true;
       await pendant!();

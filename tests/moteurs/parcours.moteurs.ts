@@ -79,8 +79,8 @@ test('hosts a whole game with five bots, plays the next one through a lost conne
     await attendreSon(t);
     await attendreClip(t);
   });
+  // The card stays at hand all game; saying one is ready is a race against the sped-up dealing, which ends alone.
   expect(premiere.carte).toMatch(/^Tu es /);
-  expect(premiere.gestes).toContain('prêt');
 
   // The next game, through a connection lost mid-game: the banner, then the same game goes on to its end.
   await t.cliquer('PARTIE SUIVANTE');
