@@ -136,6 +136,7 @@ export class ServeurJeu {
   private readonly tamponTotal: number;
   /** The sum of every open socket's `nonEcrits`. */
   private nonEcrits = 0;
+  private coupuresMemoire = 0;
   private readonly delaiEntree: number;
   /**
    * Shortest gap between two snapshots of a room. The first change after a quiet spell goes out at the end of the
@@ -335,6 +336,11 @@ export class ServeurJeu {
     return this.nonEcrits;
   }
 
+  /** Sockets dropped so far for holding too many unsent bytes, alone or together. */
+  get prisesCoupeesMemoire(): number {
+    return this.coupuresMemoire;
+  }
+
   /**
    * Hands a frame to the socket, its bytes counted until the socket has passed them on to the system. A client that
    * stopped reading would make its frames pile up in memory without end: past its own cap it is dropped, as a lost
@@ -343,14 +349,17 @@ export class ServeurJeu {
    */
   private ecrire(c: Client, texte: string | Buffer): void {
     if (c.ws.readyState !== c.ws.OPEN || c.compteClos) return;
-    const n = Buffer.byteLength(texte);
+    // As bytes, what waits for a slow reader lies outside the script's heap: as text it would be moved into the
+    // heap's old space, where it makes each full collection longer for every room.
+    const octets = typeof texte === 'string' ? Buffer.from(texte) : texte;
+    const n = octets.length;
     if (c.nonEcrits + n > this.tamponMax) return this.couper(c);
     if (this.nonEcrits + n > this.tamponTotal) this.delester(n);
     if (c.compteClos) return;
     c.nonEcrits += n;
     this.nonEcrits += n;
     // Always a text frame, a frame made once ahead (the pulse) as well.
-    c.ws.send(texte, { binary: false }, () => {
+    c.ws.send(octets, { binary: false }, () => {
       if (c.compteClos) return;
       c.nonEcrits -= n;
       this.nonEcrits -= n;
@@ -380,6 +389,7 @@ export class ServeurJeu {
 
   private couper(c: Client): void {
     this.clore(c);
+    this.coupuresMemoire += 1;
     c.ws.terminate();
   }
 
