@@ -60,7 +60,8 @@ test('a night target follows the touch and the server, late answers included, an
   await page.mouse.up();
   await expect(cible(a)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(choixServeur).toEqual([a]);
-  await expect(confirmer).toBeEnabled();
+  // Sent on touch, the choice needs no confirming: once the server holds it, the button says so.
+  await expect(page.getByRole('button', { name: 'CHOIX ENVOYÉ' })).toBeDisabled();
   const relachee = await apparence(cible(a));
   expect(relachee.actif).toBe(false);
   expect(relachee.focusClavier).toBe(false);

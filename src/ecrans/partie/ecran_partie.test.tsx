@@ -158,6 +158,15 @@ describe('what the heart tells on top of the phase', () => {
     expect(avis('tour')).toBeNull();
   });
 
+  it('says nothing of a turn gone by when the next step gives a task of its own', async () => {
+    const { recevoir } = await ecran(jeu({ phase: 'nuit_loups', action: actionJson({ type: 'suspect', fait: false }) }));
+    await recevoir(jeu({ phase: 'nuit_sorciere', action: actionJson({ type: 'sorciere', fait: false }) }));
+    expect(avis('tour')).toBeNull();
+    // That task missed in its turn is told in the morning.
+    await recevoir(jeu({ phase: 'reveil', annonce: { morts_nuit: [], suites: [] } }));
+    expect(avis('tour')).not.toBeNull();
+  });
+
   it('tells a lover that the card has news until the card is held, naming nobody', async () => {
     const { recevoir } = await ecran(jeu({ phase: 'nuit_cupidon' }));
     expect(avis('carte')).toBeNull();

@@ -323,10 +323,9 @@ const AvisTour = memo(function AvisTour(): ReactNode {
   if (tour !== vu) {
     // Adjusted during render, so that the step's first drawing already says it.
     setVu(tour);
-    if (tour.etape !== vu.etape) {
-      if (vu.avis !== null) setAvis(vu.avis);
-      else if (tour.avis !== null) setAvis(null);
-    }
+    // A step that gives the player a task of its own says nothing of the one before: the task is what counts then,
+    // and a word about a turn gone by would read as this one's.
+    if (tour.etape !== vu.etape) setAvis(tour.avis !== null ? null : (vu.avis ?? avis));
   }
   if (avis === null) return null;
   return <_Avis nom="tour" texte={avis} bouton="COMPRIS" action={() => setAvis(null)} />;
