@@ -510,7 +510,7 @@ function juger(): void {
     cible(`${s.nom} ≤ 100 ms`, m <= 100, ms(m));
   }
   const lancement = mesure(series.lancement, (v) => Math.max(...v));
-  cible(`${series.lancement.nom} ≤ 150 ms`, lancement <= 150, ms(lancement));
+  cible(`${series.lancement.nom} ≤ 80 ms`, lancement <= 80, ms(lancement));
   for (const [s, max] of [[series.imagesLancement, 5], [series.imagesMatin, 5], [series.imagesCarte, 0]] as const) {
     const m = mesure(s, (v) => Math.max(...v));
     cible(`${s.nom} ≤ ${max}`, m <= max, String(m));

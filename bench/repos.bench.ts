@@ -7,9 +7,9 @@
 // and those of them that the main thread took part in). A window counts when the same kind of phase held from its
 // start to its end. Alone: `node --import tsx bench/repos.bench.ts` (builds dist/ when it is stale; BRUMEVAL_PORT_BANC
 // picks the game server's port, a free one otherwise); BRUMEVAL_BANC_PROFIL=1 adds the main thread's profile of one
-// more window by night and in the debate.
+// more window by night and in the debate; BRUMEVAL_BANC_TRACE=<folder> keeps each trace there, for DevTools.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHEMIN_JEU } from '../src/protocole/adresses.ts';
@@ -33,6 +33,8 @@ const FOIS_PLANCHER = 5;
 const TRAVAIL_MAX_MS_S = 15;
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** BRUMEVAL_BANC_SUIVI=1 tells each window as it ends, to see where a run is. */
+const etape = (quoi: string) => process.env.BRUMEVAL_BANC_SUIVI && console.log(`  … ${quoi}`);
 
 /** In the page: the phase of the last snapshot, the snapshots received, and the app's socket. */
 const ESPION = `
@@ -234,6 +236,8 @@ class Telephone {
     } else occupation = await this.occupation(ms, () => attendre(ms));
     const apres = await this.page.evaluate(() => window.__repos.etats);
     if (!garder(await this.phase())) return null;
+    const dossier = process.env.BRUMEVAL_BANC_TRACE;
+    if (tracer && dossier) writeFileSync(join(dossier, `repos-${await this.phase() || 'plancher'}-${Date.now()}.json`), JSON.stringify({ traceEvents: evenements }));
     return { ...lireTrace(evenements, ms, apres - avant), occupation, tracee: tracer };
   }
 
@@ -259,7 +263,9 @@ async function fenetres(t: Telephone, n: number, garder: (p: string) => boolean)
   const r: Mesure[] = [];
   const compte = (tracee: boolean) => r.filter((m) => m.tracee === tracee).length;
   while ((compte(false) < n || compte(true) < n) && garder(await t.phase())) {
-    const m = await t.fenetre(FENETRE_MS, garder, compte(true) >= compte(false));
+    const tracer = compte(true) < compte(false);
+    const m = await t.fenetre(FENETRE_MS, garder, tracer);
+    etape(`fenêtre ${tracer ? 'tracée' : 'calme'} en ${await t.phase()} : ${m ? `${m.occupation.toFixed(2)} ms/s` : 'écartée'}`);
     if (m) r.push(m);
   }
   return r;

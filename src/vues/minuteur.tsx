@@ -184,14 +184,20 @@ export function courseAnneau(restantMs: number, nominalMs: number, pixelsParTour
   );
 }
 
-export function AnneauMinuteur(props: { restantMs: number; totalMs: number; taille: number; refAiguilles?: Ref<HTMLSpanElement>[] }): ReactNode {
+export function AnneauMinuteur(props: {
+  restantMs: number;
+  totalMs: number;
+  taille: number;
+  refRacine?: Ref<HTMLDivElement>;
+  refAiguilles?: Ref<HTMLSpanElement>[];
+}): ReactNode {
   const { taille } = props;
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
   const couleur = c.danger ? couleurs.danger : couleurs.accent;
   return (
-    <div role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
+    <div ref={props.refRacine} role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
       <Anneau fraction={c.fraction} taille={taille} refAiguilles={props.refAiguilles} />
-      <div aria-hidden="true" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
+      <div aria-hidden="true" data-chiffres="" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
         {c.texte}
       </div>
     </div>
@@ -214,11 +220,27 @@ function lireMinuteur(session: SessionMinuteur, nominalMs: number | null): Lectu
   return { restantMs, totalMs: tempsTotalMs(nominalMs, restantMs), instant: performance.now() };
 }
 
-/** True when `b` draws the same text, colour and size as `a`. */
-function memesChiffres(a: LectureMinuteur, b: LectureMinuteur): boolean {
+/** True when `b` draws its text in the same colour and size as `a`: only the text and the ring differ. */
+function memeForme(a: LectureMinuteur, b: LectureMinuteur): boolean {
   const x = chiffresMinuteur(a.restantMs, a.totalMs);
   const y = chiffresMinuteur(b.restantMs, b.totalMs);
-  return x.texte === y.texte && x.danger === y.danger && x.echelle === y.echelle;
+  return x.danger === y.danger && x.echelle === y.echelle;
+}
+
+/**
+ * Writes the seconds of `l` into the drawn timer under `racine`, without a render; false when there is no timer to
+ * write into. Between two changes of its colour or size, that is all a tick changes of it.
+ */
+function ecrireChiffres(racine: HTMLElement | null, l: LectureMinuteur): boolean {
+  const texte = racine?.querySelector<HTMLElement>('[data-chiffres]');
+  const barre = racine?.querySelector<HTMLElement>('[role="progressbar"]');
+  if (!racine || !texte || !barre) return false;
+  const c = chiffresMinuteur(l.restantMs, l.totalMs);
+  if (texte.textContent === c.texte) return true;
+  texte.textContent = c.texte;
+  racine.setAttribute('aria-label', `Temps restant : ${c.texte}`);
+  barre.setAttribute('aria-valuenow', String(Math.round(c.fraction * 100)));
+  return true;
 }
 
 /** A tick comes this long after the seconds shown change, so that it never reads the second before. */
@@ -268,7 +290,8 @@ function lancerCourse(lecture: LectureMinuteur, nominalMs: number, taille: numbe
 /**
  * The phase timer. Its ring runs by itself from the time left to the end of the phase, started again at each new
  * deadline and whenever the session's clock parts from it; the page itself only wakes when the seconds shown
- * change, once a second, and then redraws the timer alone. A new snapshot is read at once, before it is painted.
+ * change, once a second, and then writes them in place (it renders when their colour or size changes). A new
+ * snapshot is read at once, before it is painted.
  */
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
@@ -287,6 +310,7 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     lu.current = { session, nominal, echeance };
     setLecture(lireMinuteur(session, nominal));
   }, [session, nominal, echeance]);
+  const racine = useRef<HTMLDivElement>(null);
   const droite = useRef<HTMLSpanElement>(null);
   const gauche = useRef<HTMLSpanElement>(null);
   const course = useRef<Course | null>(null);
@@ -316,7 +340,8 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     const tic = () => {
       const l = lireMinuteur(session, nominalLu.current);
       const r = rendue.current;
-      if (l && r && memesChiffres(l, r)) suivre(l);
+      // A render only when the colour or the size changes; otherwise the seconds are written in place.
+      if (l && r && memeForme(l, r) && ecrireChiffres(racine.current, l)) suivre(l);
       else setLecture(l);
       minuterie = setTimeout(tic, delaiProchainTic(l?.restantMs ?? 0));
     };
@@ -331,5 +356,5 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     [],
   );
   if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
-  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refAiguilles={[droite, gauche]} />;
+  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refRacine={racine} refAiguilles={[droite, gauche]} />;
 }

@@ -67,11 +67,19 @@ test('the game screen timer turns its ring on the browser\'s animations and redr
     });
   // Both halves run on the browser's animations, and the ring moves between two of the page's changes.
   await expect.poll(async () => (await lire()).courent).toBe(true);
-  const avant = await lire();
-  await expect.poll(async () => {
-    const l = await lire();
-    return l.angles !== avant.angles && l.changements.length === avant.changements.length;
-  }).toBe(true);
+  // Two readings a tenth of a second apart with no change by the page between them.
+  let avant = await lire();
+  await expect
+    .poll(
+      async () => {
+        const l = await lire();
+        const bouge = l.angles !== avant.angles && l.changements.length === avant.changements.length;
+        avant = l;
+        return bouge;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
   // Three changes of the seconds: the page touched the timer about once for each (a new phase may add one).
   await expect.poll(async () => new Set((await lire()).changements).size).toBeGreaterThanOrEqual(3);
   const { changements } = await lire();
