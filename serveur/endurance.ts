@@ -78,6 +78,8 @@ function jouer(s: Session, e: Etat, cle: string, faits: Set<string>): void {
   const vivant = e.moiJoueur?.statut === 'vivant';
   // Asked again at each snapshot until the next game starts: a request lost with a cut socket must not end the evening.
   if (p.phase === Phase.finPartie) return void (e.suisHote && s.lancerPartie());
+  // A gathering before the next game that found too few phones connected waits for the host's launch.
+  if (p.phase === Phase.attente && p.echeance === null) return void (e.suisHote && s.lancerPartie());
   if ((p.phase === Phase.distribution || p.phase === Phase.discussion) && vivant && !p.prets.includes(e.moi.id)) s.pret();
   else if (a && !a.fait && a.cibles_possibles.length > 0) {
     if (a.type === 'sorciere') s.potions(false, null);
