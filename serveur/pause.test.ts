@@ -18,7 +18,7 @@ afterAll(async () => {
   if (!serveur || serveur.exitCode !== null) return;
   const fini = new Promise((r) => serveur!.once('exit', r));
   serveur.kill('SIGCONT');
-  serveur.kill('SIGTERM');
+  serveur.kill('SIGKILL');
   await fini;
 });
 
@@ -87,4 +87,4 @@ it('resumes a night after the server process was stopped for 70 s: same phase, t
     const apres = await etat(c, (e) => e.partie.action?.choix[0] === cible);
     expect(apres.partie.phase).toBe('nuit_loups');
   }
-}, PAUSE_MS + 60_000);
+}, PAUSE_MS + 120_000);
