@@ -54,7 +54,8 @@ try {
   if (fautes.length > 0 || (avant !== null && apres !== avant)) process.exitCode = 1;
   for (const f of fautes) console.log(`  ${f}`);
 } catch (e) {
-  console.log(`${moteur} : arrêt après ${jouees} partie(s) : ${(e as Error).message}; traps : ${avant ?? '?'} avant, ${traps() ?? '?'} après`);
+  const vivante = await t.evaluer('document.title').then(() => 'session vivante', (x: Error) => `session perdue (${x.message})`);
+  console.log(`${moteur} : arrêt après ${jouees} partie(s) : ${(e as Error).message} ; ${vivante} ; traps : ${avant ?? '?'} avant, ${traps() ?? '?'} après`);
   process.exitCode = 1;
 } finally {
   await t.fermer();
