@@ -1,6 +1,7 @@
 // A phone whose Wi-Fi goes silent in a game: its packets are dropped, nothing is closed. The server and the host's
 // phone share one network namespace; the other phone has a namespace of its own, joined to it by a veth pair whose
 // traffic the test drops. The phone must see the loss by itself, keep its seat, and say what became of a touch.
+import { spawnSync } from 'node:child_process';
 import { expect, test, chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { cheminChromium } from '../../scripts/chromium.ts';
 import { PORT_E2E } from '../../playwright.config.ts';
@@ -10,7 +11,14 @@ import { creerPaire, demarrerServeur, empechement, type EspaceReseau, type Paire
 import { choisirRoles } from './joueurs';
 import { ajouterBots, auMaximum, creerVillage, rejoindre } from './village';
 
-const RAISON = empechement();
+/** Why the link cannot be cut here: no namespace, or no nftables to drop its packets. */
+function sansCoupure(): string | null {
+  const raison = empechement();
+  if (raison !== null) return raison;
+  return spawnSync('nft', ['--version'], { stdio: 'ignore' }).status === 0 ? null : "nftables' nft command is missing (apt-get install nftables)";
+}
+
+const RAISON = sansCoupure();
 // Inside its own namespaces the port collides with nobody; it still follows the run's port, two above it.
 const PORT = PORT_E2E + 2;
 const BANDEAU = 'Connexion perdue, reconnexion…';
