@@ -114,7 +114,13 @@ describe('the moment before a next game', () => {
     s.restantMs = () => (echeance === null ? null : 5_000);
     monter(s, <Salon session={s} />);
     const moment = screen.queryByTestId('rassemblement');
-    expect(moment?.textContent ?? null).toBe(echeance === null ? null : '5La prochaine partie commence dans un instant. Voici qui joue !');
+    if (echeance === null) expect(moment).toBeNull();
+    else {
+      // The timer's strip holds the seconds to come: the seconds shown are those it gives screen readers.
+      expect(within(moment!).getByRole('timer')).toHaveAccessibleName('Temps restant : 5');
+      expect(moment!.querySelector('[data-bande]')?.firstElementChild?.textContent).toBe('5');
+      expect(moment!.textContent).toMatch(/^[\d]*La prochaine partie commence dans un instant\. Voici qui joue !$/);
+    }
     if (bouton !== null) {
       fireEvent.click(screen.getByRole('button', { name: bouton }));
       expect(s.lancerPartie).toHaveBeenCalledTimes(1);

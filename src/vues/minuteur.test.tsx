@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { etatJson, HEURE_SERVEUR } from '../protocole/fixtures';
 import { clesTemps, Etat, jsonPhase, Parametres, Phase, phases, Salle, type CleTemps } from '../protocole/modele';
-import { AnneauMinuteur, anglesAnneau, chiffresMinuteur, courseAnneau, delaiProchainTic, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
+import { AnneauMinuteur, anglesAnneau, chiffresMinuteur, courseAnneau, courseBande, delaiProchainTic, LIGNES_BANDE, secondesBande, dureePhaseMs, Minuteur, tempsTotalMs, type SessionMinuteur } from './minuteur';
 
 afterEach(() => {
   cleanup();
@@ -151,6 +151,28 @@ describe('the ring on its own', () => {
   });
 
   it.each([
+    // restant, first line, lines: each line's offset; the last line stays to the end
+    ['on a whole second', 3_000, 3, 4, [0, 1 / 3, 2 / 3, 1, 1]],
+    ['within a second', 2_500, 3, 4, [0, 0.2, 0.6, 1, 1]],
+    ['a strip drawn a second before its reading', 1_500, 3, 4, [0, 0, 1 / 3, 1, 1]],
+    ['a strip ending above 0', 5_000, 5, 2, [0, 0.2, 1]],
+    ['nothing left', 0, 0, 1, [0, 1]],
+  ])('the strip of seconds, %s', (_nom, restant, premier, lignes, offsets) => {
+    const cles = courseBande(restant, premier, lignes, 10);
+    expect(cles.map((k) => k.offset)).toEqual(offsets.map((o) => expect.closeTo(o, 9)));
+    expect(cles.map((k) => k.transform)).toEqual([...Array.from({ length: cles.length - 1 }, (_, i) => `translateY(${-i * 10}px)`), `translateY(${-(lignes - 1) * 10}px)`]);
+    expect(cles.slice(0, -1).every((k) => k.easing === 'step-end')).toBe(true);
+  });
+
+  it('holds the seconds from those shown down to 0, at most a strip long', () => {
+    expect(secondesBande(3)).toEqual([3, 2, 1, 0]);
+    expect(secondesBande(0)).toEqual([0]);
+    const longue = secondesBande(1_000);
+    expect(longue).toHaveLength(LIGNES_BANDE);
+    expect(longue[0]).toBe(1_000);
+  });
+
+  it.each([
     [11_000, 1_020],
     [10_001, 21],
     [10_000, 1_020],
@@ -160,6 +182,14 @@ describe('the ring on its own', () => {
     expect(delaiProchainTic(restant)).toBe(delai);
   });
 });
+
+/** The line of the strip of seconds that shows through the timer, by the strip's offset. */
+function ligneMontree(): string | undefined {
+  const bande = document.querySelector<HTMLElement>('[data-bande]')!;
+  const m = /translateY\((-?[\d.]+)px\)/.exec(bande.style.transform);
+  const taille = parseFloat(screen.getByRole('timer').style.height);
+  return bande.children[m ? Math.round(-Number(m[1]) / taille) : 0]?.textContent ?? undefined;
+}
 
 describe('Minuteur', () => {
   /** A session whose clock the test moves. */
@@ -194,16 +224,23 @@ describe('Minuteur', () => {
     const { unmount } = render(<Minuteur session={s} taille={44} />);
     expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 11');
     expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-accent)' });
+    expect(ligneMontree()).toBe('11');
     s.avancer(1_020);
     // Nothing redraws before the tick, which comes just after the seconds change.
     act(() => vi.advanceTimersByTime(1_019));
-    expect(screen.getByText('11')).toBeInTheDocument();
+    expect(ligneMontree()).toBe('11');
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByText('10')).toBeInTheDocument();
+    expect(ligneMontree()).toBe('10');
+    expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 10');
     expect(screen.getByRole('timer')).toHaveStyle({ color: 'var(--bv-danger)' });
+    s.avancer(1_000);
+    act(() => vi.advanceTimersByTime(1_000));
+    // Without the browser's animations, the tick moves the strip itself.
+    expect(ligneMontree()).toBe('9');
+    expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 9');
     s.avancer(20_000);
     act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(ligneMontree()).toBe('0');
     expect(document.querySelector('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '0');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -226,20 +263,20 @@ describe('Minuteur', () => {
         restantMs: () => Math.max(0, s.etat!.partie.echeance! - HEURE_SERVEUR - performance.now() - saut),
       };
       const { unmount, rerender } = render(<Minuteur session={s} taille={44} />);
-      // Two halves, each over the whole time left.
-      expect(animations.map((a) => a.duree)).toEqual([30_000, 30_000]);
+      // Two halves and the strip of seconds, each over the whole time left.
+      expect(animations.map((a) => a.duree)).toEqual([30_000, 30_000, 30_000]);
       act(() => vi.advanceTimersByTime(5_000));
-      expect(animations).toHaveLength(2);
+      expect(animations).toHaveLength(3);
       expect(screen.getByRole('timer')).toHaveAccessibleName('Temps restant : 26');
       // A clock that parts from the ring by more than a glance would see.
       saut = 1_000;
       act(() => vi.advanceTimersByTime(1_000));
-      expect(animations).toHaveLength(4);
-      expect(animations.slice(0, 2).every((a) => a.annulee)).toBe(true);
+      expect(animations).toHaveLength(6);
+      expect(animations.slice(0, 3).every((a) => a.annulee)).toBe(true);
       // A new deadline.
       s.etat = enPhase(Phase.vote, HEURE_SERVEUR + 60_000);
       rerender(<Minuteur session={{ ...s }} taille={44} />);
-      expect(animations.length).toBeGreaterThan(4);
+      expect(animations.length).toBeGreaterThan(6);
       unmount();
       expect(animations.every((a) => a.annulee)).toBe(true);
     } finally {

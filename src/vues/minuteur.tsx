@@ -75,6 +75,12 @@ const styleAnneau = {
 const styleTexte = {
   position: 'absolute',
   inset: 0,
+  overflow: 'hidden',
+} as const;
+// The seconds to come, one under the other, each in a line the timer's height: showing the next one is moving the
+// strip up by a line, which the browser's compositor does from the time left, without the page.
+const styleBande: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', willChange: 'transform' };
+const styleLigne = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -82,6 +88,32 @@ const styleTexte = {
   fontVariantNumeric: 'tabular-nums',
   lineHeight: 1,
 } as const;
+/** The most seconds one strip holds; past them the timer draws a new strip. */
+export const LIGNES_BANDE = 200;
+
+/** The seconds the strip drawn for `secondes` holds, from them down: as many as it can, never below 0. */
+export function secondesBande(secondes: number): readonly number[] {
+  const n = Math.min(secondes, LIGNES_BANDE - 1) + 1;
+  return Array.from({ length: n }, (_, i) => secondes - i);
+}
+
+const decalage = (ligne: number, taille: number) => `translateY(${-ligne * taille}px)`;
+/** The seconds of a drawn strip's first line. */
+const premiereSeconde = (bande: HTMLElement) => Number(bande.dataset['bande']);
+
+/**
+ * The strip's course from `restantMs` left, its first line showing `premier` seconds: each line comes in at the very
+ * moment the whole seconds left reach it, and the last one stays to the end.
+ */
+export function courseBande(restantMs: number, premier: number, lignes: number, taille: number): readonly Keyframe[] {
+  const cles: Keyframe[] = [{ offset: 0, transform: decalage(0, taille), easing: 'step-end' }];
+  if (restantMs <= 0) return [...cles, { offset: 1, transform: decalage(0, taille) }];
+  for (let i = 1; i < lignes; i++) {
+    const offset = Math.min(1, Math.max(0, 1 - ((premier - i) * 1000) / restantMs));
+    cles.push({ offset, transform: decalage(i, taille), easing: 'step-end' });
+  }
+  return [...cles, { offset: 1, transform: decalage(lignes - 1, taille) }];
+}
 const styleVide = { flexShrink: 0 } as const;
 
 // The toolkit's determinate ring, drawn as plain SVG with fixed styles; its class names stay. The toolkit measures the
@@ -190,6 +222,7 @@ export function AnneauMinuteur(props: {
   taille: number;
   refRacine?: Ref<HTMLDivElement>;
   refAiguilles?: Ref<HTMLSpanElement>[];
+  refBande?: Ref<HTMLDivElement>;
 }): ReactNode {
   const { taille } = props;
   const c = chiffresMinuteur(props.restantMs, props.totalMs);
@@ -197,8 +230,19 @@ export function AnneauMinuteur(props: {
   return (
     <div ref={props.refRacine} role="timer" aria-label={`Temps restant : ${c.texte}`} style={{ ...styleAnneau, width: taille, height: taille, color: couleur }}>
       <Anneau fraction={c.fraction} taille={taille} refAiguilles={props.refAiguilles} />
-      <div aria-hidden="true" data-chiffres="" style={{ ...styleTexte, fontSize: c.echelle * taille }}>
-        {c.texte}
+      <div aria-hidden="true" data-chiffres="" style={styleTexte}>
+        {/* A new strip for new seconds: none keeps the offset a tick wrote into an older one. */}
+        <div key={c.secondes} ref={props.refBande} data-bande={c.secondes} style={styleBande}>
+          {secondesBande(c.secondes).map((s) => {
+            const l = chiffresMinuteur(s * 1000, props.totalMs);
+            const style = { ...styleLigne, height: taille, fontSize: l.echelle * taille, color: l.danger ? couleurs.danger : couleurs.accent };
+            return (
+              <div key={s} style={style}>
+                {l.texte}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
@@ -228,18 +272,23 @@ function memeForme(a: LectureMinuteur, b: LectureMinuteur): boolean {
 }
 
 /**
- * Writes the seconds of `l` into the drawn timer under `racine`, without a render; false when there is no timer to
- * write into. Between two changes of its colour or size, that is all a tick changes of it.
+ * Writes the seconds of `l` into the drawn timer under `racine` for screen readers, without a render; false when
+ * there is no timer to write into or its strip does not hold these seconds. Between two changes of its colour or
+ * size, that is all a tick changes of it; the strip moves by itself, unless given `placer`, the height of its
+ * lines, when the tick moves it.
  */
-function ecrireChiffres(racine: HTMLElement | null, l: LectureMinuteur): boolean {
-  const texte = racine?.querySelector<HTMLElement>('[data-chiffres]');
+function ecrireChiffres(racine: HTMLElement | null, l: LectureMinuteur, placer: number | null): boolean {
+  const bande = racine?.querySelector<HTMLElement>('[data-bande]');
   const barre = racine?.querySelector<HTMLElement>('[role="progressbar"]');
-  if (!racine || !texte || !barre) return false;
+  if (!racine || !bande || !barre) return false;
   const c = chiffresMinuteur(l.restantMs, l.totalMs);
-  if (texte.textContent === c.texte) return true;
-  texte.textContent = c.texte;
-  racine.setAttribute('aria-label', `Temps restant : ${c.texte}`);
+  const ligne = premiereSeconde(bande) - c.secondes;
+  if (!(ligne >= 0 && ligne < bande.childElementCount)) return false;
+  const nom = `Temps restant : ${c.texte}`;
+  if (racine.getAttribute('aria-label') === nom) return true;
+  racine.setAttribute('aria-label', nom);
   barre.setAttribute('aria-valuenow', String(Math.round(c.fraction * 100)));
+  if (placer !== null) bande.style.transform = decalage(ligne, placer);
   return true;
 }
 
@@ -253,30 +302,41 @@ export function delaiProchainTic(restantMs: number): number {
   return restantMs > 0 ? ((Math.ceil(restantMs) - 1) % 1000) + 1 + RETARD_TIC_MS : 1000;
 }
 
-/** The ring's course as last started: from which reading, at which moment of this page's clock. */
+/** The ring's and the strip's course as last started: from which reading, at which moment of this page's clock. */
 interface Course {
   readonly depart: number;
   readonly restantMs: number;
   readonly nominalMs: number;
   readonly taille: number;
   readonly aiguilles: readonly HTMLElement[];
+  /** The strip, and the seconds of its first line. */
+  readonly bande: HTMLElement;
+  readonly premier: number;
   readonly animations: readonly Animation[];
 }
 
-/** True when `course` still runs the ring of `lecture`: same phase length, same size, same elements, on time. */
-function courseSuit(course: Course | null, lecture: LectureMinuteur, nominalMs: number, taille: number, aiguilles: readonly HTMLElement[]): boolean {
-  if (!course || course.nominalMs !== nominalMs || course.taille !== taille || course.aiguilles.some((a, i) => a !== aiguilles[i])) return false;
+/** The moving parts of a drawn timer: the two half rings and the strip of seconds. */
+interface Pieces {
+  readonly aiguilles: readonly HTMLElement[];
+  readonly bande: HTMLElement;
+}
+
+/** True when `course` still runs the timer of `lecture`: same phase length, same size, same elements, on time. */
+function courseSuit(course: Course | null, lecture: LectureMinuteur, nominalMs: number, taille: number, p: Pieces): boolean {
+  if (!course || course.nominalMs !== nominalMs || course.taille !== taille || course.aiguilles.some((a, i) => a !== p.aiguilles[i])) return false;
+  if (course.bande !== p.bande || course.premier !== premiereSeconde(p.bande)) return false;
   const attendu = Math.max(0, course.restantMs - (lecture.instant - course.depart));
   return Math.abs(attendu - lecture.restantMs) <= ECART_RECALAGE_MS;
 }
 
-/** Runs the two half rings from `lecture` to the end of the phase, on the browser's own animations where it has them. */
-function lancerCourse(lecture: LectureMinuteur, nominalMs: number, taille: number, aiguilles: readonly HTMLElement[]): Course {
+/** Runs the two half rings and the strip from `lecture` to the end of the phase, on the browser's own animations where it has them. */
+function lancerCourse(lecture: LectureMinuteur, nominalMs: number, taille: number, p: Pieces): Course {
   const pixelsParTour = Math.PI * taille * (window.devicePixelRatio || 1);
-  const cours = courseAnneau(lecture.restantMs, nominalMs, pixelsParTour);
+  const premier = premiereSeconde(p.bande);
+  const cours = [...courseAnneau(lecture.restantMs, nominalMs, pixelsParTour), courseBande(lecture.restantMs, premier, p.bande.childElementCount, taille)];
   const animations: Animation[] = [];
   if (lecture.restantMs > 0) {
-    aiguilles.forEach((a, i) => {
+    [...p.aiguilles, p.bande].forEach((a, i) => {
       if (typeof a.animate !== 'function') return;
       const animation = a.animate(cours[i] as Keyframe[], { duration: lecture.restantMs, fill: 'forwards' });
       // From the moment of the reading.
@@ -284,14 +344,15 @@ function lancerCourse(lecture: LectureMinuteur, nominalMs: number, taille: numbe
       animations.push(animation);
     });
   }
-  return { depart: lecture.instant, restantMs: lecture.restantMs, nominalMs, taille, aiguilles, animations };
+  return { depart: lecture.instant, restantMs: lecture.restantMs, nominalMs, taille, aiguilles: p.aiguilles, bande: p.bande, premier, animations };
 }
 
 /**
- * The phase timer. Its ring runs by itself from the time left to the end of the phase, started again at each new
- * deadline and whenever the session's clock parts from it; the page itself only wakes when the seconds shown
- * change, once a second, and then writes them in place (it renders when their colour or size changes). A new
- * snapshot is read at once, before it is painted.
+ * The phase timer. Its ring and its strip of seconds run by themselves from the time left to the end of the phase,
+ * started again at each new deadline and whenever the session's clock parts from them; the page itself only wakes
+ * when the seconds shown change, once a second, and then gives them to screen readers, which restyles nothing (it
+ * renders when their colour or size changes, or the strip runs out). A new snapshot is read at once, before it is
+ * painted.
  */
 export function Minuteur(props: { session: SessionMinuteur; taille: number }): ReactNode {
   const { session, taille } = props;
@@ -313,6 +374,7 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
   const racine = useRef<HTMLDivElement>(null);
   const droite = useRef<HTMLSpanElement>(null);
   const gauche = useRef<HTMLSpanElement>(null);
+  const bande = useRef<HTMLDivElement>(null);
   const course = useRef<Course | null>(null);
   const tailleLue = useRef(taille);
   tailleLue.current = taille;
@@ -320,14 +382,16 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
   const suivre = useRef((l: LectureMinuteur | null) => {
     const aiguilles = [droite.current, gauche.current].filter((a) => a !== null);
     const n = nominalLu.current;
-    if (!l || n === null || aiguilles.length < 2) {
+    const b = bande.current;
+    if (!l || n === null || aiguilles.length < 2 || !b) {
       for (const a of course.current?.animations ?? []) a.cancel();
       course.current = null;
       return;
     }
-    if (courseSuit(course.current, l, n, tailleLue.current, aiguilles)) return;
+    const pieces = { aiguilles, bande: b };
+    if (courseSuit(course.current, l, n, tailleLue.current, pieces)) return;
     for (const a of course.current?.animations ?? []) a.cancel();
-    course.current = lancerCourse(l, n, tailleLue.current, aiguilles);
+    course.current = lancerCourse(l, n, tailleLue.current, pieces);
   }).current;
   // What was last rendered.
   const rendue = useRef(lecture);
@@ -341,7 +405,9 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
       const l = lireMinuteur(session, nominalLu.current);
       const r = rendue.current;
       // A render only when the colour or the size changes; otherwise the seconds are written in place.
-      if (l && r && memeForme(l, r) && ecrireChiffres(racine.current, l)) suivre(l);
+      // Without the browser's animations, the tick moves the strip itself.
+      const placer = (course.current?.animations.length ?? 0) < 3 ? tailleLue.current : null;
+      if (l && r && memeForme(l, r) && ecrireChiffres(racine.current, l, placer)) suivre(l);
       else setLecture(l);
       minuterie = setTimeout(tic, delaiProchainTic(l?.restantMs ?? 0));
     };
@@ -356,5 +422,5 @@ export function Minuteur(props: { session: SessionMinuteur; taille: number }): R
     [],
   );
   if (lecture === null) return <div style={{ ...styleVide, width: taille, height: taille }} />;
-  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refRacine={racine} refAiguilles={[droite, gauche]} />;
+  return <AnneauMinuteur restantMs={lecture.restantMs} totalMs={lecture.totalMs} taille={taille} refRacine={racine} refAiguilles={[droite, gauche]} refBande={bande} />;
 }

@@ -40,7 +40,7 @@ test('the back action closes the menu before asking to leave; the rules page sho
   await page.context().close();
 });
 
-test('the game screen timer turns its ring on the browser\'s animations and redraws only when its seconds change', async ({ browser }) => {
+test('the game screen timer turns its ring and its seconds on the browser\'s animations and touches the page only when its seconds change', async ({ browser }) => {
   const hote = await nouveauJoueur(browser, 'Armelle', { width: 360, height: 640 });
   await creerVillage(hote);
   await ajouterBots(hote.page, 5, 1);
@@ -59,10 +59,17 @@ test('the game screen timer turns its ring on the browser\'s animations and redr
     page.evaluate(() => {
       const w = window as unknown as { __minuteur: { changements: (string | null)[]; angles: () => string } };
       const aiguilles = [...document.querySelectorAll<HTMLElement>('header [data-aiguille]')];
+      // The strip's line that shows through the timer, by the offset the browser draws it at.
+      const bande = document.querySelector<HTMLElement>('header [data-bande]');
+      const decalage = bande ? new DOMMatrix(getComputedStyle(bande).transform).m42 : 0;
+      const ligne = bande?.children[Math.round(-decalage / bande.parentElement!.clientHeight)];
+      const mouvants = bande ? [...aiguilles, bande] : [];
       return {
         changements: [...w.__minuteur.changements],
         angles: w.__minuteur.angles(),
-        courent: aiguilles.length === 2 && aiguilles.every((a) => a.getAnimations().some((x) => x.playState === 'running')),
+        courent: mouvants.length === 3 && mouvants.every((a) => a.getAnimations().some((x) => x.playState === 'running')),
+        montre: ligne?.textContent ?? null,
+        annonce: document.querySelector('header [role="timer"]')?.getAttribute('aria-label') ?? null,
       };
     });
   // Both halves run on the browser's animations, and the ring moves between two of the page's changes.
@@ -80,6 +87,11 @@ test('the game screen timer turns its ring on the browser\'s animations and redr
       { intervals: [100] },
     )
     .toBe(true);
+  // The seconds drawn are those screen readers are given (the two may part for the instant of a change).
+  await expect.poll(async () => {
+    const l = await lire();
+    return l.montre !== null && l.annonce === `Temps restant : ${l.montre}`;
+  }).toBe(true);
   // Three changes of the seconds: the page touched the timer about once for each (a new phase may add one).
   await expect.poll(async () => new Set((await lire()).changements).size).toBeGreaterThanOrEqual(3);
   const { changements } = await lire();
